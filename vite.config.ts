@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+import { fileURLToPath } from 'node:url';
+
+export default defineConfig({
+  plugins: [preact()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __API_BASE_URL__: JSON.stringify(process.env.API_BASE_URL ?? ''),
+  },
+  server: {
+    proxy: {
+      '/api': process.env.DEV_API_ORIGIN ?? 'http://127.0.0.1:8080',
+    },
+  },
+  worker: { format: 'es' },
+  build: { target: 'es2022' },
+});
