@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { BoxLockedError, BoxFormatError } from '@/database/store-error';
+import { startUp } from './start-up';
+
+function rootElement(): HTMLElement {
+  const root = document.createElement('div');
+  document.body.append(root);
+  return root;
+}
+
+describe('startUp', () => {
+  it('opens the store, then the boxes, then renders the app', async () => {
+    const calls: string[] = [];
+    const root = rootElement();
+    const started = await startUp(
+      root,
+      {
+        initStore: async () => {
+          calls.push('init');
+          return 'store';
+        },
+        openBoxes: async (store) => {
+          calls.push(`open ${store}`);
+        },
+      },
+      (store) => <p>app on {store}</p>,
+    );
+    expect(started).toBe(true);
+    expect(calls).toEqual(['init', 'open store']);
+    expect(root.textContent).toBe('app on store');
+  });
+
+  it.each([
+    [
+      'a box held by another tab',
+      new BoxLockedError('userHiveBox'),
+      'locked',
+      'زبانه یا پنجره دیگری',
+    ],
+    ['storage refused', new DOMException('denied', 'SecurityError'), 'storage', 'اجازه ذخیره'],
+    [
+      'no storage interface',
+      new TypeError('getDirectory is not a function'),
+      'storage',
+      'اجازه ذخیره',
+    ],
+    ['a full disk', new DOMException('full', 'QuotaExceededError'), 'full', 'پر است'],
+    ['a box that cannot be read', new BoxFormatError('bad frame'), 'box', 'باز نشد'],
+  ])('shows a Persian failure page for %s, never the app', async (_case, error, kind, text) => {
+    const root = rootElement();
+    let opened = false;
+    const started = await startUp(
+      root,
+      {
+        initStore: async () => {
+          if (kind !== 'box') throw error;
+          return 1;
+        },
+        openBoxes: async () => {
+          opened = true;
+          throw error;
+        },
+      },
+      () => <p>app</p>,
+    );
+    expect(started).toBe(false);
+    expect(opened).toBe(kind === 'box');
+    expect(root.querySelector('h1')?.textContent).toBe('ورتاک باز نشد');
+    expect(root.querySelector('main')?.dataset['failure']).toBe(kind);
+    expect(root.textContent).toContain(text);
+    expect(root.textContent).not.toContain('app');
+    expect(root.querySelector('button')?.textContent).toBe('تلاش دوباره');
+  });
+});
