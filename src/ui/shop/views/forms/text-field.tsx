@@ -1,0 +1,103 @@
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
+import { Eye, EyeOff } from 'lucide-preact';
+import styles from './forms.module.css';
+
+export interface TextFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onInput?: (text: string) => void;
+  /** Shown in the empty input. */
+  readonly hint?: string;
+  /** Validation message under the field; undefined when the field passes. */
+  readonly error?: string | undefined;
+  /** Keyboard to offer: numeric digits, a phone pad or ordinary text. */
+  readonly keyboard?: 'numeric' | 'tel' | 'text';
+  /** Rows of a multi-line field; one-line when absent. */
+  readonly rows?: number;
+  /** Read-only fields cannot be typed into; `onActivate` runs on a tap or Enter. */
+  readonly readOnly?: boolean;
+  readonly onActivate?: () => void;
+  /** Password fields: whether the text shows as dots, and the eye button that flips it. */
+  readonly obscured?: boolean;
+  readonly onToggleObscured?: () => void;
+  /** Fixed text shown inside the field after the typed text (for example " -IR"). */
+  readonly suffix?: string;
+  /** Left-to-right text (account numbers). */
+  readonly ltr?: boolean;
+  /** An icon at the end of the field (for example the date field's calendar). */
+  readonly trailing?: ComponentChildren;
+}
+
+/** One labelled input with its validation message, shared by every form. */
+export function TextField(props: TextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const common = {
+    id,
+    value: props.value,
+    placeholder: props.hint,
+    readOnly: props.readOnly,
+    dir: props.ltr ? ('ltr' as const) : undefined,
+    'aria-invalid': props.error !== undefined ? true : undefined,
+    'aria-describedby': props.error !== undefined ? errorId : undefined,
+    class: `${styles.input} ${props.ltr ? styles.ltr : ''}`,
+    onInput: (event: Event) => {
+      if (props.readOnly) return;
+      props.onInput?.((event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value);
+    },
+    onClick: props.onActivate,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (props.onActivate && (event.key === 'Enter' || event.key === ' ')) {
+        event.preventDefault();
+        props.onActivate();
+      }
+    },
+  };
+  const inputMode: 'numeric' | 'tel' | 'text' = props.keyboard ?? 'text';
+  return (
+    <div class={styles.field}>
+      <label class={styles.label} for={id}>
+        {props.label}
+      </label>
+      <div class={`${styles.box} ${props.error !== undefined ? styles.boxInvalid : ''}`}>
+        {props.rows !== undefined && props.rows > 1 ? (
+          <textarea {...common} rows={props.rows} />
+        ) : (
+          <input
+            {...common}
+            type={props.obscured ? 'password' : props.keyboard === 'tel' ? 'tel' : 'text'}
+            inputMode={inputMode}
+            autoComplete="off"
+          />
+        )}
+        {props.suffix !== undefined && (
+          <span class={styles.suffix} dir="ltr" aria-hidden="true">
+            {props.suffix}
+          </span>
+        )}
+        {props.onToggleObscured && (
+          <button
+            type="button"
+            class={styles.iconButton}
+            aria-label={props.obscured ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+            aria-pressed={!props.obscured}
+            onClick={props.onToggleObscured}
+          >
+            {props.obscured ? (
+              <Eye size={20} aria-hidden="true" />
+            ) : (
+              <EyeOff size={20} aria-hidden="true" />
+            )}
+          </button>
+        )}
+        {props.trailing}
+      </div>
+      {props.error !== undefined && (
+        <p id={errorId} class={styles.error} role="alert">
+          {props.error}
+        </p>
+      )}
+    </div>
+  );
+}
