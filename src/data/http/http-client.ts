@@ -1,0 +1,191 @@
+import { apiBaseUrl } from '@/config';
+import { platformJsonDecoder } from '@/platform/json-worker';
+import type { JsonDecoder } from '@/platform/json-worker';
+import { parseJsonBytes } from '@/platform/json-slices';
+import { joinAddress } from './address';
+import { DecodingFailure, HttpFailure, badResponse } from './failures';
+import { buildMultipartBody } from './multipart';
+import type { FormPairs } from './multipart';
+
+export type { FormPairs } from './multipart';
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST' | 'PUT';
+  /** Relative path, query included, joined to the base address. */
+  readonly path: string;
+  /** Set: "Content-Type: application/json" and "Authorization: Bearer <token>". */
+  readonly token?: string;
+  /** Multipart body; its content type replaces application/json. */
+  readonly form?: FormPairs;
+  /** JSON body, keys in insertion order. */
+  readonly json?: Readonly<Record<string, unknown>>;
+}
+
+export interface HttpClientOptions {
+  readonly fetch?: typeof fetch;
+  /** Decodes JSON bodies of `largeBodyBytes` or more (a worker in the browser). */
+  readonly largeJsonDecoder?: JsonDecoder;
+  /** Draws the boundary of each form body. */
+  readonly boundary?: () => string;
+}
+
+/** JSON bodies from this size on are decoded away from the calling thread. */
+export const largeBodyBytes = 51_200;
+
+/** JSON types: application/json, text/json and every "+json" subtype. */
+export function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mediaType = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
+  const subtype = mediaType.slice(mediaType.indexOf('/') + 1);
+  return (
+    mediaType === 'application/json' ||
+    mediaType === 'text/json' ||
+    (mediaType.includes('/') && subtype.endsWith('+json'))
+  );
+}
+
+/**
+ * The client of the marketplace API. No time-outs, retries or caching. Redirects are followed
+ * by the platform: fetch offers no cap on their number (browsers stop at 20), so the cap of 5
+ * the server side was written for cannot be kept.
+ */
+export class HttpClient {
+  private readonly fetchFn: typeof fetch;
+  private readonly largeJsonDecoder: JsonDecoder | undefined;
+  private readonly boundary: (() => string) | undefined;
+
+  constructor(
+    readonly baseUrl: string,
+    options: HttpClientOptions = {},
+  ) {
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.largeJsonDecoder = options.largeJsonDecoder;
+    this.boundary = options.boundary;
+  }
+
+  /**
+   * Sends one request. Returns the decoded body: parsed JSON (null for an empty JSON body) or
+   * text for other content types. Throws HttpFailure (bad response, connection error or
+   * time-out, unknown) or DecodingFailure (a success reply declared JSON that is not JSON).
+   */
+  async send(request: HttpRequest): Promise<unknown> {
+    const fetchRequest = this.buildRequest(request);
+    let response: Response;
+    try {
+      response = await this.fetchFn(fetchRequest);
+    } catch (error) {
+      throw transportFailure(error);
+    }
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      throw new HttpFailure('unknown', 'The reply could not be received.', { cause: error });
+    }
+    const ok = response.status >= 200 && response.status <= 299;
+    const contentType = response.headers.get('content-type');
+    if (!isJsonContentType(contentType)) {
+      const text = new TextDecoder('utf-8').decode(bytes);
+      if (ok) return text;
+      throw badResponse(response.status, text);
+    }
+    if (!ok) {
+      // A refusal's body is decoded here, on this thread: it is small, and kept even when
+      // it is not the JSON it claims to be.
+      let body: unknown;
+      try {
+        body = parseJsonBytes(bytes);
+      } catch {
+        body = new TextDecoder('utf-8').decode(bytes);
+      }
+      throw badResponse(response.status, body);
+    }
+    try {
+      return await this.decodeJson(bytes);
+    } catch (error) {
+      if (error instanceof SyntaxError) {
+        throw new DecodingFailure(`The reply is not valid JSON: ${error.message}`, {
+          cause: error,
+        });
+      }
+      throw new HttpFailure('unknown', 'The reply could not be decoded.', { cause: error });
+    }
+  }
+
+  private decodeJson(bytes: ArrayBuffer): Promise<unknown> | unknown {
+    if (bytes.byteLength < largeBodyBytes) return parseJsonBytes(bytes);
+    return (this.largeJsonDecoder ?? platformJsonDecoder()).decode(bytes);
+  }
+
+  /** The fetch request; an address or header fetch would refuse is an unknown failure. */
+  private buildRequest(request: HttpRequest): Request {
+    try {
+      const headers = new Headers();
+      let body: Uint8Array | undefined;
+      if (request.token !== undefined) {
+        headers.set('content-type', 'application/json');
+        headers.set('authorization', `Bearer ${request.token}`);
+      }
+      if (request.form) {
+        const multipart = buildMultipartBody(request.form, this.boundary?.());
+        headers.set('content-type', multipart.contentType);
+        body = multipart.bytes;
+      } else if (request.json) {
+        headers.set('content-type', 'application/json');
+        body = new TextEncoder().encode(JSON.stringify(request.json));
+      }
+      // A byte body makes fetch send its exact length as Content-Length.
+      return new Request(joinAddress(this.baseUrl, request.path), {
+        method: request.method,
+        headers,
+        body: body as BodyInit | undefined,
+        redirect: 'follow',
+      });
+    } catch (error) {
+      throw new HttpFailure('unknown', 'The request could not be built.', { cause: error });
+    }
+  }
+}
+
+/**
+ * A failure of fetch itself. fetch rejects with a TypeError when the connection cannot be made
+ * or breaks; Node tells the socket's error as its cause. A message saying "timed out" (or a
+ * time-out code) makes it a time-out.
+ */
+export function transportFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (error instanceof TypeError) {
+    if (isTimeout(error)) {
+      return new HttpFailure(
+        'connectionTimeout',
+        'Opening the connection to the server timed out.',
+        {
+          cause: error,
+        },
+      );
+    }
+    return new HttpFailure('connectionError', 'The connection to the server could not be opened.', {
+      cause: error,
+    });
+  }
+  return new HttpFailure('unknown', 'The request failed.', { cause: error });
+}
+
+const timeoutCodes = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
+
+function isTimeout(error: unknown, depth = 0): boolean {
+  if (!(error instanceof Error) || depth > 3) return false;
+  const code = (error as { code?: unknown }).code;
+  if (/timed out/i.test(error.message) || (typeof code === 'string' && timeoutCodes.has(code))) {
+    return true;
+  }
+  return isTimeout(error.cause, depth + 1);
+}
+
+let shared: HttpClient | undefined;
+
+/** The client every data source uses, on the configured API base address, made on first use. */
+export function httpClient(): HttpClient {
+  shared ??= new HttpClient(apiBaseUrl());
+  return shared;
+}
