@@ -1,0 +1,107 @@
+// What every flow of the controller works with, and the reply patterns they share.
+import type { GlobalRepository } from '@/data/repository/global-repository';
+import type { OrderRepository } from '@/data/repository/order-repository';
+import type { ShopRepository } from '@/data/repository/shop-repository';
+import type { UserRepository } from '@/data/repository/user-repository';
+import type { AddressEntity } from '@/data/user';
+import type { BoxStore } from '@/database/box-store';
+import {
+  boxes,
+  SelectedAddressDatabase,
+  type UserDatabase,
+  type UserRegionEntity,
+} from '@/database/database';
+import type { UrlOpener } from '@/platform/url-opener';
+import { stackedShopStates, topShopState } from './history';
+import { ShopLoading, ShowMessageMode, type ShopState } from './shop-state';
+
+/** The controller's collaborators, injected so that tests can replace them. */
+export interface ShopDeps {
+  readonly globalRepository: GlobalRepository;
+  readonly shopRepository: ShopRepository;
+  readonly orderRepository: OrderRepository;
+  readonly userRepository: UserRepository;
+  /** The record store with the eight boxes open. */
+  readonly store: BoxStore;
+  readonly urlOpener: UrlOpener;
+}
+
+/** The context of a flow that runs whether or not a city is chosen. */
+export interface FlowContext {
+  readonly deps: ShopDeps;
+  emit(state: ShopState): void;
+}
+
+/** The context of a flow that runs once a city is chosen. */
+export interface CityContext extends FlowContext {
+  /** The chosen city's title and slug. */
+  readonly region: UserRegionEntity;
+}
+
+/** The context of a flow that needs a signed-in user. */
+export interface UserContext extends CityContext {
+  readonly user: UserDatabase;
+  /** The stored user's access token. */
+  readonly token: string;
+}
+
+/** Moves `state` to the top of the history and emits it. */
+export function pushAndShow(ctx: FlowContext, state: ShopState): void {
+  stackedShopStates(state);
+  ctx.emit(state);
+}
+
+/** Emits `ShopLoading`, so that a state of the class on screen shows, then pushes and shows `state`. */
+export function refresh(ctx: FlowContext, state: ShopState): void {
+  ctx.emit(new ShopLoading());
+  pushAndShow(ctx, state);
+}
+
+/** Pushes `state`, emits a success message, then emits `state`. */
+export function messageThenPage(ctx: FlowContext, message: string, state: ShopState): void {
+  stackedShopStates(state);
+  ctx.emit(new ShowMessageMode(message, false));
+  ctx.emit(state);
+}
+
+/** Emits `message`, then the history's top again, so that the page stays. Throws when the history is empty. */
+export function messageThenTop(ctx: FlowContext, message: ShowMessageMode): void {
+  ctx.emit(message);
+  ctx.emit(topShopState());
+}
+
+/** The signed-in user, or undefined when nobody is signed in. */
+export function storedUser(store: BoxStore): UserDatabase | undefined {
+  const box = boxes.user(store);
+  return box.isEmpty ? undefined : box.getAt(0);
+}
+
+/** The stored default address, or undefined when none is stored. */
+export function storedAddress(store: BoxStore): SelectedAddressDatabase | undefined {
+  const box = boxes.selectedAddress(store);
+  return box.isEmpty ? undefined : box.getAt(0);
+}
+
+/** The stored copy of a server address. */
+export function addressRecord(address: AddressEntity): SelectedAddressDatabase {
+  return new SelectedAddressDatabase(
+    address.addressId,
+    address.title,
+    address.provinceId,
+    address.provinceTitle,
+    address.provinceSlug,
+    address.cityId,
+    address.cityTitle,
+    address.citySlug,
+    address.address,
+    address.postal_code,
+    address.plaque,
+    address.phone,
+  );
+}
+
+/** Stores `address` as the default address; an address with id -1 (none) leaves the box unchanged. */
+export async function refreshStoredAddress(store: BoxStore, address: AddressEntity): Promise<void> {
+  if (address.addressId === -1) return;
+  await boxes.selectedAddress(store).replace(addressRecord(address));
+}

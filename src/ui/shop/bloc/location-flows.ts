@@ -1,0 +1,122 @@
+// Choosing the province and city, and loading a city's home page.
+import { NotifeEntity } from '@/data/global';
+import {
+  boxes,
+  CityDatabase,
+  LatLngDatabase,
+  NotifeDatabase,
+  ProvinceDatabase,
+  SelectedLocation,
+} from '@/database/database';
+import { clearShopStates, setSelectedCityTitle } from './history';
+import { pushAndShow, storedUser, type CityContext, type FlowContext } from './flow-context';
+import type { SelectedCity, SelectedProvince } from './shop-event';
+import { ShowListOfCityMode, ShowListOfProvinceMode, ShowShopLoadedMode } from './shop-state';
+
+/** A first notice with this id means "show nothing" and empties the notice store. */
+const silentNotifeId = 6;
+
+/** Stands in the home page whenever no notice is to be shown. */
+function defaultNotife(): NotifeEntity {
+  return NotifeEntity.fromJson({ id: -1, title: '', link: '', txt: '' });
+}
+
+/** `ClickedCityBtn`, and the reply to any other event while no city is chosen. */
+export async function showProvinces(ctx: FlowContext): Promise<void> {
+  const provinces = await ctx.deps.globalRepository.getAllProvinces();
+  await boxes
+    .province(ctx.deps.store)
+    .replaceAll(provinces.map((p) => new ProvinceDatabase(p.id, p.title, p.slug)));
+  clearShopStates();
+  pushAndShow(ctx, new ShowListOfProvinceMode(provinces));
+}
+
+export async function selectedProvince(ctx: FlowContext, event: SelectedProvince): Promise<void> {
+  const cities = await ctx.deps.globalRepository.getAllCitiesBaseProvince(event.province.id);
+  await boxes
+    .city(ctx.deps.store)
+    .replaceAll(cities.map((c) => new CityDatabase(c.id, c.title, c.slug)));
+  pushAndShow(ctx, new ShowListOfCityMode(event.province, cities));
+}
+
+export async function selectedCity(ctx: FlowContext, event: SelectedCity): Promise<void> {
+  const { province, city } = event;
+  const { store } = ctx.deps;
+  // The choice is stored before the server hears of it: a refused `setLocation` (an
+  // expired token) must not leave the customer without a city, which would answer every
+  // event, signing in included, with the province list.
+  setSelectedCityTitle(city.title);
+  await boxes
+    .selectedLocation(store)
+    .replace(
+      new SelectedLocation(
+        1,
+        province.id,
+        province.title,
+        province.slug,
+        city.id,
+        city.title,
+        city.slug,
+      ),
+    );
+  await boxes.latLng(store).replace(new LatLngDatabase(1, city.lat, city.long));
+  const user = storedUser(store);
+  if (user) await ctx.deps.userRepository.setLocation(user.userId, city.id, user.access);
+  clearShopStates();
+  await homeLoad(ctx, city.slug);
+}
+
+/** `ShopStarted` and `SelectHomeOption`: the home page of the chosen city, afresh. */
+export async function showHome(ctx: CityContext): Promise<void> {
+  clearShopStates();
+  await homeLoad(ctx, ctx.region.slug, ctx.region.title);
+}
+
+/** Loads and shows the home page of city `slug`; `title`, when given, becomes the app bar's city. */
+async function homeLoad(ctx: FlowContext, slug: string, title?: string): Promise<void> {
+  const { globalRepository, shopRepository, store } = ctx.deps;
+  const banners = await globalRepository.getAllBannersBaseCity(slug);
+  const articles = await globalRepository.getAllArticlesBaseCity(slug);
+  if (title !== undefined) setSelectedCityTitle(title);
+  const versionAccepted = await globalRepository.sendLastVersionOfApplication();
+  const categories = await shopRepository.listOfCategories('', slug, '');
+  const categoriesWithServices = await shopRepository.listOfCategoryWithServices(slug);
+  const notifeBox = boxes.notife(store);
+  const from = notifeBox.isEmpty ? 0 : (notifeBox.values().at(-1)?.id ?? 0);
+  const notifes = await globalRepository.getAllNotifesBaseCity(slug, from);
+
+  let notife = defaultNotife();
+  let showNotife = false;
+  const first = notifes[0];
+  if (first !== undefined) {
+    if (first.id === silentNotifeId) {
+      await notifeBox.clear();
+    } else {
+      await notifeBox.replace(
+        new NotifeDatabase(
+          first.id,
+          first.title,
+          first.txt,
+          first.btn1Lable,
+          first.btn1Link,
+          first.btn2Lable,
+          first.btn2Link,
+        ),
+      );
+      notife = first;
+      showNotife = true;
+    }
+  }
+  pushAndShow(
+    ctx,
+    new ShowShopLoadedMode(
+      banners,
+      articles,
+      categories,
+      categoriesWithServices,
+      notife,
+      showNotife,
+      !versionAccepted,
+    ),
+  );
+}

@@ -1,0 +1,218 @@
+// The cart, ordering a service or the cart, the orders and paying for one.
+import type { OrderDetailEntity } from '@/data/order';
+import type { ServiceDetailsEntity, ServiceEntity, OperatorEntity } from '@/data/shop';
+import { boxes } from '@/database/database';
+import { clearShopStates, removeTopShopState } from './history';
+import {
+  messageThenPage,
+  messageThenTop,
+  pushAndShow,
+  refresh,
+  refreshStoredAddress,
+  storedAddress,
+  type FlowContext,
+  type UserContext,
+} from './flow-context';
+import type {
+  AddedToCart,
+  DeletedOrder,
+  SearchedInOrder,
+  SelectedOrder,
+  SendPayRequest,
+  ShopEditOrder,
+  SubmitedOrderForm,
+  SubmitedOrderWithNewAddress,
+  SubmitedOrderWithSelectedAddress,
+} from './shop-event';
+import {
+  ShowDetailsOrderMode,
+  ShowError,
+  ShowListOfCartMode,
+  ShowListOfOrderMode,
+  ShowMessageMode,
+  ShowOrderAddressFormMode,
+  ShowOrderFormMode,
+  type CitiesByProvince,
+} from './shop-state';
+
+export const payLinkNotFoundMessage = 'لینک پرداخت مورد نظر یافت نشد';
+
+/**
+ * Province title -> (city title -> city id) for the address pickers: the stored provinces
+ * (fetched, unstored, when none are stored), then each province's cities, one request at a time.
+ */
+export async function buildCityTable(ctx: FlowContext): Promise<CitiesByProvince> {
+  const { globalRepository, store } = ctx.deps;
+  const provinceBox = boxes.province(store);
+  const provinces = provinceBox.isNotEmpty
+    ? provinceBox.values()
+    : await globalRepository.getAllProvinces();
+  const table = new Map<string, ReadonlyMap<string, number>>();
+  for (const province of provinces) {
+    const cities = await globalRepository.getAllCitiesBaseProvince(province.id);
+    const byTitle = new Map<string, number>();
+    for (const city of cities) byTitle.set(city.title, city.id);
+    table.set(province.title, byTitle);
+  }
+  return table;
+}
+
+/** `ClickedOrderBtnInService` and `ClickedOrderBtnInListOfService`. */
+export async function clickedOrderBtn(
+  ctx: UserContext,
+  service: ServiceDetailsEntity | ServiceEntity,
+  operator: OperatorEntity,
+): Promise<void> {
+  if (!service.cartOrder) {
+    pushAndShow(
+      ctx,
+      new ShowOrderFormMode(service.id, operator.id, service.needAddress, service.orderFields),
+    );
+    return;
+  }
+  const count = service.minCount < 1 ? service.step : service.minCount;
+  await ctx.deps.orderRepository.addToCart(service.id, operator.id, count, ctx.token);
+  messageThenTop(ctx, new ShowMessageMode('محصول به سبد خرید افزوده شد', false, { forCart: true }));
+}
+
+export async function addedToCart(ctx: UserContext, event: AddedToCart): Promise<void> {
+  const { orderRepository } = ctx.deps;
+  await orderRepository.addToCart(event.serviceId, event.operatorId, event.count, ctx.token);
+  const carts = await orderRepository.listOfCarts(ctx.token);
+  refresh(ctx, new ShowListOfCartMode(carts));
+}
+
+export async function showedListOfCart(ctx: UserContext): Promise<void> {
+  const carts = await ctx.deps.orderRepository.listOfCarts(ctx.token);
+  pushAndShow(ctx, new ShowListOfCartMode(carts));
+}
+
+export async function showedAddressFormForCartsOrder(ctx: UserContext): Promise<void> {
+  const table = await buildCityTable(ctx);
+  pushAndShow(ctx, new ShowOrderAddressFormMode(-1, table, storedAddress(ctx.deps.store)));
+}
+
+export async function submitedOrderForm(ctx: UserContext, event: SubmitedOrderForm): Promise<void> {
+  if (event.needAddress) {
+    const table = await buildCityTable(ctx);
+    pushAndShow(
+      ctx,
+      new ShowOrderAddressFormMode(event.operatorId, table, storedAddress(ctx.deps.store), {
+        serviceId: event.serviceId,
+        fields: event.fields,
+      }),
+    );
+    return;
+  }
+  const order = await ctx.deps.orderRepository.registerOrder(
+    event.serviceId,
+    event.operatorId,
+    -1,
+    event.fields,
+    ctx.token,
+  );
+  showRegisteredOrder(ctx, order);
+}
+
+export async function submitedOrderWithSelectedAddress(
+  ctx: UserContext,
+  event: SubmitedOrderWithSelectedAddress,
+): Promise<void> {
+  const order = await ctx.deps.orderRepository.registerOrder(
+    event.serviceId ?? -1,
+    event.operatorId,
+    event.addressId,
+    event.fields ?? [],
+    ctx.token,
+  );
+  showRegisteredOrder(ctx, order);
+}
+
+export async function submitedOrderWithNewAddress(
+  ctx: UserContext,
+  event: SubmitedOrderWithNewAddress,
+): Promise<void> {
+  const { userRepository, orderRepository, store } = ctx.deps;
+  const created = await userRepository.addAddress(
+    event.title,
+    event.city,
+    event.address,
+    event.postalCode,
+    event.plaque,
+    event.phone,
+    event.lat,
+    event.long,
+    ctx.token,
+  );
+  const chosen = await userRepository.setDefaultAddress(
+    created.addressId,
+    ctx.user.userId,
+    ctx.token,
+  );
+  await refreshStoredAddress(store, chosen);
+  const order = await orderRepository.registerOrder(
+    event.serviceId ?? -1,
+    event.operatorId,
+    created.addressId,
+    event.fields ?? [],
+    ctx.token,
+  );
+  showRegisteredOrder(ctx, order);
+}
+
+function showRegisteredOrder(ctx: UserContext, order: OrderDetailEntity): void {
+  messageThenPage(ctx, 'سفارش شما ، با موفقیت ، ثبت شد', new ShowDetailsOrderMode(order));
+}
+
+export async function selectedOrder(ctx: UserContext, event: SelectedOrder): Promise<void> {
+  const order = await ctx.deps.orderRepository.getDetailsOfOrder(event.order.id, ctx.token);
+  pushAndShow(ctx, new ShowDetailsOrderMode(order));
+}
+
+/** `SelectOrderOption`: the orders tab. */
+export async function showOrders(ctx: UserContext): Promise<void> {
+  const orders = await ctx.deps.orderRepository.listOfOrders('', '', ctx.token);
+  pushAndShow(ctx, new ShowListOfOrderMode(orders, '', ''));
+}
+
+export async function searchedInOrder(ctx: UserContext, event: SearchedInOrder): Promise<void> {
+  const orders = await ctx.deps.orderRepository.listOfOrders(event.search, event.state, ctx.token);
+  refresh(ctx, new ShowListOfOrderMode(orders, event.search, event.state));
+}
+
+export async function deletedOrder(ctx: UserContext, event: DeletedOrder): Promise<void> {
+  const { orderRepository } = ctx.deps;
+  await orderRepository.deleteOrder(event.id, ctx.token);
+  const orders = await orderRepository.listOfOrders('', '', ctx.token);
+  removeTopShopState();
+  messageThenPage(ctx, 'سفارش شما ، حذف شد', new ShowListOfOrderMode(orders, '', ''));
+}
+
+export async function shopEditOrder(ctx: UserContext, event: ShopEditOrder): Promise<void> {
+  const { orderRepository } = ctx.deps;
+  const reply = await orderRepository.editOrder(
+    event.id,
+    event.payMethod,
+    event.useWallet,
+    ctx.token,
+  );
+  const order = await orderRepository.getDetailsOfOrder(event.id, ctx.token);
+  messageThenPage(ctx, reply.details, new ShowDetailsOrderMode(order));
+}
+
+/**
+ * The payment page opens in the browsing context the screen reserved at the pay tap;
+ * whatever happens, the reservation is given back (see the dispatch).
+ */
+export async function sendPayRequest(ctx: UserContext, event: SendPayRequest): Promise<void> {
+  const { orderRepository, urlOpener } = ctx.deps;
+  const reply = await orderRepository.sendPaymentRequest(event.id, ctx.token);
+  removeTopShopState();
+  if (!(await urlOpener.openReserved(reply.details))) {
+    clearShopStates();
+    ctx.emit(new ShowError(payLinkNotFoundMessage));
+    return;
+  }
+  const orders = await orderRepository.listOfOrders('', '', ctx.token);
+  pushAndShow(ctx, new ShowListOfOrderMode(orders, '', ''));
+}

@@ -1,0 +1,229 @@
+// The one controller of the app: takes every user action as an event, runs its flow
+// against the repositories and the boxes, and emits the screen states.
+import { boxes, UserRegionEntity } from '@/database/database';
+import * as account from './account-flows';
+import * as catalog from './catalog-flows';
+import { mapFailure } from './failure-mapping';
+import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-context';
+import { stackedShopStates, topShopState } from './history';
+import * as location from './location-flows';
+import * as order from './order-flows';
+import * as phone from './phone-flows';
+import * as ev from './shop-event';
+import type { ShopEvent } from './shop-event';
+import { ShopLoading, ShowLoginFormMode, ShowMessageMode, type ShopState } from './shop-state';
+import * as signIn from './sign-in-flows';
+
+export type { ShopDeps } from './flow-context';
+
+export const signInFirstMessage = 'ابتدا وارد حساب کاربری خود شوید';
+
+type EventClass<E extends ShopEvent> = new (...args: never[]) => E;
+type Flow<C, E> = (ctx: C, event: E) => Promise<void>;
+
+/** The three location events, handled whether or not a city is chosen. */
+const locationFlows = new Map<EventClass<ShopEvent>, Flow<FlowContext, ShopEvent>>();
+/** Every other event, handled once a city is chosen. */
+const cityFlows = new Map<EventClass<ShopEvent>, Flow<CityContext, ShopEvent>>();
+
+function onLocation<E extends ShopEvent>(type: EventClass<E>, flow: Flow<FlowContext, E>): void {
+  locationFlows.set(type, flow as Flow<FlowContext, ShopEvent>);
+}
+
+function onCity<E extends ShopEvent>(type: EventClass<E>, flow: Flow<CityContext, E>): void {
+  cityFlows.set(type, flow as Flow<CityContext, ShopEvent>);
+}
+
+/** A flow that needs a signed-in user; without one it answers with the login redirect. */
+function onUser<E extends ShopEvent>(type: EventClass<E>, flow: Flow<UserContext, E>): void {
+  onCity(type, async (ctx, event) => {
+    const userBox = boxes.user(ctx.deps.store);
+    if (userBox.isEmpty) {
+      const login = new ShowLoginFormMode();
+      stackedShopStates(login);
+      ctx.emit(new ShowMessageMode(signInFirstMessage, true));
+      ctx.emit(login);
+      return;
+    }
+    const user = userBox.getAt(0);
+    await flow({ ...ctx, user, token: user.access }, event);
+  });
+}
+
+onLocation(ev.ClickedCityBtn, (ctx) => location.showProvinces(ctx));
+onLocation(ev.SelectedProvince, location.selectedProvince);
+onLocation(ev.SelectedCity, location.selectedCity);
+
+onCity(ev.ShopStarted, (ctx) => location.showHome(ctx));
+onCity(ev.SelectHomeOption, (ctx) => location.showHome(ctx));
+onUser(ev.SelectOrderOption, (ctx) => order.showOrders(ctx));
+onUser(ev.SelectUserOption, (ctx) => account.showUserInfo(ctx));
+onCity(ev.BackClicked, (ctx) => {
+  ctx.emit(new ShopLoading());
+  ctx.emit(topShopState());
+  return Promise.resolve();
+});
+
+onCity(ev.SelectedCategory, catalog.selectedCategory);
+onCity(ev.SearchedInCategories, catalog.searchedInCategories);
+onCity(ev.SearchedInServices, catalog.searchedInServices);
+onCity(ev.SelectedOperatorInServices, catalog.searchedInServices);
+onCity(ev.SelectedService, catalog.selectedService);
+onCity(ev.ShowedDetailsOfArticle, catalog.showedDetailsOfArticle);
+onCity(ev.ClickedLawBtn, (ctx) => catalog.showLaws(ctx, '', false));
+onCity(ev.SearchedInLaws, (ctx, e) => catalog.showLaws(ctx, e.search, true));
+onCity(ev.GoExternalLink, catalog.goExternalLink);
+
+onUser(ev.ClickedOrderBtnInService, (ctx, e) => order.clickedOrderBtn(ctx, e.service, e.operator));
+onUser(ev.ClickedOrderBtnInListOfService, (ctx, e) =>
+  order.clickedOrderBtn(ctx, e.service, e.operator),
+);
+onUser(ev.AddedToCart, order.addedToCart);
+onUser(ev.ShowedListOfCart, (ctx) => order.showedListOfCart(ctx));
+onUser(ev.ShowedAddressFormForCartsOrder, (ctx) => order.showedAddressFormForCartsOrder(ctx));
+onUser(ev.SubmitedOrderForm, order.submitedOrderForm);
+onUser(ev.SubmitedOrderWithSelectedAddress, order.submitedOrderWithSelectedAddress);
+onUser(ev.SubmitedOrderWithNewAddress, order.submitedOrderWithNewAddress);
+onUser(ev.SelectedOrder, order.selectedOrder);
+onUser(ev.SearchedInOrder, order.searchedInOrder);
+onUser(ev.DeletedOrder, order.deletedOrder);
+onUser(ev.ShopEditOrder, order.shopEditOrder);
+onUser(ev.SendPayRequest, order.sendPayRequest);
+
+onUser(ev.ClickedPhoneBtn, phone.clickedPhoneBtn);
+onUser(ev.ClickedListOfPhoneRequestBtn, (ctx) => phone.clickedListOfPhoneRequestBtn(ctx));
+onUser(ev.SearchedInPhoneRequest, phone.searchedInPhoneRequest);
+onCity(ev.SelectedPhoneRequest, phone.selectedPhoneRequest);
+onUser(ev.DeletedPhoneRequest, phone.deletedPhoneRequest);
+
+onCity(ev.ShowedLoginForm, (ctx) => signIn.showedLoginForm(ctx));
+onCity(ev.SubmitedLoginForm, signIn.submitedLoginForm);
+onCity(ev.ShowedRegisterForm, (ctx) => signIn.showedRegisterForm(ctx));
+onCity(ev.SubmitedRegisterForm, signIn.submitedRegisterForm);
+onCity(ev.SubmitedCodeForm, signIn.submitedCodeForm);
+onCity(ev.ShowedForgotPasswordForm, (ctx) => signIn.showedForgotPasswordForm(ctx));
+onCity(ev.SubmitedForgotPasswordPhoneForm, signIn.submitedForgotPasswordPhoneForm);
+onCity(ev.SubmitedForgotPasswordCodeForm, signIn.submitedForgotPasswordCodeForm);
+onCity(ev.ClickedLogout, (ctx) => signIn.clickedLogout(ctx));
+
+onUser(ev.SelectEditUserInfo, account.selectEditUserInfo);
+onUser(ev.SubmittedEditUserForm, account.submittedEditUserForm);
+onUser(ev.ClickedChangePassword, account.clickedChangePassword);
+onUser(ev.SubmittedChangePassword, account.submittedChangePassword);
+onUser(ev.ShowedWalletDetails, (ctx) => account.showedWalletDetails(ctx));
+onUser(ev.ShowedListOfDeposits, (ctx) => account.showDeposits(ctx, '', false));
+onUser(ev.SearchedInDeposits, (ctx, e) => account.showDeposits(ctx, e.search, true));
+onUser(ev.ShowedListOfWithdraws, (ctx) => account.showWithdraws(ctx, '', false));
+onUser(ev.SearchedInWithdraws, (ctx, e) => account.showWithdraws(ctx, e.search, true));
+onUser(ev.ShowedListOfSubUsers, (ctx) => account.showSubUsers(ctx, '', false));
+onUser(ev.SearchedInSubUsers, (ctx, e) => account.showSubUsers(ctx, e.search, true));
+onUser(ev.ShowedListOfAddress, (ctx) => account.showAddresses(ctx, '', false));
+onUser(ev.SearchedInAddress, (ctx, e) => account.showAddresses(ctx, e.search, true));
+onUser(ev.ShowedDetailsOfAddress, account.showedDetailsOfAddress);
+onUser(ev.ClickedAddAddressBtn, (ctx) => account.clickedAddAddressBtn(ctx));
+onUser(ev.SubmittedAddAddressForm, account.submittedAddAddressForm);
+onUser(ev.ClickedEditAddressBtn, account.clickedEditAddressBtn);
+onUser(ev.SubmittedEditAddressForm, account.submittedEditAddressForm);
+onUser(ev.DeletedAddress, account.deletedAddress);
+onUser(ev.ClickedDefaultAddressBtn, account.clickedDefaultAddressBtn);
+
+export type ShopListener = (state: ShopState) => void;
+
+export class ShopBloc {
+  private current: ShopState = new ShopLoading();
+  private emitted = false;
+  private closed = false;
+  private listeners: ShopListener[] = [];
+  private readonly running = new Set<Promise<void>>();
+  private readonly context: FlowContext;
+
+  /** Builds the controller in `ShopLoading`, nothing emitted yet. */
+  constructor(private readonly deps: ShopDeps) {
+    this.context = { deps, emit: (state) => this.emit(state) };
+  }
+
+  /** The last state emitted (`ShopLoading` before the first emission). */
+  get state(): ShopState {
+    return this.current;
+  }
+
+  /** True once `close` was called. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Starts the event's handler at once, without queueing; returns immediately. Never throws. Ignored after `close`. */
+  add(event: ShopEvent): void {
+    if (this.closed) return;
+    const run = this.handle(event);
+    this.running.add(run);
+    void run.finally(() => this.running.delete(run));
+  }
+
+  /** Resolves once every handler started so far, and any started meanwhile, has finished. Never rejects. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  /** Calls `listener` synchronously with every delivered state, in emission order; returns the unsubscribe function. */
+  subscribe(listener: ShopListener): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Ends the controller: later emissions and events are ignored. */
+  close(): void {
+    this.closed = true;
+    this.listeners = [];
+  }
+
+  /** Delivers `state` unless closed or equal (same class) to the state on screen. */
+  private emit(state: ShopState): void {
+    if (this.closed) return;
+    if (this.emitted && state.equals(this.current)) return;
+    this.current = state;
+    this.emitted = true;
+    for (const listener of this.listeners) {
+      try {
+        listener(state);
+      } catch (error) {
+        // A faulty listener must not end the flow that emitted; report it on its own.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  private async handle(event: ShopEvent): Promise<void> {
+    const ctx = this.context;
+    try {
+      const { store } = this.deps;
+      boxes.user(store);
+      boxes.notife(store);
+      boxes.province(store);
+      const locationBox = boxes.selectedLocation(store);
+
+      const locationFlow = locationFlows.get(event.constructor as EventClass<ShopEvent>);
+      if (locationFlow) {
+        await locationFlow(ctx, event);
+        return;
+      }
+      if (locationBox.isEmpty) {
+        await location.showProvinces(ctx);
+        return;
+      }
+      const region = UserRegionEntity.fromSelectedLocation(locationBox.getAt(0));
+      const flow = cityFlows.get(event.constructor as EventClass<ShopEvent>);
+      if (!flow) throw new Error(`No handler for ${event.constructor.name}`);
+      await flow({ ...ctx, region }, event);
+    } catch (error) {
+      mapFailure(ctx, error);
+    } finally {
+      // A window reserved at the pay tap is given back unless the payment page took it.
+      if (event instanceof ev.SendPayRequest) this.deps.urlOpener.release();
+    }
+  }
+}

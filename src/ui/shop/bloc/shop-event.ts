@@ -1,0 +1,433 @@
+// Every user action the shop screen can hand to the controller. Events are immutable
+// values holding references to records; the controller never changes them.
+import type {
+  CategoryEntity,
+  OperatorEntity,
+  ServiceDetailsEntity,
+  ServiceEntity,
+} from '@/data/shop';
+import type { CityEntity, ProvinceEntity } from '@/data/global';
+import type { OrderEntity, OrderFieldAnswer, PhoneEntity } from '@/data/order';
+import type { AddressEntity, UserEntity } from '@/data/user';
+
+export type { OrderFieldAnswer };
+
+export abstract class ShopEvent {}
+
+export class ShopStarted extends ShopEvent {}
+
+export class SelectHomeOption extends ShopEvent {}
+
+export class SelectOrderOption extends ShopEvent {}
+
+export class SelectUserOption extends ShopEvent {}
+
+export class BackClicked extends ShopEvent {}
+
+export class ClickedCityBtn extends ShopEvent {}
+
+export class SelectedProvince extends ShopEvent {
+  constructor(readonly province: ProvinceEntity) {
+    super();
+  }
+}
+
+export class SelectedCity extends ShopEvent {
+  constructor(
+    readonly province: ProvinceEntity,
+    readonly city: CityEntity,
+  ) {
+    super();
+  }
+}
+
+export class SelectedCategory extends ShopEvent {
+  /** `slug` and `coled`, when given, win over the category's own. */
+  constructor(
+    readonly category: CategoryEntity,
+    readonly slug?: string,
+    readonly coled?: boolean,
+  ) {
+    super();
+  }
+}
+
+export class SearchedInCategories extends ShopEvent {
+  constructor(
+    readonly search: string,
+    readonly category: CategoryEntity,
+  ) {
+    super();
+  }
+}
+
+export class SearchedInServices extends ShopEvent {
+  constructor(
+    readonly search: string,
+    readonly category: CategoryEntity,
+    readonly operator: OperatorEntity,
+    readonly showOperators: boolean,
+  ) {
+    super();
+  }
+}
+
+export class SelectedOperatorInServices extends ShopEvent {
+  constructor(
+    readonly search: string,
+    readonly category: CategoryEntity,
+    readonly operator: OperatorEntity,
+    readonly showOperators: boolean,
+  ) {
+    super();
+  }
+}
+
+export class SelectedService extends ShopEvent {
+  constructor(
+    readonly service: ServiceEntity,
+    readonly operator: OperatorEntity,
+  ) {
+    super();
+  }
+}
+
+export class ClickedOrderBtnInService extends ShopEvent {
+  constructor(
+    readonly service: ServiceDetailsEntity,
+    readonly operator: OperatorEntity,
+  ) {
+    super();
+  }
+}
+
+export class ClickedOrderBtnInListOfService extends ShopEvent {
+  constructor(
+    readonly service: ServiceEntity,
+    readonly operator: OperatorEntity,
+  ) {
+    super();
+  }
+}
+
+export class AddedToCart extends ShopEvent {
+  constructor(
+    readonly serviceId: number,
+    readonly count: number,
+    readonly operatorId: number,
+  ) {
+    super();
+  }
+}
+
+export class ShowedListOfCart extends ShopEvent {}
+
+export class ShowedAddressFormForCartsOrder extends ShopEvent {}
+
+export class SubmitedOrderForm extends ShopEvent {
+  constructor(
+    readonly serviceId: number,
+    readonly operatorId: number,
+    readonly fields: readonly OrderFieldAnswer[],
+    readonly needAddress: boolean,
+  ) {
+    super();
+  }
+}
+
+export class SubmitedOrderWithSelectedAddress extends ShopEvent {
+  /** `serviceId` and `fields` are absent for an order of the whole cart. */
+  constructor(
+    readonly serviceId: number | undefined,
+    readonly operatorId: number,
+    readonly fields: readonly OrderFieldAnswer[] | undefined,
+    readonly addressId: number,
+  ) {
+    super();
+  }
+}
+
+export class SubmitedOrderWithNewAddress extends ShopEvent {
+  /** `serviceId` and `fields` are absent for an order of the whole cart. */
+  constructor(
+    readonly serviceId: number | undefined,
+    readonly operatorId: number,
+    readonly fields: readonly OrderFieldAnswer[] | undefined,
+    readonly title: string,
+    readonly city: number,
+    readonly postalCode: string,
+    readonly plaque: string,
+    readonly phone: string,
+    readonly address: string,
+    readonly lat: number,
+    readonly long: number,
+  ) {
+    super();
+  }
+}
+
+export class SelectedOrder extends ShopEvent {
+  constructor(readonly order: OrderEntity) {
+    super();
+  }
+}
+
+export class SearchedInOrder extends ShopEvent {
+  constructor(
+    readonly search: string,
+    readonly state: string,
+  ) {
+    super();
+  }
+}
+
+export class DeletedOrder extends ShopEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+}
+
+export class ShopEditOrder extends ShopEvent {
+  constructor(
+    readonly id: number,
+    readonly payMethod: string,
+    readonly useWallet: boolean,
+  ) {
+    super();
+  }
+}
+
+export class SendPayRequest extends ShopEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+}
+
+export class ClickedPhoneBtn extends ShopEvent {
+  constructor(readonly serviceLable: string) {
+    super();
+  }
+}
+
+export class ClickedListOfPhoneRequestBtn extends ShopEvent {}
+
+export class SearchedInPhoneRequest extends ShopEvent {
+  constructor(
+    readonly search: string,
+    readonly state: string,
+  ) {
+    super();
+  }
+}
+
+export class SelectedPhoneRequest extends ShopEvent {
+  constructor(readonly phoneRequest: PhoneEntity) {
+    super();
+  }
+}
+
+export class DeletedPhoneRequest extends ShopEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+}
+
+export class ShowedLoginForm extends ShopEvent {}
+
+export class SubmitedLoginForm extends ShopEvent {
+  constructor(
+    readonly phone: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+}
+
+export class ShowedRegisterForm extends ShopEvent {}
+
+export class SubmitedRegisterForm extends ShopEvent {
+  /** `ref` is the referral code, empty text when none. */
+  constructor(
+    readonly phone: string,
+    readonly ref: string,
+  ) {
+    super();
+  }
+}
+
+export class SubmitedCodeForm extends ShopEvent {
+  constructor(
+    readonly phone: string,
+    readonly code: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+}
+
+export class ShowedForgotPasswordForm extends ShopEvent {}
+
+export class SubmitedForgotPasswordPhoneForm extends ShopEvent {
+  constructor(readonly phone: string) {
+    super();
+  }
+}
+
+export class SubmitedForgotPasswordCodeForm extends ShopEvent {
+  constructor(
+    readonly phone: string,
+    readonly code: string,
+  ) {
+    super();
+  }
+}
+
+export class ClickedLogout extends ShopEvent {}
+
+export class ClickedLawBtn extends ShopEvent {}
+
+export class SearchedInLaws extends ShopEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+}
+
+export class ShowedDetailsOfArticle extends ShopEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+}
+
+export class GoExternalLink extends ShopEvent {
+  constructor(readonly link: string) {
+    super();
+  }
+}
+
+export class SelectEditUserInfo extends ShopEvent {
+  constructor(readonly user: UserEntity) {
+    super();
+  }
+}
+
+export class SubmittedEditUserForm extends ShopEvent {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly family: string,
+    readonly tel: string,
+    readonly cartNumber: string,
+    readonly shabaNumber: string,
+  ) {
+    super();
+  }
+}
+
+export class ClickedChangePassword extends ShopEvent {
+  constructor(readonly user: UserEntity) {
+    super();
+  }
+}
+
+export class SubmittedChangePassword extends ShopEvent {
+  constructor(
+    readonly id: number,
+    readonly phone: string,
+    readonly oldPassword: string,
+    readonly newPassword: string,
+    readonly confirmPassword: string,
+  ) {
+    super();
+  }
+}
+
+export class ShowedWalletDetails extends ShopEvent {}
+
+export class ShowedListOfDeposits extends ShopEvent {}
+
+export class SearchedInDeposits extends ShopEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+}
+
+export class ShowedListOfWithdraws extends ShopEvent {}
+
+export class SearchedInWithdraws extends ShopEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+}
+
+export class ShowedListOfSubUsers extends ShopEvent {}
+
+export class SearchedInSubUsers extends ShopEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+}
+
+export class ShowedListOfAddress extends ShopEvent {}
+
+export class SearchedInAddress extends ShopEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+}
+
+export class ShowedDetailsOfAddress extends ShopEvent {
+  constructor(readonly address: AddressEntity) {
+    super();
+  }
+}
+
+export class ClickedAddAddressBtn extends ShopEvent {}
+
+export class SubmittedAddAddressForm extends ShopEvent {
+  constructor(
+    readonly title: string,
+    readonly city: number,
+    readonly address: string,
+    readonly postalCode: string,
+    readonly plaque: string,
+    readonly phone: string,
+    readonly lat: number,
+    readonly long: number,
+  ) {
+    super();
+  }
+}
+
+export class ClickedEditAddressBtn extends ShopEvent {
+  constructor(readonly address: AddressEntity) {
+    super();
+  }
+}
+
+export class SubmittedEditAddressForm extends ShopEvent {
+  constructor(
+    readonly addressId: number,
+    readonly title: string,
+    readonly city: number,
+    readonly address: string,
+    readonly postalCode: string,
+    readonly plaque: string,
+    readonly phone: string,
+    readonly lat: number,
+    readonly long: number,
+  ) {
+    super();
+  }
+}
+
+export class DeletedAddress extends ShopEvent {
+  constructor(readonly addressId: number) {
+    super();
+  }
+}
+
+export class ClickedDefaultAddressBtn extends ShopEvent {
+  constructor(readonly addressId: number) {
+    super();
+  }
+}

@@ -1,0 +1,162 @@
+// Signing in, signing up, recovering a password and signing out.
+import type { LoginEntity, RegisterEntity } from '@/data/user';
+import type { BoxStore } from '@/database/box-store';
+import { boxes, UserDatabase } from '@/database/database';
+import { removeLastShopStates, removeTopShopState, shopStates } from './history';
+import { pushAndShow, storedUser, type CityContext } from './flow-context';
+import type {
+  SubmitedCodeForm,
+  SubmitedForgotPasswordCodeForm,
+  SubmitedForgotPasswordPhoneForm,
+  SubmitedLoginForm,
+  SubmitedRegisterForm,
+} from './shop-event';
+import {
+  ShowCodeFormMode,
+  ShowForgotPasswordCodeFormMode,
+  ShowForgotPasswordPhoneFormMode,
+  ShowLoginFormMode,
+  ShowMessageMode,
+  ShowRegisterFormMode,
+  ShowUserInfoMode,
+} from './shop-state';
+
+const yesNo = (flag: boolean): string => (flag ? 'yes' : 'no');
+
+/** The stored user after a sign-in. */
+export function userFromLogin(reply: LoginEntity): UserDatabase {
+  return new UserDatabase(
+    reply.userId,
+    reply.phone,
+    reply.access,
+    reply.refresh,
+    reply.name,
+    reply.family,
+    reply.shabaNumber,
+    reply.cartNumber,
+    reply.image,
+    reply.wallet,
+    reply.withdrawableWallet,
+    reply.usableWallet,
+    reply.salaryWallet,
+    reply.reffralCode,
+    yesNo(reply.is_marketer),
+    yesNo(reply.is_operator),
+  );
+}
+
+/** The stored user after a sign-up: the phone as typed, no picture yet. */
+export function userFromRegister(reply: RegisterEntity, phone: string): UserDatabase {
+  return new UserDatabase(
+    reply.userId,
+    phone,
+    reply.access,
+    reply.refresh,
+    reply.name,
+    reply.family,
+    reply.shabaNumber,
+    reply.cartNumber,
+    '',
+    reply.wallet,
+    reply.withdrawableWallet,
+    reply.usableWallet,
+    reply.salaryWallet,
+    reply.reffralCode,
+    yesNo(reply.is_marketer),
+    yesNo(reply.is_operator),
+  );
+}
+
+/**
+ * Stores `user` as the signed-in user. The default address belongs to the account it was
+ * stored for, so it goes when the account changes (or when no account was stored).
+ */
+async function storeUser(store: BoxStore, user: UserDatabase): Promise<void> {
+  const previous = storedUser(store);
+  if (previous === undefined || previous.userId !== user.userId) {
+    await boxes.selectedAddress(store).clear();
+  }
+  await boxes.user(store).replace(user);
+}
+
+/** Tells the server the chosen city of the new user, when a city is chosen. */
+async function sendStoredLocation(ctx: CityContext, user: UserDatabase): Promise<void> {
+  const locationBox = boxes.selectedLocation(ctx.deps.store);
+  if (locationBox.isEmpty) return;
+  const location = locationBox.getAt(0);
+  await ctx.deps.userRepository.setLocation(user.userId, location.cityId, user.access);
+}
+
+export function showedLoginForm(ctx: CityContext): Promise<void> {
+  pushAndShow(ctx, new ShowLoginFormMode());
+  return Promise.resolve();
+}
+
+export async function submitedLoginForm(ctx: CityContext, event: SubmitedLoginForm): Promise<void> {
+  const { userRepository, store } = ctx.deps;
+  const reply = await userRepository.login(event.phone, event.password);
+  const user = userFromLogin(reply);
+  await storeUser(store, user);
+  await sendStoredLocation(ctx, user);
+  removeTopShopState();
+  const info = await userRepository.getUserInfo(reply.userId, reply.access);
+  pushAndShow(ctx, new ShowUserInfoMode(info));
+}
+
+export function showedRegisterForm(ctx: CityContext): Promise<void> {
+  pushAndShow(ctx, new ShowRegisterFormMode());
+  return Promise.resolve();
+}
+
+export async function submitedRegisterForm(
+  ctx: CityContext,
+  event: SubmitedRegisterForm,
+): Promise<void> {
+  await ctx.deps.userRepository.registerSendPhone(event.phone, event.ref);
+  pushAndShow(ctx, new ShowCodeFormMode(event.phone, event.ref));
+}
+
+export async function submitedCodeForm(ctx: CityContext, event: SubmitedCodeForm): Promise<void> {
+  const { userRepository, store } = ctx.deps;
+  const reply = await userRepository.registerSendPassword(event.phone, event.code, event.password);
+  const user = userFromRegister(reply, event.phone);
+  await storeUser(store, user);
+  await sendStoredLocation(ctx, user);
+  const info = await userRepository.getUserInfo(reply.userId, reply.access);
+  // The code form, the register form and the page under them (normally the login form).
+  if (shopStates.length > 2) removeLastShopStates(3);
+  pushAndShow(ctx, new ShowUserInfoMode(info));
+}
+
+export function showedForgotPasswordForm(ctx: CityContext): Promise<void> {
+  pushAndShow(ctx, new ShowForgotPasswordPhoneFormMode());
+  return Promise.resolve();
+}
+
+export async function submitedForgotPasswordPhoneForm(
+  ctx: CityContext,
+  event: SubmitedForgotPasswordPhoneForm,
+): Promise<void> {
+  await ctx.deps.userRepository.forgotPasswordSendPhone(event.phone);
+  pushAndShow(ctx, new ShowForgotPasswordCodeFormMode(event.phone));
+}
+
+export async function submitedForgotPasswordCodeForm(
+  ctx: CityContext,
+  event: SubmitedForgotPasswordCodeForm,
+): Promise<void> {
+  await ctx.deps.userRepository.forgotPasswordSendCode(event.phone, event.code);
+  // The code form and the phone form, which leaves the login form on top.
+  if (shopStates.length > 1) removeLastShopStates(2);
+  ctx.emit(new ShowMessageMode('رمز عبور جدید برای شما پیامک شد', false));
+  ctx.emit(new ShowLoginFormMode());
+}
+
+export async function clickedLogout(ctx: CityContext): Promise<void> {
+  const { store } = ctx.deps;
+  await boxes.user(store).clear();
+  await boxes.selectedAddress(store).clear();
+  removeTopShopState();
+  ctx.emit(new ShowMessageMode('با موفقیت از حساب کاربری خود ، خارج شدید', false));
+  ctx.emit(new ShowLoginFormMode());
+}
