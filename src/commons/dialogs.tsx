@@ -1,0 +1,261 @@
+/**
+ * The dialog stack. Dialogs are real modal <dialog> elements shown with showModal(): the page
+ * beneath is inert, focus moves into the dialog and stays there, and the title is the
+ * dialog's accessible name. Opening returns at once; a dialog's buttons close it first and
+ * only then run their action, so an action sees the dialog already gone.
+ *
+ * The shop screen mounts one `DialogHost` and routes the platform back action to
+ * `closeTopDialog()`. Escape inside a dialog is the same back action.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import type { FileEntity } from '@/data/file-entity';
+import { NetworkImage } from '@/ui/shop/views/common/network-image';
+import styles from './dialogs.module.css';
+
+/** What to open. `R` is the result a dialog closes with (undefined when dismissed). */
+export interface DialogSpec<R = unknown> {
+  /** The accessible name; shown as the dialog's heading unless `hideTitle` is set. */
+  readonly title: string;
+  /** Extra class for the heading (its text style). */
+  readonly titleClassName?: string;
+  /** Keep the title as the accessible name only. */
+  readonly hideTitle?: boolean;
+  /** The dialog's body; `close(result)` closes this dialog with a result. */
+  readonly content: (close: (result?: R) => void) => ComponentChildren;
+  /** A tap on the backdrop closes the dialog (with no result). Default: false. */
+  readonly closeOnOutsideTap?: boolean;
+  /** Called after the dialog has left the stack, with its result, or undefined when it was
+   * closed by the back action, Escape or an outside tap. */
+  readonly onClose?: (result: R | undefined) => void;
+  /** Extra class for the dialog's panel (size, padding). */
+  readonly className?: string;
+}
+
+/** A handle on an open dialog. */
+export interface DialogHandle<R = unknown> {
+  /** Closes this dialog if it is still open. */
+  close(result?: R): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly spec: DialogSpec<unknown>;
+}
+
+let nextId = 1;
+let stack: readonly Entry[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  stack = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function closeEntry(id: number, result: unknown): boolean {
+  const entry = stack.find((e) => e.id === id);
+  if (!entry) return false;
+  publish(stack.filter((e) => e.id !== id));
+  entry.spec.onClose?.(result);
+  return true;
+}
+
+/** Pushes a dialog onto the stack and returns at once. */
+export function openDialog<R = unknown>(spec: DialogSpec<R>): DialogHandle<R> {
+  const entry: Entry = { id: nextId++, spec: spec as DialogSpec<unknown> };
+  publish([...stack, entry]);
+  return { close: (result?: R) => void closeEntry(entry.id, result) };
+}
+
+/** Closes the top dialog as the back action does; returns whether there was one. */
+export function closeTopDialog(): boolean {
+  const top = stack[stack.length - 1];
+  return top ? closeEntry(top.id, undefined) : false;
+}
+
+/** Whether any dialog is open. */
+export function hasOpenDialog(): boolean {
+  return stack.length > 0;
+}
+
+/**
+ * The message dialog: title, optional subtitle, message, and up to two buttons (cancel first,
+ * then confirm; a button is shown only when its text is not empty). A tap outside does not
+ * close it. Returns at once; a button closes the dialog, then calls its action.
+ */
+export function showCustomDialog(
+  title: string,
+  subtitle: string,
+  message: string,
+  confirmText: string,
+  cancelText: string,
+  onConfirm?: () => void,
+  onCancel?: () => void,
+): void {
+  let chosen: (() => void) | undefined;
+  openDialog<'confirm' | 'cancel'>({
+    title,
+    titleClassName: styles.titleMedium,
+    className: styles.messagePanel,
+    content: (close) => (
+      <>
+        <div class={styles.body}>
+          {subtitle !== '' && <p class={styles.subtitle}>{subtitle}</p>}
+          <p class={styles.message}>{message}</p>
+        </div>
+        {(cancelText !== '' || confirmText !== '') && (
+          <div class={styles.actions}>
+            {cancelText !== '' && (
+              <button
+                type="button"
+                class={`${styles.textButton} ${styles.cancel}`}
+                onClick={() => {
+                  chosen = onCancel;
+                  close('cancel');
+                }}
+              >
+                {cancelText}
+              </button>
+            )}
+            {confirmText !== '' && (
+              <button
+                type="button"
+                class={`${styles.textButton} ${styles.confirm}`}
+                onClick={() => {
+                  chosen = onConfirm;
+                  close('confirm');
+                }}
+              >
+                {confirmText}
+              </button>
+            )}
+          </div>
+        )}
+      </>
+    ),
+    onClose: (result) => {
+      if (result !== undefined) chosen?.();
+    },
+  });
+}
+
+/**
+ * The picture dialog: the picture alone, enlarged, in a scrolling area; a tap outside closes
+ * it. `label` is its accessible name.
+ */
+export function showCustomDialogForImage(picture: FileEntity, label = 'تصویر'): void {
+  openDialog({
+    title: label,
+    hideTitle: true,
+    closeOnOutsideTap: true,
+    className: styles.picturePanel,
+    content: () => (
+      <div class={styles.pictureScroll}>
+        <NetworkImage picture={picture} fit="natural" radius={5} alt={label} />
+      </div>
+    ),
+  });
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
+}
+
+function ModalDialog({ entry }: { entry: Entry }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const { spec, id } = entry;
+  const titleId = `dialog-title-${id}`;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.open) {
+      if (typeof dialog.showModal === 'function') dialog.showModal();
+      else dialog.setAttribute('open', '');
+    }
+    const target =
+      dialog.querySelector<HTMLElement>('[autofocus]') ?? focusables(dialog)[0] ?? panelRef.current;
+    target?.focus();
+    return () => {
+      if (dialog.open) dialog.close();
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      closeEntry(id, undefined);
+      return;
+    }
+    if (event.key !== 'Tab' || !ref.current) return;
+    // Keep Tab cycling inside the dialog.
+    const items = focusables(ref.current);
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      class={styles.dialog}
+      dir="rtl"
+      aria-modal="true"
+      aria-labelledby={spec.hideTitle ? undefined : titleId}
+      aria-label={spec.hideTitle ? spec.title : undefined}
+      onKeyDown={onKeyDown}
+      onCancel={(event) => {
+        // The browser's own Escape handling: close through the stack instead.
+        event.preventDefault();
+        closeEntry(id, undefined);
+      }}
+      onClick={(event) => {
+        if (event.target === ref.current && spec.closeOnOutsideTap) closeEntry(id, undefined);
+      }}
+    >
+      <div ref={panelRef} class={`${styles.panel} ${spec.className ?? ''}`} tabIndex={-1}>
+        {!spec.hideTitle && (
+          <h2 id={titleId} class={`${styles.title} ${spec.titleClassName ?? ''}`}>
+            {spec.title}
+          </h2>
+        )}
+        {spec.content((result) => void closeEntry(id, result))}
+      </div>
+    </dialog>
+  );
+}
+
+/** Renders the open dialogs, oldest first (the newest is on top). Mount it once. */
+export function DialogHost() {
+  const [entries, setEntries] = useState(stack);
+  useEffect(() => {
+    const listener = () => setEntries(stack);
+    listeners.add(listener);
+    listener();
+    return () => void listeners.delete(listener);
+  }, []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <ModalDialog key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
