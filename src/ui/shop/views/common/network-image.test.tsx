@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { FileEntity } from '@/data/file-entity';
+import type { FileEntity } from '@/data/file-entity';
 import { DefaultVariable } from '@/commons/defaults';
 import { NetworkImage } from './network-image';
 
+// Views take pictures as they come in records; a plain descriptor stands in for one here.
+const fileEntity = (image: FileEntity['image']): FileEntity => ({ image }) as FileEntity;
+
 afterEach(cleanup);
 
-const picture = new FileEntity({ url: 'https://example.test/media/a.jpg', missing: false });
+const picture = fileEntity({ url: 'https://example.test/media/a.jpg', missing: false });
 
 function box(container: HTMLElement): HTMLElement {
   return container.firstElementChild as HTMLElement;
@@ -53,9 +56,7 @@ describe('NetworkImage', () => {
   });
 
   it('never tries to load the missing picture', () => {
-    const { container } = render(
-      <NetworkImage picture={new FileEntity(DefaultVariable.noImage)} />,
-    );
+    const { container } = render(<NetworkImage picture={fileEntity(DefaultVariable.noImage)} />);
     const el = box(container);
     expect(el.dataset.status).toBe('failed');
     expect(el.querySelector('img')).toBeNull();
@@ -66,9 +67,7 @@ describe('NetworkImage', () => {
     const { container, rerender } = render(<NetworkImage picture={picture} />);
     fireEvent.error(container.querySelector('img')!);
     rerender(
-      <NetworkImage
-        picture={new FileEntity({ url: 'https://example.test/b.jpg', missing: false })}
-      />,
+      <NetworkImage picture={fileEntity({ url: 'https://example.test/b.jpg', missing: false })} />,
     );
     expect(box(container).dataset.status).toBe('loading');
   });
