@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { DialogHost, closeTopDialog, hasOpenDialog } from '@/commons/dialogs';
+import type { CategoryEntity, OperatorEntity, ServiceDetailsEntity } from '@/data/shop';
+import type { CityEntity, NotifeEntity, ProvinceEntity } from '@/data/global';
+import type { OrderDetailEntity } from '@/data/order';
+import type { AddressEntity } from '@/data/user';
+import {
+  ClickedAddAddressBtn,
+  ClickedCityBtn,
+  ClickedListOfPhoneRequestBtn,
+  ClickedPhoneBtn,
+  DeletedOrder,
+} from '@/ui/shop/bloc/shop-event';
+import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
+import {
+  ShowDetailsOfArticleMode,
+  ShowDetailsOfServiceMode,
+  ShowDetailsOrderMode,
+  ShowListOfAddressMode,
+  ShowListOfCityMode,
+  ShowListOfPhoneMode,
+  ShowListOfProvinceMode,
+  ShowListOfServiceRowMode,
+  ShowListOfSubUserMode,
+  ShowShopLoadedMode,
+} from '@/ui/shop/bloc/shop-state';
+import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import { CustomAppBarWidget } from './custom-app-bar-widget';
+
+const service = { id: 7, title: 'نظافت منزل' } as ServiceDetailsEntity;
+const operator = { id: 3, title: 'شرکت پاکان' } as OperatorEntity;
+const orderIn = (state: string) => ({ id: 41, state }) as OrderDetailEntity;
+
+const home = new ShowShopLoadedMode([], [], [], [], {} as NotifeEntity, false, false);
+const details = new ShowDetailsOfServiceMode(service, [], [], operator);
+const orderDetails = (state: string) => new ShowDetailsOrderMode(orderIn(state));
+
+function renderBar(state: ShopState, cityTitle = 'تهران') {
+  const events: ShopEvent[] = [];
+  render(
+    <>
+      <CustomAppBarWidget state={state} cityTitle={cityTitle} add={(e) => events.push(e)} />
+      <DialogHost />
+    </>,
+  );
+  return events;
+}
+
+/** The action buttons' accessible names, in the order the bar shows them. */
+function buttonNames(): string[] {
+  return screen
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '');
+}
+
+afterEach(() => {
+  while (closeTopDialog());
+  cleanup();
+});
+
+describe('CustomAppBarWidget', () => {
+  const phones = 'درخواست های تلفنی';
+  const city = 'تهران، انتخاب شهر';
+  it.each<[string, ShopState, string[]]>([
+    ['the home page', home, [phones, city]],
+    [
+      'a service list',
+      new ShowListOfServiceRowMode([], '', {} as CategoryEntity, operator, true),
+      [phones, city],
+    ],
+    ['an article', new ShowDetailsOfArticleMode({} as never), [phones, city]],
+    ['service details', details, ['ثبت سفارش تلفنی', phones]],
+    ['the province list', new ShowListOfProvinceMode([]), [phones]],
+    ['the city list', new ShowListOfCityMode({} as ProvinceEntity, [] as CityEntity[]), [phones]],
+    [
+      'the address list',
+      new ShowListOfAddressMode([], { id: -1 } as unknown as AddressEntity, ''),
+      ['افزودن آدرس', city],
+    ],
+    ['order details', orderDetails('recent'), ['حذف سفارش', city]],
+    ['the sub-user list', new ShowListOfSubUserMode([], ''), [city]],
+  ])('on %s shows the buttons in order', (_page, state, names) => {
+    renderBar(state);
+    expect(buttonNames()).toEqual(names);
+    expect(screen.getByRole('img', { name: 'ورتاک' }).getAttribute('src')).toBe(
+      '/assets/imgs/logo.png',
+    );
+  });
+
+  it('marks the phone-requests button only on the phone-request list', () => {
+    renderBar(new ShowListOfPhoneMode([], '', ''));
+    expect(screen.getByRole('button', { name: 'درخواست های تلفنی' }).className).toMatch(/active/);
+    cleanup();
+    renderBar(home);
+    expect(screen.getByRole('button', { name: 'درخواست های تلفنی' }).className).not.toMatch(
+      /active/,
+    );
+  });
+
+  it('frames the city button in the error colour on the sub-user list only', () => {
+    renderBar(new ShowListOfSubUserMode([], ''));
+    expect(screen.getByRole('button', { name: city }).className).toMatch(/frameError/);
+    cleanup();
+    renderBar(home);
+    expect(screen.getByRole('button', { name: city }).className).toMatch(/frameOnSecondary/);
+  });
+
+  it('names the city button even before a city title is known', () => {
+    renderBar(home, '');
+    expect(screen.getByRole('button', { name: 'انتخاب شهر' })).toBeTruthy();
+  });
+
+  it.each<[string, ShopState, string, ShopEvent]>([
+    ['phone requests', home, phones, new ClickedListOfPhoneRequestBtn()],
+    ['city', home, city, new ClickedCityBtn()],
+    [
+      'add address',
+      new ShowListOfAddressMode([], { id: -1 } as unknown as AddressEntity, ''),
+      'افزودن آدرس',
+      new ClickedAddAddressBtn(),
+    ],
+  ])('the %s button raises its event', (_b, state, name, expected) => {
+    const events = renderBar(state);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(events).toStrictEqual([expected]);
+  });
+
+  it('asks before a phone order and sends the shown service title on confirm only', () => {
+    const events = renderBar(details);
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت سفارش تلفنی' }));
+    const dialog = screen.getByRole('dialog', { name: 'ثبت سفارش تلفنی' });
+    expect(dialog.textContent).toContain('کارشناسان ما برای دریافت جزئیات سفارش');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'لغو درخواست' }));
+    expect(events).toEqual([]);
+    expect(hasOpenDialog()).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت سفارش تلفنی' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت درخواست' }));
+    expect(events).toStrictEqual([new ClickedPhoneBtn('نظافت منزل')]);
+    expect(events[0]).toHaveProperty('serviceLable', 'نظافت منزل');
+    expect(hasOpenDialog()).toBe(false);
+  });
+
+  it('deletes a recent order at once, without asking', () => {
+    const events = renderBar(orderDetails('recent'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف سفارش' }));
+    expect(events).toStrictEqual([new DeletedOrder(41)]);
+    expect(events[0]).toHaveProperty('id', 41);
+    expect(hasOpenDialog()).toBe(false);
+  });
+
+  it.each(['payed', 'rejected', ''])('refuses to delete an order in state "%s"', (state) => {
+    const events = renderBar(orderDetails(state));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف سفارش' }));
+    expect(events).toEqual([]);
+    const dialog = screen.getByRole('dialog', { name: 'خطا در حذف سفارش' });
+    expect(dialog.textContent).toContain('امکان حذف سفارش وجود ندارد');
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['متوجه شدم']);
+    fireEvent.click(buttons[0]!);
+    expect(hasOpenDialog()).toBe(false);
+    expect(events).toEqual([]);
+  });
+});

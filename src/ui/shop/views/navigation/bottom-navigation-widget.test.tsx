@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { NotifeEntity } from '@/data/global';
+import type { OperatorEntity, CategoryEntity } from '@/data/shop';
+import type { UserEntity } from '@/data/user';
+import {
+  ShopLoading,
+  ShowDetailsOfArticleMode,
+  ShowListOfCartMode,
+  ShowListOfOrderMode,
+  ShowListOfServiceRowMode,
+  ShowLoginFormMode,
+  ShowShopLoadedMode,
+  ShowUserInfoMode,
+  ShowWalletDetailsMode,
+} from '@/ui/shop/bloc/shop-state';
+import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import { BottomNavigationWidget, selectedNavigationKey } from './bottom-navigation-widget';
+import type { NavigationKey } from './bottom-navigation-widget';
+import styles from './bottom-navigation-widget.module.css';
+
+afterEach(cleanup);
+
+describe('selectedNavigationKey', () => {
+  const user = {} as UserEntity;
+  it.each<[string, ShopState, NavigationKey]>([
+    ['home', new ShowShopLoadedMode([], [], [], [], {} as NotifeEntity, false, false), 'home'],
+    ['orders', new ShowListOfOrderMode([], '', ''), 'about'],
+    ['cart', new ShowListOfCartMode([]), 'archive'],
+    ['account', new ShowUserInfoMode(user), 'user'],
+    [
+      'a service list',
+      new ShowListOfServiceRowMode([], '', {} as CategoryEntity, {} as OperatorEntity, false),
+      '',
+    ],
+    ['an article', new ShowDetailsOfArticleMode({} as never), ''],
+    ['the wallet', new ShowWalletDetailsMode(user), ''],
+    ['the login form', new ShowLoginFormMode(), ''],
+    ['loading', new ShopLoading(), ''],
+  ])('%s marks "%s"', (_page, state, key) => {
+    expect(selectedNavigationKey(state)).toBe(key);
+  });
+});
+
+describe('BottomNavigationWidget', () => {
+  function renderNav(selectedKey: NavigationKey) {
+    const taps: string[] = [];
+    render(
+      <BottomNavigationWidget
+        selectedKey={selectedKey}
+        onHome={() => taps.push('home')}
+        onCart={() => taps.push('cart')}
+        onOrders={() => taps.push('orders')}
+        onUser={() => taps.push('user')}
+      />,
+    );
+    return taps;
+  }
+
+  it('lays out the four sections right to left in their order', () => {
+    renderNav('');
+    expect(screen.getByRole('navigation').getAttribute('dir')).toBe('rtl');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'صفحه اصلی',
+      'سبد خرید',
+      'سفارشات من',
+      'صفحه کاربری',
+    ]);
+  });
+
+  it.each<[NavigationKey, string | null]>([
+    ['home', 'صفحه اصلی'],
+    ['archive', 'سبد خرید'],
+    ['about', 'سفارشات من'],
+    ['user', 'صفحه کاربری'],
+    ['', null],
+  ])('with key "%s" marks only %s', (key, label) => {
+    renderNav(key);
+    const marked = screen
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-current') === 'page');
+    const coloured = screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains(styles.selected!));
+    expect(marked.map((b) => b.textContent)).toEqual(label === null ? [] : [label]);
+    expect(coloured).toEqual(marked);
+  });
+
+  it('raises each item action, also for the item already selected', () => {
+    const taps = renderNav('home');
+    for (const name of ['صفحه اصلی', 'سبد خرید', 'سفارشات من', 'صفحه کاربری', 'صفحه اصلی']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
+    expect(taps).toEqual(['home', 'cart', 'orders', 'user', 'home']);
+  });
+});

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { House, List, ShoppingBag, User } from 'lucide-preact';
+import type { LucideIcon } from 'lucide-preact';
+import {
+  ShowListOfCartMode,
+  ShowListOfOrderMode,
+  ShowShopLoadedMode,
+  ShowUserInfoMode,
+} from '@/ui/shop/bloc/shop-state';
+import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import styles from './bottom-navigation-widget.module.css';
+
+export type NavigationKey = '' | 'home' | 'archive' | 'about' | 'user';
+
+/** The item marked for a state: the four section pages have one, every other page none. */
+export function selectedNavigationKey(state: ShopState): NavigationKey {
+  if (state instanceof ShowShopLoadedMode) return 'home';
+  if (state instanceof ShowListOfOrderMode) return 'about';
+  if (state instanceof ShowListOfCartMode) return 'archive';
+  if (state instanceof ShowUserInfoMode) return 'user';
+  return '';
+}
+
+export interface BottomNavigationProps {
+  readonly onHome: () => void;
+  readonly onCart: () => void;
+  readonly onOrders: () => void;
+  readonly onUser: () => void;
+  readonly selectedKey: NavigationKey;
+}
+
+interface Item {
+  readonly key: Exclude<NavigationKey, ''>;
+  readonly label: string;
+  readonly icon: LucideIcon;
+  readonly action: keyof Omit<BottomNavigationProps, 'selectedKey'>;
+}
+
+const ITEMS: readonly Item[] = [
+  { key: 'home', label: 'صفحه اصلی', icon: House, action: 'onHome' },
+  { key: 'archive', label: 'سبد خرید', icon: ShoppingBag, action: 'onCart' },
+  { key: 'about', label: 'سفارشات من', icon: List, action: 'onOrders' },
+  { key: 'user', label: 'صفحه کاربری', icon: User, action: 'onUser' },
+];
+
+/** Marks the labels that do not fit, so that only those fade out at their end. */
+function useFadeOverflowing(root: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const mark = () => {
+      for (const label of element.querySelectorAll<HTMLElement>('[data-label]')) {
+        label.dataset['overflow'] = String(label.scrollWidth > label.clientWidth + 1);
+      }
+    };
+    mark();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(mark);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+}
+
+/** The bottom bar: four sections of equal width, right to left; the selected one in colour. */
+export function BottomNavigationWidget(props: BottomNavigationProps) {
+  const ref = useRef<HTMLElement>(null);
+  useFadeOverflowing(ref);
+  return (
+    <nav ref={ref} class={styles.bar} dir="rtl" aria-label="بخش های اصلی">
+      {ITEMS.map(({ key, label, icon: Icon, action }) => {
+        const selected = props.selectedKey === key;
+        return (
+          <button
+            key={key}
+            type="button"
+            class={`${styles.item} ${selected ? styles.selected : ''}`}
+            aria-current={selected ? 'page' : undefined}
+            data-key={key}
+            onClick={() => props[action]()}
+          >
+            <Icon size={18} aria-hidden="true" />
+            <span class={styles.label} data-label>
+              {label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
