@@ -1,0 +1,55 @@
+import type { ComponentChildren } from 'preact';
+import { cellWidthOf, columnsOf, rowCellWidthOf } from '@/ui/layout/columns';
+import { useWidth } from '@/ui/layout/use-width';
+import styles from './forms.module.css';
+
+export interface GridCellProps {
+  /** A cell spanning the whole row (n cells and the gaps between them). */
+  readonly wide?: boolean;
+  readonly children: ComponentChildren;
+}
+
+export interface GridSizes {
+  readonly columns: number;
+  readonly cell: number;
+  readonly row: number;
+}
+
+export interface FormGridProps {
+  /** Renders the cells with the sizes of the width the grid was given. */
+  readonly children: (sizes: GridSizes) => ComponentChildren;
+}
+
+/**
+ * The forms' cell layout: 4, 3, 2 or 1 columns by the width available (from 1400, 992 and
+ * 576), each cell (W − (n − 1) × 15) / n − 8 wide, 15 apart side by side and 10 between rows,
+ * right to left, rows centred.
+ */
+export function FormGrid({ children }: FormGridProps) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const columns = columnsOf(width);
+  const sizes: GridSizes = {
+    columns,
+    cell: Math.max(0, cellWidthOf(width, columns)),
+    row: Math.max(0, rowCellWidthOf(width, columns)),
+  };
+  return (
+    <div ref={ref} class={styles.grid} dir="rtl" data-columns={columns}>
+      {children(sizes)}
+    </div>
+  );
+}
+
+/** One cell of a `FormGrid`. */
+export function GridCell({ sizes, wide = false, children }: GridCellProps & { sizes: GridSizes }) {
+  return (
+    <div class={styles.cell} style={{ inlineSize: `${wide ? sizes.row : sizes.cell}px` }}>
+      {children}
+    </div>
+  );
+}
+
+/** Ends the current row, so what follows starts a row of its own. */
+export function RowBreak() {
+  return <div class={styles.rowBreak} aria-hidden="true" />;
+}

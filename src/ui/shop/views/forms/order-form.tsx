@@ -1,0 +1,161 @@
+import { useState } from 'preact/hooks';
+import { CalendarDays } from 'lucide-preact';
+import type { OrderFieldAnswer } from '@/data/order';
+import type { ServiceOrderFieldEntity } from '@/data/shop';
+import { FormGrid, GridCell, RowBreak } from './form-grid';
+import { openShamsiDatePicker } from './shamsi-date-picker';
+import { SubmitButton } from './submit-button';
+import { TextField } from './text-field';
+import { TIMED_LOCK_MS, useSubmitLock } from './use-submit-lock';
+import { orderFieldMessage } from './validators';
+import styles from './forms.module.css';
+
+/** What the form reads of an order field. */
+export type OrderField = Pick<
+  ServiceOrderFieldEntity,
+  'id' | 'lable' | 'placeholder' | 'fieldType'
+>;
+
+const SHOWN_KINDS = new Set(['shortText', 'longText', 'date', 'number']);
+
+/** Whether a field kind is shown; other kinds submit empty content and never fail. */
+export function isShownField(field: OrderField): boolean {
+  return SHOWN_KINDS.has(field.fieldType);
+}
+
+/** One entry per order field, in list order: its label and the text of its input. */
+export function orderAnswers(
+  fields: readonly OrderField[],
+  texts: ReadonlyMap<number, string>,
+): OrderFieldAnswer[] {
+  return fields.map((field) => ({ lable: field.lable, content: texts.get(field.id) ?? '' }));
+}
+
+export interface OrderFormWidgetProps {
+  /** The state's `orderFields`, in the server's order. */
+  readonly orderFields: readonly OrderField[];
+  /** The state's `needAddress`: the button reads "ادامه و ثبت آدرس" and leads on to the address step. */
+  readonly needAddress: boolean;
+  /**
+   * Valid submission with the answers -> `SubmitedOrderForm` with the state's `serviceId`,
+   * `operatorId`, these answers and `needAddress`.
+   */
+  readonly onSubmit: (answers: OrderFieldAnswer[]) => void;
+  /** Changes with every state the controller delivers; releases the submit lock. */
+  readonly stateSerial: number;
+}
+
+/**
+ * The order form for `ShowOrderFormMode`: one input per order field by its `fieldType`;
+ * fields sharing an `id` share one text. Every shown field is required. After a valid
+ * submission the button has no tap action for three seconds and until the next delivered
+ * state (it looks the same meanwhile).
+ */
+export function OrderFormWidget(props: OrderFormWidgetProps) {
+  const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [errors, setErrors] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+
+  const setText = (id: number, text: string) =>
+    setTexts((current) => new Map(current).set(id, text));
+
+  const submitForm = () => {
+    if (lock.locked) return;
+    const found = new Map<number, string>();
+    props.orderFields.forEach((field, index) => {
+      if (isShownField(field) && (texts.get(field.id) ?? '').length === 0) {
+        found.set(index, orderFieldMessage(field.lable));
+      }
+    });
+    setErrors(found);
+    if (found.size > 0) return;
+    if (!lock.take()) return;
+    props.onSubmit(orderAnswers(props.orderFields, texts));
+  };
+
+  return (
+    <div class={styles.scroll}>
+      <form
+        class={styles.gridCard}
+        dir="rtl"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <FormGrid>
+          {(sizes) => (
+            <>
+              {props.orderFields.map((field, index) => {
+                if (!isShownField(field)) return null;
+                const common = {
+                  label: field.lable,
+                  value: texts.get(field.id) ?? '',
+                  error: errors.get(index),
+                };
+                switch (field.fieldType) {
+                  case 'shortText':
+                    return (
+                      <GridCell key={index} sizes={sizes}>
+                        <TextField
+                          {...common}
+                          hint={field.lable}
+                          onInput={(text) => setText(field.id, text)}
+                        />
+                      </GridCell>
+                    );
+                  case 'longText':
+                    return (
+                      <GridCell key={index} sizes={sizes} wide>
+                        <TextField
+                          {...common}
+                          hint={field.placeholder}
+                          rows={3}
+                          onInput={(text) => setText(field.id, text)}
+                        />
+                      </GridCell>
+                    );
+                  case 'date':
+                    return (
+                      <GridCell key={index} sizes={sizes}>
+                        <TextField
+                          {...common}
+                          hint={field.placeholder}
+                          readOnly
+                          onActivate={() =>
+                            openShamsiDatePicker(field.lable, (text) => setText(field.id, text))
+                          }
+                          trailing={
+                            <span class={styles.trailingIcon} aria-hidden="true">
+                              <CalendarDays size={20} />
+                            </span>
+                          }
+                        />
+                      </GridCell>
+                    );
+                  default:
+                    return (
+                      <GridCell key={index} sizes={sizes}>
+                        <TextField
+                          {...common}
+                          hint={field.placeholder}
+                          keyboard="numeric"
+                          onInput={(text) => setText(field.id, text)}
+                        />
+                      </GridCell>
+                    );
+                }
+              })}
+              <RowBreak />
+              <GridCell sizes={sizes}>
+                <SubmitButton
+                  label={props.needAddress ? 'ادامه و ثبت آدرس' : 'ثبت سفارش'}
+                  onPress={submitForm}
+                  active={!lock.locked}
+                />
+              </GridCell>
+            </>
+          )}
+        </FormGrid>
+      </form>
+    </div>
+  );
+}

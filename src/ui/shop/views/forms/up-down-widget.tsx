@@ -1,0 +1,126 @@
+import { useState } from 'preact/hooks';
+import { Minus, Plus } from 'lucide-preact';
+import { openDialog } from '@/commons/dialogs';
+import { minus, plus, typed, type QuantityLimits } from './up-down-rules';
+import styles from './up-down-widget.module.css';
+
+/**
+ * The quantity control of a cart line: plus, the shown count (a tap edits it) and minus,
+ * then the unit. It keeps only the shown count, set from `value` when it is created.
+ *
+ * Props (from the cart line record):
+ * - `value`: `getCount()`; `step`: `getStep()`; `minimum`: `getMinCount()`;
+ *   `maximum`: `getMaxCount()` (0 or less: none); `unit`: `getCountPrefix()`.
+ * - `onIncrease()`: the count is to become value + step.
+ * - `onDecrease()`: the count is to become value − step.
+ * - `onSetValue(count)`: the count is to become the typed value.
+ * - `onMessage(text, warning)`: show a message (warning flag set for every message here).
+ */
+export interface UpDownWidgetProps extends QuantityLimits {
+  readonly onIncrease: () => void;
+  readonly onDecrease: () => void;
+  readonly onSetValue: (count: number) => void;
+  readonly onMessage: (text: string, warning: boolean) => void;
+}
+
+export function UpDownWidget(props: UpDownWidgetProps) {
+  const { unit, onIncrease, onDecrease, onSetValue, onMessage } = props;
+  const [shown, setShown] = useState(() => String(props.value));
+
+  const onPlus = (event: Event) => {
+    event.stopPropagation();
+    const outcome = plus(props);
+    if (outcome.kind === 'warn') {
+      onMessage(outcome.warning.text, true);
+      return;
+    }
+    onIncrease();
+    setShown(String(outcome.shown));
+  };
+
+  const onMinus = (event: Event) => {
+    event.stopPropagation();
+    const outcome = minus(props);
+    if (outcome.warning) onMessage(outcome.warning.text, true);
+    onDecrease();
+    if (outcome.shown !== undefined) setShown(String(outcome.shown));
+  };
+
+  const onEdit = (event: Event) => {
+    event.stopPropagation();
+    openEditDialog(shown, (text) => {
+      const outcome = typed(text, props);
+      if (outcome.kind === 'warn') onMessage(outcome.warning.text, true);
+      else if (outcome.kind === 'set') {
+        setShown(String(outcome.count));
+        onSetValue(outcome.count);
+      }
+    });
+  };
+
+  return (
+    <div class={styles.control} dir="rtl" onClick={(e) => e.stopPropagation()}>
+      <div class={styles.box}>
+        <button type="button" class={styles.step} aria-label="افزایش" onClick={onPlus}>
+          <Plus size={14} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          class={styles.count}
+          aria-label={`مقدار مورد نظر ${shown}`}
+          aria-haspopup="dialog"
+          onClick={onEdit}
+        >
+          {shown}
+        </button>
+        <button type="button" class={styles.step} aria-label="کاهش" onClick={onMinus}>
+          <Minus size={14} aria-hidden="true" />
+        </button>
+      </div>
+      {unit !== '' && <span class={styles.unit}>{unit}</span>}
+    </div>
+  );
+}
+
+/**
+ * The edit dialog: one numeric field prefilled with `text` and "ذخیره". Saving (the button or
+ * the keyboard's done key) hands back the field's text unchanged; the back action hands back
+ * nothing.
+ */
+export function openEditDialog(text: string, onResult: (text: string | undefined) => void): void {
+  openDialog<string>({
+    title: 'مقدار مورد نظر',
+    hideTitle: true,
+    className: styles.editPanel,
+    content: (close) => (
+      <form
+        class={styles.editForm}
+        onSubmit={(event) => {
+          event.preventDefault();
+          const field = event.currentTarget.elements.namedItem('count');
+          close(field instanceof HTMLInputElement ? field.value : '');
+        }}
+      >
+        <label class={styles.editLabel}>
+          <span>مقدار مورد نظر</span>
+          <input
+            name="count"
+            type="text"
+            inputMode="numeric"
+            enterKeyHint="done"
+            autocomplete="off"
+            dir="auto"
+            class={styles.editField}
+            defaultValue={text}
+            placeholder="مقدار مورد نظر را وارد کنید"
+            autoFocus
+          />
+        </label>
+        <button type="submit" class={styles.save}>
+          ذخیره
+        </button>
+      </form>
+    ),
+    onClose: onResult,
+  });
+}
