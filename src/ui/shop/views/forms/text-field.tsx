@@ -18,6 +18,8 @@ export interface TextFieldProps {
   /** Read-only fields cannot be typed into; `onActivate` runs on a tap or Enter. */
   readonly readOnly?: boolean;
   readonly onActivate?: () => void;
+  /** Runs when an editable field is tapped or gets the focus. */
+  readonly onTap?: () => void;
   /** Password fields: whether the text shows as dots, and the eye button that flips it. */
   readonly obscured?: boolean;
   readonly onToggleObscured?: () => void;
@@ -43,10 +45,16 @@ export function TextField(props: TextFieldProps) {
     'aria-describedby': props.error !== undefined ? errorId : undefined,
     class: `${styles.input} ${props.ltr ? styles.ltr : ''}`,
     onInput: (event: Event) => {
-      if (props.readOnly) return;
-      props.onInput?.((event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value);
+      const element = event.currentTarget as HTMLInputElement | HTMLTextAreaElement;
+      if (props.readOnly) {
+        // nothing may change a read-only text, whatever reached the element
+        element.value = props.value;
+        return;
+      }
+      props.onInput?.(element.value);
     },
-    onClick: props.onActivate,
+    onClick: props.onActivate ?? props.onTap,
+    onFocus: props.onTap,
     onKeyDown: (event: KeyboardEvent) => {
       if (props.onActivate && (event.key === 'Enter' || event.key === ' ')) {
         event.preventDefault();

@@ -1,0 +1,144 @@
+import { useState } from 'preact/hooks';
+import { GridCell, type GridSizes } from './form-grid';
+import { openPlacePicker } from './place-picker';
+import { TextField } from './text-field';
+import { useFormFields, type FormFields } from './use-form';
+import { requiredValidator, validateContactPhone } from './validators';
+
+/** Province title -> (city title -> city id), in the order the controller filled it. */
+export type CityTable = ReadonlyMap<string, ReadonlyMap<string, number>>;
+
+export type AddressFieldName =
+  'title' | 'province' | 'city' | 'postalCode' | 'plaque' | 'phone' | 'address';
+
+export type AddressTexts = Readonly<Record<AddressFieldName, string>>;
+
+export const EMPTY_ADDRESS_TEXTS: AddressTexts = {
+  title: '',
+  province: '',
+  city: '',
+  postalCode: '',
+  plaque: '',
+  phone: '',
+  address: '',
+};
+
+/** No position: neither address form has a map. */
+export const NO_POSITION = -1;
+
+const VALIDATORS = {
+  title: requiredValidator('عنوان آدرس را وارد کنید'),
+  province: requiredValidator('استان را انتخاب نمایید'),
+  city: requiredValidator('شهر را انتخاب کنید'),
+  phone: validateContactPhone,
+  address: requiredValidator('جزئیات آدرس را وارد کنید'),
+} as const;
+
+export interface AddressFieldsState {
+  readonly form: FormFields<AddressFieldName>;
+  /** Set by the city picker or taken from an address; -1 until then. */
+  readonly cityId: number;
+  /** Set only by the province picker in this form. */
+  readonly chosenProvince: string;
+  /** Replaces the texts and the chosen city id (an address taken over). */
+  fill(texts: AddressTexts, cityId: number): void;
+  openProvincePicker(): void;
+  openCityPicker(): void;
+}
+
+/** The seven texts of an address form, its chosen province and city, and its two pickers. */
+export function useAddressFields(
+  table: CityTable,
+  initial: { readonly texts: AddressTexts; readonly cityId: number },
+): AddressFieldsState {
+  const form = useFormFields<AddressFieldName>(() => initial.texts, VALIDATORS);
+  const [cityId, setCityId] = useState(initial.cityId);
+  const [chosenProvince, setChosenProvince] = useState('');
+  return {
+    form,
+    cityId,
+    chosenProvince,
+    fill: (texts, id) => {
+      form.setValues(texts);
+      setCityId(id);
+    },
+    openProvincePicker: () =>
+      openPlacePicker('انتخاب استان', [...table.keys()], (province) => {
+        setChosenProvince(province);
+        // the chosen city id keeps its value until a city is picked
+        form.setValues({ province, city: '' });
+      }),
+    openCityPicker: () => {
+      if (chosenProvince === '') return;
+      const cities = table.get(chosenProvince) ?? new Map<string, number>();
+      openPlacePicker('انتخاب شهر', [...cities.keys()], (city) => {
+        setCityId(cities.get(city) ?? -1);
+        form.setValue('city', city);
+      });
+    },
+  };
+}
+
+export interface AddressFieldsProps {
+  readonly state: AddressFieldsState;
+  readonly sizes: GridSizes;
+  /** False: every field is read-only and the pickers do not open. */
+  readonly editable?: boolean;
+  /** A tap on the address title field. */
+  readonly onTitleTap?: () => void;
+}
+
+/** The seven fields of the address forms, as grid cells; the details take a whole row. */
+export function AddressFields({ state, sizes, editable = true, onTitleTap }: AddressFieldsProps) {
+  const { form } = state;
+  const text = (name: AddressFieldName) => ({
+    value: form.values[name],
+    error: form.errors[name],
+    readOnly: !editable,
+    onInput: (value: string) => form.setValue(name, value),
+  });
+  return (
+    <>
+      <GridCell sizes={sizes}>
+        <TextField
+          label="عنوان آدرس"
+          hint="عنوانی دلخواه ، برای آدرس خود مشخص کنید"
+          {...text('title')}
+          onTap={onTitleTap}
+        />
+      </GridCell>
+      <GridCell sizes={sizes}>
+        <TextField
+          label="استان"
+          {...text('province')}
+          readOnly
+          onActivate={() => {
+            if (editable) state.openProvincePicker();
+          }}
+        />
+      </GridCell>
+      <GridCell sizes={sizes}>
+        <TextField
+          label="شهر"
+          {...text('city')}
+          readOnly
+          onActivate={() => {
+            if (editable) state.openCityPicker();
+          }}
+        />
+      </GridCell>
+      <GridCell sizes={sizes}>
+        <TextField label="کد پستی" keyboard="numeric" {...text('postalCode')} />
+      </GridCell>
+      <GridCell sizes={sizes}>
+        <TextField label="پلاک" keyboard="numeric" {...text('plaque')} />
+      </GridCell>
+      <GridCell sizes={sizes}>
+        <TextField label="شماره تماس ضروری" keyboard="tel" {...text('phone')} />
+      </GridCell>
+      <GridCell sizes={sizes} wide>
+        <TextField label="جزئیات آدرس" rows={2} {...text('address')} />
+      </GridCell>
+    </>
+  );
+}

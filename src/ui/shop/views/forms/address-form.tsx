@@ -1,0 +1,147 @@
+import type { AddressEntity } from '@/data/user';
+import {
+  AddressFields,
+  EMPTY_ADDRESS_TEXTS,
+  NO_POSITION,
+  useAddressFields,
+  type CityTable,
+} from './address-fields';
+import { FormGrid, GridCell, RowBreak } from './form-grid';
+import { SubmitButton } from './submit-button';
+import { useSubmitLock } from './use-submit-lock';
+import styles from './forms.module.css';
+
+/** What the edit form reads of the address being edited. */
+export type EditedAddress = Pick<
+  AddressEntity,
+  | 'addressId'
+  | 'title'
+  | 'provinceTitle'
+  | 'cityId'
+  | 'cityTitle'
+  | 'postal_code'
+  | 'plaque'
+  | 'phone'
+>;
+
+export interface AddressFormWidgetProps {
+  /** The state's `citiesByProvince`, listed by the province and city pickers. */
+  readonly citiesByProvince: CityTable;
+  /** The address being edited (`ShowEditAddressFormMode`); absent when adding (`ShowAddAddressFormMode`). */
+  readonly address?: EditedAddress | undefined;
+  /**
+   * Adding: (title, city id, address details, postal code, plaque, phone, lat −1, long −1)
+   * -> `SubmittedAddAddressForm` with the same values.
+   */
+  readonly onAdd?: (
+    title: string,
+    city: number,
+    address: string,
+    postalCode: string,
+    plaque: string,
+    phone: string,
+    lat: number,
+    long: number,
+  ) => void;
+  /**
+   * Editing: (the edited `addressId`, title, city id, address details, postal code, plaque,
+   * phone, lat −1, long −1) -> `SubmittedEditAddressForm` with the same values.
+   */
+  readonly onEdit?: (
+    addressId: number,
+    title: string,
+    city: number,
+    address: string,
+    postalCode: string,
+    plaque: string,
+    phone: string,
+    lat: number,
+    long: number,
+  ) => void;
+  /** Changes with every state the controller delivers; releases the submit lock. */
+  readonly stateSerial: number;
+}
+
+/**
+ * Adds a saved address, or edits one. The edit form starts filled from the address except
+ * its details, which must be typed again; its province is shown but not chosen, so the city
+ * picker opens only after a province is picked here. A valid submission locks the button
+ * until the next delivered state, so one tap adds one address.
+ */
+export function AddressFormWidget(props: AddressFormWidgetProps) {
+  const edited = props.address;
+  const state = useAddressFields(props.citiesByProvince, {
+    texts: edited
+      ? {
+          title: edited.title,
+          province: edited.provinceTitle,
+          city: edited.cityTitle,
+          postalCode: edited.postal_code,
+          plaque: edited.plaque,
+          phone: edited.phone,
+          address: '',
+        }
+      : EMPTY_ADDRESS_TEXTS,
+    cityId: edited ? edited.cityId : -1,
+  });
+  const lock = useSubmitLock(props.stateSerial);
+
+  const submitForm = () => {
+    if (lock.locked) return;
+    if (!state.form.validateAll()) return;
+    if (!lock.take()) return;
+    const v = state.form.values;
+    if (edited) {
+      props.onEdit?.(
+        edited.addressId,
+        v.title,
+        state.cityId,
+        v.address,
+        v.postalCode,
+        v.plaque,
+        v.phone,
+        NO_POSITION,
+        NO_POSITION,
+      );
+    } else {
+      props.onAdd?.(
+        v.title,
+        state.cityId,
+        v.address,
+        v.postalCode,
+        v.plaque,
+        v.phone,
+        NO_POSITION,
+        NO_POSITION,
+      );
+    }
+  };
+
+  return (
+    <div class={styles.scroll}>
+      <form
+        class={styles.gridCard}
+        dir="rtl"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <FormGrid>
+          {(sizes) => (
+            <>
+              <AddressFields state={state} sizes={sizes} />
+              <RowBreak />
+              <GridCell sizes={sizes} wide>
+                <SubmitButton
+                  label={edited ? 'ثبت تغییرات' : 'ثبت آدرس'}
+                  onPress={submitForm}
+                  active={!lock.locked}
+                  dimmed={lock.locked}
+                />
+              </GridCell>
+            </>
+          )}
+        </FormGrid>
+      </form>
+    </div>
+  );
+}
