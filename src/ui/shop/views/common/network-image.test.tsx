@@ -11,7 +11,7 @@ afterEach(cleanup);
 
 const picture = fileEntity({ url: 'https://example.test/media/a.jpg', missing: false });
 
-function box(container: HTMLElement): HTMLElement {
+function box(container: Element): HTMLElement {
   return container.firstElementChild as HTMLElement;
 }
 

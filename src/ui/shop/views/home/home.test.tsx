@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { renderHook } from '@testing-library/preact';
+import { fakeElementWidth } from '@/ui/layout/fake-width';
+import {
+  article,
+  articleGroup,
+  banner,
+  operator,
+  service,
+  serviceGroup,
+} from '@/ui/shop/views/common/test-records';
+import { BannersWidget } from './banners-widget';
+import { SliderWidget } from './slider-widget';
+import { OperatorSliderWidget } from './operator-slider-widget';
+import { useAutoplay } from './use-carousel';
+
+let undoWidth: (() => void) | undefined;
+function atWidth(width: number) {
+  undoWidth?.();
+  undoWidth = fakeElementWidth(width);
+}
+
+beforeEach(() => atWidth(400));
+afterEach(() => {
+  cleanup();
+  undoWidth?.();
+  undoWidth = undefined;
+  vi.useRealTimers();
+});
+
+describe('BannersWidget', () => {
+  it.each([
+    [400, '180px'],
+    [1000, '350px'],
+    [360, '150px'],
+  ])('at %d px is a band %s high', (width, height) => {
+    atWidth(width);
+    const { container } = render(
+      <BannersWidget banners={[banner('a', 'x')]} onSelect={() => {}} />,
+    );
+    expect((container.firstElementChild as HTMLElement).style.blockSize).toBe(height);
+  });
+
+  it('keeps an empty band for no banners', () => {
+    const { container } = render(<BannersWidget banners={[]} onSelect={() => {}} />);
+    const band = container.firstElementChild as HTMLElement;
+    expect(band.style.blockSize).toBe('180px');
+    expect(within(band).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('hands the tapped banner to its action, empty link included', () => {
+    const onSelect = vi.fn();
+    const first = banner('اول', '');
+    const second = banner('دوم', 'https://example.test/');
+    render(<BannersWidget banners={[first, second]} onSelect={onSelect} />);
+    fireEvent.click(screen.getByRole('button', { name: 'اول' }));
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(first);
+  });
+});
+
+describe('banner autoplay', () => {
+  function fakeCarousel() {
+    const handlers = new Map<string, Set<() => void>>();
+    const api = {
+      scrollNext: vi.fn(),
+      on: (name: string, fn: () => void) => {
+        if (!handlers.has(name)) handlers.set(name, new Set());
+        handlers.get(name)!.add(fn);
+        return api;
+      },
+      off: (name: string, fn: () => void) => {
+        handlers.get(name)?.delete(fn);
+        return api;
+      },
+    };
+    const emit = (name: string) => handlers.get(name)?.forEach((fn) => fn());
+    return { api, emit, carousel: api as unknown as EmblaCarouselType };
+  }
+
+  it('advances every 8 s, pauses while held and resumes on release, and stops on removal', () => {
+    vi.useFakeTimers();
+    const { api, emit, carousel } = fakeCarousel();
+    const { unmount } = renderHook(() => useAutoplay(carousel, 8000));
+    vi.advanceTimersByTime(7999);
+    expect(api.scrollNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(api.scrollNext).toHaveBeenCalledTimes(1);
+    emit('pointerDown');
+    vi.advanceTimersByTime(30_000);
+    expect(api.scrollNext).toHaveBeenCalledTimes(1);
+    emit('pointerUp');
+    vi.advanceTimersByTime(8000);
+    expect(api.scrollNext).toHaveBeenCalledTimes(2);
+    unmount();
+    vi.advanceTimersByTime(30_000);
+    expect(api.scrollNext).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SliderWidget with service groups', () => {
+  const group = serviceGroup({
+    slug: 'cleaning',
+    services: [service({ id: 1 }), service({ id: 2 })],
+    user: operator(7),
+  });
+
+  it('shows only heading and slider when both pictures are empty text', () => {
+    render(
+      <SliderWidget
+        kind="services"
+        groups={[group]}
+        onService={() => {}}
+        onGroup={() => {}}
+        onLink={() => {}}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'گروه cleaning' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'مشاهده همه',
+      'خدمت 1',
+      'خدمت 2',
+    ]);
+  });
+
+  it('reports a service with the group slug and operator, the more-link with the group, pictures with their links', () => {
+    const onService = vi.fn();
+    const onGroup = vi.fn();
+    const onLink = vi.fn();
+    const withPictures = serviceGroup({
+      ...group,
+      topBanner: 'media/top.jpg',
+      topLink: '',
+      bottomBanner: 'media/b.jpg',
+      bottomLink: 'https://example.test/b',
+    });
+    render(
+      <SliderWidget
+        kind="services"
+        groups={[withPictures]}
+        onService={onService}
+        onGroup={onGroup}
+        onLink={onLink}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'خدمت 2' }));
+    expect(onService).toHaveBeenCalledExactlyOnceWith(
+      'cleaning',
+      withPictures.services[1],
+      withPictures.user,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'مشاهده همه' }));
+    expect(onGroup).toHaveBeenCalledExactlyOnceWith(withPictures);
+    const pictures = screen.getAllByRole('button', { name: 'گروه cleaning' });
+    expect(pictures).toHaveLength(2);
+    fireEvent.click(pictures[0]!);
+    fireEvent.click(pictures[1]!);
+    expect(onLink.mock.calls).toEqual([[''], ['https://example.test/b']]);
+  });
+
+  it.each([
+    [400, '75px', '70%'],
+    [1000, '90px', '33%'],
+  ])('at %d px the cards are %s high and %s of the slider wide', (width, height, basis) => {
+    atWidth(width);
+    render(
+      <SliderWidget
+        kind="services"
+        groups={[group]}
+        onService={() => {}}
+        onGroup={() => {}}
+        onLink={() => {}}
+      />,
+    );
+    const card = screen.getByRole('button', { name: 'خدمت 1' });
+    expect(card.style.blockSize).toBe(height);
+    expect((card.parentElement as HTMLElement).style.flexBasis).toBe(basis);
+  });
+});
+
+describe('SliderWidget with article groups', () => {
+  it('reports articles and the group link, and sizes cards from the band less 40', () => {
+    const onArticle = vi.fn();
+    const onArticleGroup = vi.fn();
+    const group = articleGroup({ slug: 'blog', articles: [article(5)] });
+    render(
+      <SliderWidget
+        kind="articles"
+        groups={[group]}
+        onArticle={onArticle}
+        onArticleGroup={onArticleGroup}
+      />,
+    );
+    const card = screen.getByRole('button', { name: /مقاله 5/ });
+    expect(card.style.blockSize).toBe(`${210 - 40}px`);
+    expect(card.className).toMatch(/narrow/);
+    fireEvent.click(card);
+    expect(onArticle).toHaveBeenCalledExactlyOnceWith(group.articles[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'همه مقالات' }));
+    expect(onArticleGroup).toHaveBeenCalledExactlyOnceWith('https://example.test/blog');
+  });
+});
+
+describe('OperatorSliderWidget', () => {
+  it('counts the operators, ticks the selected one, and reports a tap on any card', () => {
+    const onSelect = vi.fn();
+    const operators = [operator(1), operator(2), operator(3)];
+    render(
+      <OperatorSliderWidget
+        operators={operators}
+        selected={operator(2)}
+        heading="انتخاب اپراتور"
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByText('3 عدد')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'انتخاب اپراتور' })).toBeTruthy();
+    const pressed = screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
+    expect(pressed).toEqual(['false', 'true', 'false']);
+    fireEvent.click(screen.getByRole('button', { name: 'اپراتور 3' }).querySelector('svg')!);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(operators[2]);
+    expect(screen.getByRole('button', { name: 'اپراتور 2' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  });
+});

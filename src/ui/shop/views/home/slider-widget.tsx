@@ -1,0 +1,236 @@
+import type { ArticleEntity, CategoryWithArticlesEntity } from '@/data/global';
+import type { CategoryWithServicesEntity, OperatorEntity, ServiceEntity } from '@/data/shop';
+import type { FileEntity } from '@/data/file-entity';
+import { homeSizesOf, isNarrow } from '@/ui/layout/width-class';
+import { useWidth } from '@/ui/layout/use-width';
+import { NetworkImage } from '@/ui/shop/views/common/network-image';
+import { useCarousel } from './use-carousel';
+import styles from './home.module.css';
+
+/** Service-group sliders. */
+export interface ServiceSlidersProps {
+  readonly kind: 'services';
+  /** The state's `categoriesWithServices`. */
+  readonly groups: readonly CategoryWithServicesEntity[];
+  /** A service card: the screen raises `SelectedService` with the service and `operator`. */
+  readonly onService: (slug: string, service: ServiceEntity, operator: OperatorEntity) => void;
+  /** The heading's more-link: `SelectedCategory` with a category made from the group. */
+  readonly onGroup: (group: CategoryWithServicesEntity) => void;
+  /** A top or bottom picture: `GoExternalLink` with its link (empty or not). */
+  readonly onLink: (link: string) => void;
+}
+
+/** Article-group sliders. */
+export interface ArticleSlidersProps {
+  readonly kind: 'articles';
+  /** The state's `articles`. */
+  readonly groups: readonly CategoryWithArticlesEntity[];
+  /** An article card: `ShowedDetailsOfArticle` with the article's id. */
+  readonly onArticle: (article: ArticleEntity) => void;
+  /** The heading's more-link: `GoExternalLink` with the group's `link`. */
+  readonly onArticleGroup: (link: string) => void;
+  /** A top or bottom picture, with its link; without it the pictures are not tappable. */
+  readonly onLink?: (link: string) => void;
+}
+
+/**
+ * The home page's group sliders: one block per group, in list order: the top picture (when
+ * `topBanner` is not empty), a heading with a more-link, a swipeable slider of the group's
+ * services or articles, and the bottom picture (when `bottomBanner` is not empty). Sizes come
+ * from the width class of the width the view is given.
+ */
+export type SliderWidgetProps = ServiceSlidersProps | ArticleSlidersProps;
+
+export function SliderWidget(props: SliderWidgetProps) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  return (
+    <div ref={ref} class={styles.groups} dir="rtl">
+      {props.kind === 'services'
+        ? props.groups.map((group, index) => (
+            <ServiceGroup key={index} group={group} width={width} {...props} />
+          ))
+        : props.groups.map((group, index) => (
+            <ArticleGroup key={index} group={group} width={width} {...props} />
+          ))}
+    </div>
+  );
+}
+
+function GroupPicture(props: {
+  picture: FileEntity;
+  link: string;
+  label: string;
+  height: number;
+  onLink?: (link: string) => void;
+}) {
+  const image = (
+    <NetworkImage picture={props.picture} width="100%" height={props.height} radius={10} />
+  );
+  const { onLink } = props;
+  return onLink ? (
+    <button
+      type="button"
+      class={`${styles.groupPicture} ${styles.plainButton}`}
+      aria-label={props.label === '' ? 'بنر' : props.label}
+      onClick={() => onLink(props.link)}
+    >
+      {image}
+    </button>
+  ) : (
+    <div class={styles.groupPicture}>{image}</div>
+  );
+}
+
+function Heading(props: { title: string; more: string; onMore: () => void }) {
+  return (
+    <div class={styles.heading}>
+      <h2 class={styles.headingTitle}>{props.title}</h2>
+      {props.more !== '' && (
+        <button type="button" class={styles.moreLink} onClick={props.onMore}>
+          {props.more}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ServiceGroup({
+  group,
+  width,
+  onService,
+  onGroup,
+  onLink,
+}: ServiceSlidersProps & { group: CategoryWithServicesEntity; width: number }) {
+  const sizes = homeSizesOf(width);
+  const [viewport] = useCarousel({
+    direction: 'rtl',
+    align: 'start',
+    loop: false,
+    containScroll: 'trimSnaps',
+  });
+  const height = sizes.serviceSliderHeight;
+  return (
+    <section class={styles.group}>
+      {group.topBanner !== '' && (
+        <GroupPicture
+          picture={group.topFile}
+          link={group.topLink}
+          label={group.lableItems}
+          height={sizes.bannerHeight}
+          onLink={onLink}
+        />
+      )}
+      <div class={styles.servicePanel}>
+        <Heading
+          title={group.lableItems}
+          more={group.lableBtnItems}
+          onMore={() => onGroup(group)}
+        />
+        <div ref={viewport} class={`${styles.viewport} ${styles.serviceSlider}`}>
+          <div class={styles.track}>
+            {group.services.map((service, index) => (
+              <div
+                key={index}
+                class={styles.slide}
+                style={{ flexBasis: `${sizes.serviceSliderItemFraction * 100}%` }}
+              >
+                <button
+                  type="button"
+                  class={styles.serviceCard}
+                  style={{ blockSize: `${height}px` }}
+                  onClick={() => onService(group.slug, service, group.user)}
+                >
+                  <span class={styles.serviceCardPicture} style={{ inlineSize: `${height}px` }}>
+                    <NetworkImage picture={service.getImage()} radius={10} />
+                  </span>
+                  <span class={styles.serviceCardTitle}>{service.title}</span>
+                </button>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+      {group.bottomBanner !== '' && (
+        <GroupPicture
+          picture={group.bottomFile}
+          link={group.bottomLink}
+          label={group.lableItems}
+          height={sizes.bannerHeight}
+          onLink={onLink}
+        />
+      )}
+    </section>
+  );
+}
+
+function ArticleGroup({
+  group,
+  width,
+  onArticle,
+  onArticleGroup,
+  onLink,
+}: ArticleSlidersProps & { group: CategoryWithArticlesEntity; width: number }) {
+  const sizes = homeSizesOf(width);
+  const [viewport] = useCarousel({
+    direction: 'rtl',
+    align: 'start',
+    loop: false,
+    containScroll: 'trimSnaps',
+  });
+  const narrow = isNarrow(width);
+  return (
+    <section class={styles.group}>
+      {group.topBanner !== '' && (
+        <GroupPicture
+          picture={group.topFile}
+          link={group.topLink}
+          label={group.lableItems}
+          height={sizes.bannerHeight}
+          onLink={onLink}
+        />
+      )}
+      <Heading
+        title={group.lableItems}
+        more={group.lableBtnItems}
+        onMore={() => onArticleGroup(group.link)}
+      />
+      <div class={styles.articleBand} style={{ blockSize: `${sizes.articleSliderHeight}px` }}>
+        <div ref={viewport} class={styles.viewport}>
+          <div class={styles.track}>
+            {group.articles.map((article, index) => (
+              <div
+                key={index}
+                class={styles.slide}
+                style={{ flexBasis: `${sizes.articleSliderItemFraction * 100}%` }}
+              >
+                <button
+                  type="button"
+                  class={`${styles.articleCard} ${narrow ? styles.narrowText : ''}`}
+                  style={{ blockSize: `${sizes.articleSliderHeight - 40}px` }}
+                  onClick={() => onArticle(article)}
+                >
+                  <span class={styles.articlePicture}>
+                    <NetworkImage picture={article.getImage()} radius="10px 10px 0 0" />
+                  </span>
+                  <span class={styles.articleText}>
+                    <span class={styles.articleTitle}>{article.title}</span>
+                    <span class={styles.articleTxt}>{article.txt}</span>
+                  </span>
+                </button>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+      {group.bottomBanner !== '' && (
+        <GroupPicture
+          picture={group.bottomFile}
+          link={group.bottomLink}
+          label={group.lableItems}
+          height={sizes.bannerHeight}
+          onLink={onLink}
+        />
+      )}
+    </section>
+  );
+}
