@@ -88,7 +88,7 @@ export function TextField(props: TextFieldProps) {
           <button
             type="button"
             class={styles.iconButton}
-            aria-label={props.obscured ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+            aria-label={(props.obscured ? 'نمایش ' : 'پنهان کردن ') + props.label}
             aria-pressed={!props.obscured}
             onClick={props.onToggleObscured}
           >

@@ -1,0 +1,105 @@
+import { useState } from 'preact/hooks';
+import { FormGrid, GridCell } from './form-grid';
+import { SubmitButton } from './submit-button';
+import { TextField } from './text-field';
+import { useFormFields } from './use-form';
+import { useSubmitLock } from './use-submit-lock';
+import { passwordValidator } from './validators';
+import styles from './forms.module.css';
+
+export interface ChangePasswordWidgetProps {
+  /**
+   * Valid submission (current password, new password, repeated new password) ->
+   * `SubmittedChangePassword` with the state's user `id` and `phone`, then the three texts.
+   */
+  readonly onSubmit: (oldPassword: string, newPassword: string, confirmPassword: string) => void;
+  /** Changes with every state the controller delivers; releases the submit lock. */
+  readonly stateSerial: number;
+}
+
+type PasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+const FIELDS: ReadonlyArray<{
+  readonly name: PasswordField;
+  readonly label: string;
+  readonly hint: string;
+}> = [
+  { name: 'oldPassword', label: 'رمز عبور فعلی', hint: 'رمز عبور فعلی خود را وارد کنید' },
+  { name: 'newPassword', label: 'رمز عبور جدید', hint: 'رمز عبور جدید خود را وارد کنید' },
+  {
+    name: 'confirmPassword',
+    label: 'تکرار رمز عبور جدید',
+    hint: 'تکرار رمز عبور جدید خود را وارد کنید',
+  },
+];
+
+/**
+ * The change-password form for `ShowChangePasswordFormMode`: three obscured fields, each with
+ * its own eye button and the password rule; the repeated password is not compared here (the
+ * server does). A valid submission locks the button until the next delivered state.
+ */
+export function ChangePasswordWidget({ onSubmit, stateSerial }: ChangePasswordWidgetProps) {
+  const form = useFormFields<PasswordField>(
+    { oldPassword: '', newPassword: '', confirmPassword: '' },
+    {
+      oldPassword: passwordValidator('رمز عبور فعلی را وارد کنید'),
+      newPassword: passwordValidator('رمز عبور جدید را وارد کنید'),
+      confirmPassword: passwordValidator('تکرار رمز عبور را وارد کنید'),
+    },
+  );
+  const [obscured, setObscured] = useState<Readonly<Record<PasswordField, boolean>>>({
+    oldPassword: true,
+    newPassword: true,
+    confirmPassword: true,
+  });
+  const lock = useSubmitLock(stateSerial);
+
+  const submitForm = () => {
+    if (lock.locked) return;
+    if (!form.validateAll()) return;
+    if (!lock.take()) return;
+    const v = form.values;
+    onSubmit(v.oldPassword, v.newPassword, v.confirmPassword);
+  };
+
+  return (
+    <div class={styles.scroll}>
+      <form
+        class={styles.plainGrid}
+        dir="rtl"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <FormGrid>
+          {(sizes) => (
+            <>
+              {FIELDS.map(({ name, label, hint }) => (
+                <GridCell key={name} sizes={sizes}>
+                  <TextField
+                    label={label}
+                    hint={hint}
+                    value={form.values[name]}
+                    error={form.errors[name]}
+                    onInput={(text) => form.setValue(name, text)}
+                    obscured={obscured[name]}
+                    onToggleObscured={() =>
+                      setObscured((current) => ({ ...current, [name]: !current[name] }))
+                    }
+                  />
+                </GridCell>
+              ))}
+              <GridCell sizes={sizes}>
+                <SubmitButton
+                  label="تغییر رمز عبور"
+                  onPress={submitForm}
+                  active={!lock.locked}
+                  dimmed={lock.locked}
+                />
+              </GridCell>
+            </>
+          )}
+        </FormGrid>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import type { UserEntity } from '@/data/user';
+import { FormGrid, GridCell } from './form-grid';
+import { SubmitButton } from './submit-button';
+import { TextField } from './text-field';
+import { useFormFields } from './use-form';
+import { useSubmitLock } from './use-submit-lock';
+import { requiredValidator, validateLandline } from './validators';
+import styles from './forms.module.css';
+
+/** What the profile form reads of the user. */
+export type EditedUser = Pick<
+  UserEntity,
+  'name' | 'family' | 'tel' | 'cartNumber' | 'shabaNumber' | 'is_marketer' | 'is_operator'
+>;
+
+export interface EditUserInfoWidgetProps {
+  /** The state's `user`; the form's texts are filled from it once. */
+  readonly user: EditedUser;
+  /**
+   * Valid submission (first name, family name, landline, card number, account number) ->
+   * `SubmittedEditUserForm` with the state's user `id`, then the five texts.
+   */
+  readonly onSubmit: (
+    name: string,
+    family: string,
+    tel: string,
+    cartNumber: string,
+    shabaNumber: string,
+  ) => void;
+  /** Changes with every state the controller delivers; releases the submit lock. */
+  readonly stateSerial: number;
+}
+
+/**
+ * The profile form for `ShowUserEditFormMode`. Card and account numbers are shown to staff
+ * only but always submitted; the account number shows " -IR" inside its field, which is not
+ * part of the submitted text. A valid submission locks the button until the next state.
+ */
+export function EditUserInfoWidget({ user, onSubmit, stateSerial }: EditUserInfoWidgetProps) {
+  const form = useFormFields(
+    () => ({
+      name: user.name,
+      family: user.family,
+      tel: user.tel,
+      cartNumber: user.cartNumber,
+      shabaNumber: user.shabaNumber,
+    }),
+    {
+      name: requiredValidator('نام خود را وارد کنید'),
+      family: requiredValidator('نام خانوادگی خود را وارد کنید'),
+      tel: validateLandline,
+    },
+  );
+  const lock = useSubmitLock(stateSerial);
+  const staff = user.is_marketer || user.is_operator;
+
+  const submitForm = () => {
+    if (lock.locked) return;
+    if (!form.validateAll()) return;
+    if (!lock.take()) return;
+    const v = form.values;
+    onSubmit(v.name, v.family, v.tel, v.cartNumber, v.shabaNumber);
+  };
+
+  const text = (name: keyof typeof form.values) => ({
+    value: form.values[name],
+    error: form.errors[name],
+    onInput: (value: string) => form.setValue(name, value),
+  });
+
+  return (
+    <div class={styles.scroll}>
+      <form
+        class={styles.plainGrid}
+        dir="rtl"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <FormGrid>
+          {(sizes) => (
+            <>
+              <GridCell sizes={sizes}>
+                <TextField label="نام" {...text('name')} />
+              </GridCell>
+              <GridCell sizes={sizes}>
+                <TextField label="نام خانوادگی" {...text('family')} />
+              </GridCell>
+              <GridCell sizes={sizes}>
+                <TextField label="شماره ثابت" keyboard="numeric" {...text('tel')} />
+              </GridCell>
+              {staff && (
+                <GridCell sizes={sizes}>
+                  <TextField label="شماره کارت" keyboard="numeric" {...text('cartNumber')} />
+                </GridCell>
+              )}
+              {staff && (
+                <GridCell sizes={sizes}>
+                  <TextField
+                    label="شماره شبا"
+                    keyboard="numeric"
+                    ltr
+                    suffix=" -IR"
+                    {...text('shabaNumber')}
+                  />
+                </GridCell>
+              )}
+              <GridCell sizes={sizes}>
+                <SubmitButton
+                  label="ثبت درخواست"
+                  onPress={submitForm}
+                  active={!lock.locked}
+                  dimmed={lock.locked}
+                />
+              </GridCell>
+            </>
+          )}
+        </FormGrid>
+      </form>
+    </div>
+  );
+}
