@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { tabTexts } from '../src/platform/box-lock';
+import { serveStorePage } from './fixtures/store/serve';
+import type { ServedPage } from './fixtures/store/serve';
+import { secretAccess, secretRefresh } from './fixtures/store/sample-records';
+
+// The store's own page, built from src/ by Vite, so these journeys do not depend on the screens.
+let served: ServedPage;
+test.beforeAll(async () => {
+  served = await serveStorePage();
+});
+test.afterAll(async () => {
+  await served?.close();
+});
+
+interface StoreApi {
+  writeSample(): Promise<void>;
+  snapshot(): Record<string, unknown[]>;
+  closeAndRead(name: string): Promise<number[]>;
+}
+
+const api = (page: Page) => ({
+  writeSample: () =>
+    page.evaluate(() => (window as unknown as { storeApi: StoreApi }).storeApi.writeSample()),
+  snapshot: () =>
+    page.evaluate(() => (window as unknown as { storeApi: StoreApi }).storeApi.snapshot()),
+  closeAndRead: (name: string) =>
+    page.evaluate(
+      (n) => (window as unknown as { storeApi: StoreApi }).storeApi.closeAndRead(n),
+      name,
+    ),
+});
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+test('boxes written to OPFS are read back after a reload, and the tokens are not in the file', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(served.url);
+  await ready(page);
+  const empty = await api(page).snapshot();
+  expect(Object.values(empty).every((records) => records.length === 0)).toBe(true);
+
+  await api(page).writeSample();
+  const written = await api(page).snapshot();
+  expect(written['provinceHiveBox']).toHaveLength(31);
+  expect(written['cityHiveBox']).toHaveLength(40);
+  expect(written['userHiveBox']).toEqual([
+    expect.objectContaining({ access: secretAccess, refresh: secretRefresh }),
+  ]);
+
+  await page.reload();
+  await ready(page);
+  expect(await api(page).snapshot()).toEqual(written);
+
+  const bytes = Buffer.from(await api(page).closeAndRead('userhivebox.box'));
+  expect(bytes.includes('09121234567')).toBe(true);
+  expect(bytes.includes(secretAccess)).toBe(false);
+  expect(bytes.includes(secretRefresh)).toBe(false);
+  expect(bytes.includes('ACCESS-SECRET')).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test('a second tab is told the app is open elsewhere and can take the store over', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto(served.url);
+  await ready(first);
+  await api(first).writeSample();
+  const written = await api(first).snapshot();
+
+  const second = await context.newPage();
+  await second.goto(served.url);
+  await expect(second.locator('#status')).toHaveText(tabTexts.openElsewhere);
+  await expect(first.locator('#status')).toHaveText('ready');
+
+  await second.getByRole('button', { name: tabTexts.useHere }).click();
+  await ready(second);
+  await expect(first.locator('#status')).toHaveText(tabTexts.movedElsewhere);
+  expect(await api(second).snapshot()).toEqual(written);
+
+  // The new holder writes; the old tab no longer can.
+  await second.evaluate(() =>
+    (window as unknown as { storeApi: { writeSample(): Promise<void> } }).storeApi.writeSample(),
+  );
+  await expect(api(first).snapshot()).rejects.toThrow('not open in this tab');
+});
