@@ -408,3 +408,12 @@ export function homeCalls(slug: string, from = 0): Call[] {
     { op: 'global.getAllNotifesBaseCity', args: [slug, from] },
   ];
 }
+
+/** Lets pending work run, one macrotask at a time, until `done` holds (throws after 200 turns). */
+export async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200; turn++) {
+    if (done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('the condition never held');
+}

@@ -1,0 +1,755 @@
+// The controller's core rules and the edge cases of its flows.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '@/database/box-store';
+import { ArchiveDatabase, boxes, NotifeDatabase } from '@/database/database';
+import { MemoryFileSystem } from '@/database/memory-file-system';
+import * as ev from './shop-event';
+import * as st from './shop-state';
+import { shopStates, stackedShopStates, appendShopState } from './history';
+import { ShopBloc } from './shop-bloc';
+import {
+  address,
+  category,
+  chooseCity,
+  city,
+  createdAddress,
+  harness,
+  historyNames,
+  homeCalls,
+  law,
+  loginReply,
+  names,
+  notife,
+  offline,
+  operator,
+  orderDetail,
+  orderRow,
+  province,
+  refusal,
+  registerReply,
+  scriptHome,
+  service,
+  serviceDetails,
+  setHistory,
+  signIn,
+  storedAddressRecord,
+  storedUserRecord,
+  text,
+  userInfo,
+  until,
+  type Harness,
+} from './test-support';
+
+const home = () => new st.ShowShopLoadedMode([], [], [], [], notife(-1), false, false);
+const orders = () => new st.ShowListOfOrderMode([], '', '');
+const rows = () => new st.ShowListOfServiceRowMode([], '', category('a'), operator(-1), true);
+const categoryList = (slug: string) => new st.ShowListOfCategoryMode([], '', category(slug));
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+
+describe('states and the history', () => {
+  it('compares states by class only', () => {
+    const full = new st.ShowListOfOrderMode([orderRow(1), orderRow(2), orderRow(3)], 'x', 'payed');
+    expect(full.equals(orders())).toBe(true);
+    expect(full.equals(new st.ShowListOfPhoneMode([], '', ''))).toBe(false);
+  });
+
+  it('takes forCart and the order-address options by name', () => {
+    expect(new st.ShowMessageMode('m', false).forCart).toBe(false);
+    expect(new st.ShowMessageMode('m', false, { forCart: true }).forCart).toBe(true);
+    const cartOrder = new st.ShowOrderAddressFormMode(-1, new Map(), undefined);
+    expect([cartOrder.serviceId, cartOrder.fields]).toEqual([undefined, undefined]);
+    const cartEvent = new ev.SubmitedOrderWithSelectedAddress(undefined, -1, undefined, 4);
+    expect([cartEvent.serviceId, cartEvent.fields, cartEvent.addressId]).toEqual([
+      undefined,
+      undefined,
+      4,
+    ]);
+  });
+
+  it('moves a state to the top, removing the oldest of its class', () => {
+    const oldOrders = orders();
+    setHistory(home(), oldOrders, new st.ShowDetailsOrderMode(orderDetail(1)));
+    const fresh = orders();
+    stackedShopStates(fresh);
+    expect(historyNames()).toEqual([
+      'ShowShopLoadedMode',
+      'ShowDetailsOrderMode',
+      'ShowListOfOrderMode',
+    ]);
+    expect(shopStates.at(-1)).toBe(fresh);
+  });
+
+  it('stacks category levels with a plain append; a push removes the oldest level', () => {
+    const a = categoryList('a');
+    const b = categoryList('b');
+    setHistory(home(), a);
+    appendShopState(b);
+    expect(shopStates).toEqual([expect.anything(), a, b]);
+    stackedShopStates(categoryList('new'));
+    expect(shopStates.slice(1, 2)).toEqual([b]);
+    expect(shopStates).toHaveLength(3);
+  });
+});
+
+describe('the controller core', () => {
+  it('starts in ShopLoading, not emitted, so the first emission of that class is delivered', async () => {
+    await chooseCity(h.store);
+    setHistory(home());
+    expect(h.bloc.state).toBeInstanceOf(st.ShopLoading);
+    await h.run(new ev.BackClicked());
+    expect(names(h.delivered)).toEqual(['ShopLoading', 'ShowShopLoadedMode']);
+  });
+
+  it('drops a state of the class on screen; ShopLoading in between defeats it', async () => {
+    await chooseCity(h.store);
+    await signIn(h.store);
+    h.server.always('order.listOfOrders', [orderRow(1)]);
+    await h.run(new ev.SelectOrderOption());
+    const shown = h.bloc.state;
+    h.server.always('order.listOfOrders', []);
+    await h.run(new ev.SelectOrderOption());
+    // The history holds the new list, but the screen keeps the old one.
+    expect(names(h.delivered)).toEqual(['ShowListOfOrderMode']);
+    expect(h.bloc.state).toBe(shown);
+    expect(shopStates.at(-1)).not.toBe(shown);
+    await h.run(new ev.SearchedInOrder('', ''));
+    expect(names(h.delivered)).toEqual([
+      'ShowListOfOrderMode',
+      'ShopLoading',
+      'ShowListOfOrderMode',
+    ]);
+  });
+
+  it('delivers synchronously, in emission order, to every subscriber until it unsubscribes', async () => {
+    await chooseCity(h.store);
+    setHistory(home());
+    const seen: string[] = [];
+    const stop = h.bloc.subscribe((s) => seen.push(`second ${s.constructor.name}`));
+    h.bloc.add(new ev.BackClicked());
+    // BackClicked has no wait before its emissions except the dispatch prologue.
+    await h.bloc.settled();
+    expect(seen).toEqual(['second ShopLoading', 'second ShowShopLoadedMode']);
+    stop();
+    await h.run(new ev.GoExternalLink(''));
+    expect(seen).toHaveLength(2);
+    expect(names(h.delivered)).toEqual([
+      'ShopLoading',
+      'ShowShopLoadedMode',
+      'ShowMessageMode',
+      'ShowShopLoadedMode',
+    ]);
+  });
+
+  it('starts the handler at once: its first request is made before add returns', async () => {
+    await chooseCity(h.store);
+    h.server.always('global.getAllProvinces', []);
+    h.bloc.add(new ev.ClickedCityBtn());
+    expect(h.server.ops()).toEqual(['global.getAllProvinces']);
+    await h.bloc.settled();
+  });
+
+  it('ignores emissions and events after close', async () => {
+    await chooseCity(h.store);
+    const held = h.server.hold('global.getAllProvinces');
+    h.bloc.add(new ev.ClickedCityBtn());
+    await held.reached;
+    h.bloc.close();
+    held.answer([province(1)]);
+    await h.bloc.settled();
+    h.bloc.add(new ev.ShowedLoginForm());
+    await h.bloc.settled();
+    expect(h.delivered).toEqual([]);
+    expect(h.bloc.state).toBeInstanceOf(st.ShopLoading);
+    expect(h.server.ops()).toEqual(['global.getAllProvinces']);
+  });
+
+  it('keeps delivering when a subscriber throws', async () => {
+    await chooseCity(h.store);
+    setHistory(home());
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    h.bloc.subscribe(() => {
+      throw new Error('view fault');
+    });
+    await h.run(new ev.BackClicked());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('uncaughtException', onError);
+    expect(names(h.delivered)).toEqual(['ShopLoading', 'ShowShopLoadedMode']);
+    expect(errors).toHaveLength(2);
+  });
+});
+
+describe('dispatch', () => {
+  it('answers any event with the province list while no city is chosen, and clears the history', async () => {
+    setHistory(home(), orders());
+    await signIn(h.store);
+    h.server.always('global.getAllProvinces', [province(1)]);
+    await h.run(new ev.SelectUserOption());
+    expect(h.server.ops()).toEqual(['global.getAllProvinces']);
+    expect(historyNames()).toEqual(['ShowListOfProvinceMode']);
+    expect(names(h.delivered)).toEqual(['ShowListOfProvinceMode']);
+  });
+
+  it('first start with empty boxes: provinces, cities, then the city’s home page alone in the history', async () => {
+    h.server
+      .always('global.getAllProvinces', [province(1)])
+      .always('global.getAllCitiesBaseProvince', [city(5)]);
+    scriptHome(h.server);
+    await h.run(
+      new ev.ShopStarted(),
+      new ev.SelectedProvince(province(1)),
+      new ev.SelectedCity(province(1), city(5)),
+    );
+    expect(names(h.delivered)).toEqual([
+      'ShowListOfProvinceMode',
+      'ShowListOfCityMode',
+      'ShowShopLoadedMode',
+    ]);
+    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(boxes.selectedLocation(h.store).getAt(0).citySlug).toBe('c5');
+  });
+
+  const userEvents: [string, () => ev.ShopEvent][] = [
+    ['SelectOrderOption', () => new ev.SelectOrderOption()],
+    ['SelectUserOption', () => new ev.SelectUserOption()],
+    [
+      'ClickedOrderBtnInService',
+      () => new ev.ClickedOrderBtnInService(serviceDetails(1), operator(1)),
+    ],
+    [
+      'ClickedOrderBtnInListOfService',
+      () => new ev.ClickedOrderBtnInListOfService(service(1), operator(1)),
+    ],
+    ['AddedToCart', () => new ev.AddedToCart(1, 1, 1)],
+    ['ShowedListOfCart', () => new ev.ShowedListOfCart()],
+    ['ShowedAddressFormForCartsOrder', () => new ev.ShowedAddressFormForCartsOrder()],
+    ['SubmitedOrderForm', () => new ev.SubmitedOrderForm(1, 1, [], false)],
+    [
+      'SubmitedOrderWithSelectedAddress',
+      () => new ev.SubmitedOrderWithSelectedAddress(1, 1, [], 1),
+    ],
+    [
+      'SubmitedOrderWithNewAddress',
+      () => new ev.SubmitedOrderWithNewAddress(1, 1, [], 't', 1, '', '', '', '', -1, -1),
+    ],
+    ['SelectedOrder', () => new ev.SelectedOrder(orderRow(1))],
+    ['SearchedInOrder', () => new ev.SearchedInOrder('', '')],
+    ['DeletedOrder', () => new ev.DeletedOrder(1)],
+    ['ShopEditOrder', () => new ev.ShopEditOrder(1, '', false)],
+    ['SendPayRequest', () => new ev.SendPayRequest(1)],
+    ['ClickedPhoneBtn', () => new ev.ClickedPhoneBtn('s')],
+    ['ClickedListOfPhoneRequestBtn', () => new ev.ClickedListOfPhoneRequestBtn()],
+    ['SearchedInPhoneRequest', () => new ev.SearchedInPhoneRequest('', '')],
+    ['DeletedPhoneRequest', () => new ev.DeletedPhoneRequest(1)],
+    ['SelectEditUserInfo', () => new ev.SelectEditUserInfo(userInfo())],
+    ['SubmittedEditUserForm', () => new ev.SubmittedEditUserForm(1, '', '', '', '', '')],
+    ['ClickedChangePassword', () => new ev.ClickedChangePassword(userInfo())],
+    ['SubmittedChangePassword', () => new ev.SubmittedChangePassword(1, '', '', '', '')],
+    ['ShowedWalletDetails', () => new ev.ShowedWalletDetails()],
+    ['ShowedListOfDeposits', () => new ev.ShowedListOfDeposits()],
+    ['SearchedInDeposits', () => new ev.SearchedInDeposits('')],
+    ['ShowedListOfWithdraws', () => new ev.ShowedListOfWithdraws()],
+    ['SearchedInWithdraws', () => new ev.SearchedInWithdraws('')],
+    ['ShowedListOfSubUsers', () => new ev.ShowedListOfSubUsers()],
+    ['SearchedInSubUsers', () => new ev.SearchedInSubUsers('')],
+    ['ShowedListOfAddress', () => new ev.ShowedListOfAddress()],
+    ['SearchedInAddress', () => new ev.SearchedInAddress('')],
+    ['ShowedDetailsOfAddress', () => new ev.ShowedDetailsOfAddress(address(1))],
+    ['ClickedAddAddressBtn', () => new ev.ClickedAddAddressBtn()],
+    [
+      'SubmittedAddAddressForm',
+      () => new ev.SubmittedAddAddressForm('', 1, '', '', '', '', -1, -1),
+    ],
+    ['ClickedEditAddressBtn', () => new ev.ClickedEditAddressBtn(address(1))],
+    [
+      'SubmittedEditAddressForm',
+      () => new ev.SubmittedEditAddressForm(1, '', 1, '', '', '', '', -1, -1),
+    ],
+    ['DeletedAddress', () => new ev.DeletedAddress(1)],
+    ['ClickedDefaultAddressBtn', () => new ev.ClickedDefaultAddressBtn(1)],
+  ];
+
+  it.each(userEvents)('%s with nobody signed in redirects to the login form', async (_n, event) => {
+    await chooseCity(h.store);
+    setHistory(home());
+    await h.run(event());
+    expect(h.server.calls).toEqual([]);
+    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
+    expect(h.delivered[0]).toMatchObject({
+      message: 'ابتدا وارد حساب کاربری خود شوید',
+      isError: true,
+    });
+    expect(shopStates.at(-1)).toBe(h.delivered[1]);
+  });
+
+  it('gives the pay-tap window back when the payment never reaches the opener', async () => {
+    await chooseCity(h.store);
+    await h.run(new ev.SendPayRequest(4));
+    expect(h.opener.log).toEqual(['release']);
+  });
+});
+
+describe('the failure mapping', () => {
+  beforeEach(async () => {
+    await chooseCity(h.store);
+  });
+
+  it('400 during sign-in shows the server’s text, then the login form on top again', async () => {
+    const login = new st.ShowLoginFormMode();
+    setHistory(home(), login);
+    h.server.failOnce('user.login', refusal(400, { details: 'X' }));
+    await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
+    expect(h.delivered[0]).toMatchObject({ message: 'X', isError: true });
+    expect(h.delivered[1]).toBe(login);
+    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+  });
+
+  it.each([
+    ['not an object', 'Bad Request'],
+    ['an array', [{ details: 'X' }]],
+    ['details that is not text', { details: 42 }],
+    ['empty details', { details: '' }],
+    ['no body', null],
+  ])('400 with %s shows our fixed message', async (_n, body) => {
+    setHistory(home());
+    h.server.failOnce('global.getAllLawBaseCity', refusal(400, body));
+    await h.run(new ev.ClickedLawBtn());
+    expect(h.delivered[0]).toMatchObject({ message: 'درخواست شما پذیرفته نشد', isError: true });
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
+  });
+
+  it('400 during the home load (history just cleared) ends in the error view with the message', async () => {
+    scriptHome(h.server);
+    h.server.failOnce('global.getAllBannersBaseCity', refusal(400, { details: 'شهر نامعتبر' }));
+    await h.run(new ev.ShopStarted());
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowError']);
+    expect(h.delivered[1]).toMatchObject({ message: 'شهر نامعتبر' });
+    expect(shopStates).toEqual([]);
+  });
+
+  it('401 shows the login form without touching the history; the user stays stored; back returns home', async () => {
+    await signIn(h.store);
+    setHistory(home(), rows());
+    h.server.failOnce('shop.detailsOfService', refusal(401, {}));
+    await h.run(new ev.SelectedService(service(9), operator(3)));
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
+    expect(h.delivered[0]).toMatchObject({
+      message: 'حساب کاربری مورد نظر یافت نشد',
+      isError: true,
+    });
+    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowListOfServiceRowMode']);
+    expect(boxes.user(h.store).isNotEmpty).toBe(true);
+    // The screen's back action removes the top, then adds BackClicked.
+    shopStates.pop();
+    await h.run(new ev.BackClicked());
+    expect(names(h.delivered).slice(2)).toEqual(['ShopLoading', 'ShowShopLoadedMode']);
+  });
+
+  it('500 mid-flow clears the history and shows the failure text; what was stored stays', async () => {
+    setHistory(home(), new st.ShowLoginFormMode());
+    h.server
+      .always('user.login', loginReply(9))
+      .always('user.setLocation', text(''))
+      .failOnce('user.getUserInfo', refusal(500, 'oops'));
+    await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
+    expect(names(h.delivered)).toEqual(['ShowError']);
+    expect((h.delivered[0] as st.ShowError).message).toContain('[bad response]');
+    expect((h.delivered[0] as st.ShowError).message).toContain('500');
+    expect(shopStates).toEqual([]);
+    expect(boxes.user(h.store).getAt(0).userId).toBe(9);
+  });
+
+  it('a failure without a response shows its text in the error view', async () => {
+    setHistory(home());
+    h.server.failOnce('global.getAllProvinces', offline());
+    await h.run(new ev.ClickedCityBtn());
+    expect(h.delivered).toEqual([expect.any(st.ShowError)]);
+    expect((h.delivered[0] as st.ShowError).message).toContain('no route to host');
+    expect(shopStates).toEqual([]);
+  });
+
+  it('back with an empty history ends in the error view', async () => {
+    await h.run(new ev.BackClicked());
+    expect(names(h.delivered)).toEqual(['ShopLoading', 'ShowError']);
+  });
+
+  it('a refused address add leaves the history; a failure after it keeps the form removed', async () => {
+    await signIn(h.store);
+    setHistory(home(), new st.ShowAddAddressFormMode(new Map()));
+    h.server.failOnce('user.addAddress', refusal(400, { details: 'کد پستی نامعتبر' }));
+    await h.run(new ev.SubmittedAddAddressForm('t', 1, 'a', 'p', 'q', 'ph', -1, -1));
+    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowAddAddressFormMode']);
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowAddAddressFormMode']);
+
+    h.server
+      .always('user.addAddress', createdAddress(11))
+      .failOnce('user.setDefaultAddress', refusal(400, { details: 'بعدا' }));
+    await h.run(new ev.SubmittedAddAddressForm('t', 1, 'a', 'p', 'q', 'ph', -1, -1));
+    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(names(h.delivered).slice(2)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
+  });
+});
+
+describe('location and the home load', () => {
+  beforeEach(async () => {
+    await chooseCity(h.store);
+  });
+
+  it('SelectedCity stores the choice before a 401 from setLocation, so the next event is handled', async () => {
+    await signIn(h.store);
+    h.server.failOnce('user.setLocation', refusal(401, {}));
+    await h.run(new ev.SelectedCity(province(1), city(5)));
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
+    expect(boxes.selectedLocation(h.store).getAt(0).cityId).toBe(5);
+    expect(boxes.latLng(h.store).getAt(0)).toMatchObject({ lat: 35.5, long: 51.25 });
+    // Signing in now reaches its handler instead of the province list.
+    h.server
+      .always('user.login', loginReply(7))
+      .always('user.setLocation', text(''))
+      .always('user.getUserInfo', userInfo());
+    await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
+    expect(h.server.ops().slice(-3)).toEqual([
+      'user.login',
+      'user.setLocation',
+      'user.getUserInfo',
+    ]);
+    expect(h.server.calls.at(-2)?.args).toEqual([7, 5, 'access-7']);
+  });
+
+  it('an empty notice reply keeps the stored notice and asks from its id again', async () => {
+    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    scriptHome(h.server, []);
+    await h.run(new ev.ShopStarted());
+    const page = h.delivered[0] as st.ShowShopLoadedMode;
+    expect([page.showNotife, page.notife.id]).toEqual([false, -1]);
+    expect(
+      boxes
+        .notife(h.store)
+        .values()
+        .map((n) => n.id),
+    ).toEqual([4]);
+    expect(h.server.calls).toEqual(homeCalls('tehran', 4));
+  });
+
+  it('a first notice with id 6 shows nothing and empties the store, so the next load asks from 0', async () => {
+    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    scriptHome(h.server, [notife(6), notife(8)]);
+    await h.run(new ev.ShopStarted());
+    expect((h.delivered[0] as st.ShowShopLoadedMode).showNotife).toBe(false);
+    expect(boxes.notife(h.store).isEmpty).toBe(true);
+    await h.run(new ev.SelectHomeOption());
+    expect(h.server.calls.at(-1)?.args).toEqual(['tehran', 0]);
+  });
+
+  it('a first notice with id 7 is stored and shown; the next load asks from 7', async () => {
+    scriptHome(h.server, [notife(7), notife(8)]);
+    await h.run(new ev.ShopStarted());
+    const page = h.delivered[0] as st.ShowShopLoadedMode;
+    expect([page.showNotife, page.notife.id]).toEqual([true, 7]);
+    expect(boxes.notife(h.store).values()).toEqual([
+      new NotifeDatabase(7, 'notice 7', 'txt', 'a', 'https://x.test/', '', ''),
+    ]);
+    await h.run(new ev.SelectHomeOption());
+    expect(h.server.calls.at(-1)?.args).toEqual(['tehran', 7]);
+    // The second home page is dropped as equal to the one on screen.
+    expect(names(h.delivered)).toEqual(['ShowShopLoadedMode']);
+  });
+
+  it('a version check answering false asks for the update', async () => {
+    scriptHome(h.server, [], false);
+    await h.run(new ev.ShopStarted());
+    expect((h.delivered[0] as st.ShowShopLoadedMode).showUpdate).toBe(true);
+  });
+
+  it('a failure after the notice store was cleared leaves it empty', async () => {
+    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    scriptHome(h.server, [notife(6)]);
+    await h.run(new ev.ShopStarted());
+    expect(boxes.notife(h.store).isEmpty).toBe(true);
+  });
+});
+
+describe('sign-in and the stored default address', () => {
+  beforeEach(async () => {
+    await chooseCity(h.store);
+    h.server.always('user.setLocation', text('')).always('user.getUserInfo', userInfo());
+  });
+
+  it('signing in as another account drops the previous account’s default address', async () => {
+    await signIn(h.store, storedUserRecord(7));
+    await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
+    h.server.always('user.login', loginReply(9));
+    setHistory(home(), new st.ShowLoginFormMode());
+    await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
+    expect(boxes.selectedAddress(h.store).isEmpty).toBe(true);
+    expect(
+      boxes
+        .user(h.store)
+        .values()
+        .map((u) => u.userId),
+    ).toEqual([9]);
+  });
+
+  it('signing up as another account drops it too', async () => {
+    await signIn(h.store, storedUserRecord(7));
+    await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
+    h.server.always('user.registerSendPassword', registerReply(9));
+    await h.run(new ev.SubmitedCodeForm('0912', '1', 'pw'));
+    expect(boxes.selectedAddress(h.store).isEmpty).toBe(true);
+  });
+
+  it('signing in again as the same account keeps it', async () => {
+    await signIn(h.store, storedUserRecord(9));
+    await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
+    h.server.always('user.login', loginReply(9));
+    setHistory(home(), new st.ShowLoginFormMode());
+    await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
+    expect(boxes.selectedAddress(h.store).values()).toEqual([storedAddressRecord(2)]);
+  });
+
+  it('with no city chosen, sign-in never reaches its handler', async () => {
+    await boxes.selectedLocation(h.store).clear();
+    h.server.always('global.getAllProvinces', []);
+    await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
+    expect(h.server.ops()).toEqual(['global.getAllProvinces']);
+  });
+
+  it('after sign-out, the order address step offers no stored address', async () => {
+    await signIn(h.store);
+    await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
+    setHistory(home(), new st.ShowUserInfoMode(userInfo()));
+    await h.run(new ev.ClickedLogout());
+    await signIn(h.store);
+    h.server.always('global.getAllProvinces', []);
+    await h.run(new ev.ShowedAddressFormForCartsOrder());
+    expect((h.bloc.state as st.ShowOrderAddressFormMode).address).toBeUndefined();
+  });
+});
+
+describe('addresses', () => {
+  beforeEach(async () => {
+    await chooseCity(h.store);
+    await signIn(h.store);
+    h.server.always('user.deleteUserAddress', text('')).always('user.getUserAllAddress', []);
+  });
+
+  const noDefault = () => address(-1);
+
+  it('deleting the stored default when the server has no new default (-1) clears it', async () => {
+    await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
+    h.server.always('user.getUserDefaultAddress', noDefault());
+    await h.run(new ev.DeletedAddress(2));
+    expect(boxes.selectedAddress(h.store).isEmpty).toBe(true);
+  });
+
+  it('deleting another address while the server has no default leaves the stored one', async () => {
+    await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
+    h.server.always('user.getUserDefaultAddress', noDefault());
+    await h.run(new ev.DeletedAddress(5));
+    expect(boxes.selectedAddress(h.store).values()).toEqual([storedAddressRecord(2)]);
+  });
+
+  it('a default reply with id -1 from ClickedDefaultAddressBtn leaves the store untouched', async () => {
+    await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
+    h.server.always('user.setDefaultAddress', noDefault());
+    await h.run(new ev.ClickedDefaultAddressBtn(3));
+    expect(boxes.selectedAddress(h.store).values()).toEqual([storedAddressRecord(2)]);
+    expect((h.bloc.state as st.ShowListOfAddressMode).defaultAddress.addressId).toBe(-1);
+  });
+
+  it('the address list from a deleted details page walks back to that page', async () => {
+    setHistory(
+      home(),
+      new st.ShowUserInfoMode(userInfo()),
+      new st.ShowListOfAddressMode([], noDefault(), ''),
+      new st.ShowDetailsOfAddressMode(address(2)),
+    );
+    h.server.always('user.getUserDefaultAddress', noDefault());
+    await h.run(new ev.DeletedAddress(2));
+    shopStates.pop();
+    await h.run(new ev.BackClicked());
+    expect(h.bloc.state).toBeInstanceOf(st.ShowDetailsOfAddressMode);
+  });
+});
+
+describe('catalog', () => {
+  beforeEach(async () => {
+    await chooseCity(h.store);
+    setHistory(home());
+  });
+
+  it('nested categories stack one entry per level; a search removes the oldest level', async () => {
+    h.server.always('shop.listOfCategories', [category('child')]);
+    await h.run(new ev.SelectedCategory(category('a')), new ev.SelectedCategory(category('b')));
+    expect(historyNames()).toEqual([
+      'ShowShopLoadedMode',
+      'ShowListOfCategoryMode',
+      'ShowListOfCategoryMode',
+    ]);
+    const b = shopStates[2];
+    await h.run(new ev.SearchedInCategories('x', category('b')));
+    expect(shopStates[1]).toBe(b);
+    expect(shopStates).toHaveLength(3);
+    expect(h.server.calls.at(-1)?.args).toEqual(['b', 'tehran', 'x']);
+  });
+
+  it('three levels of categories walk back to the home page in three back actions', async () => {
+    h.server.always('shop.listOfCategories', [category('child')]);
+    await h.run(
+      new ev.SelectedCategory(category('a')),
+      new ev.SelectedCategory(category('b')),
+      new ev.SelectedCategory(category('c')),
+    );
+    for (let i = 0; i < 3; i++) {
+      shopStates.pop();
+      await h.run(new ev.BackClicked());
+    }
+    expect(h.bloc.state).toBeInstanceOf(st.ShowShopLoadedMode);
+  });
+
+  it('a service page shows only side and bottom fields, and searches the archive', async () => {
+    await boxes.archive(h.store).addAll([new ArchiveDatabase(9, 't', 'service', 'cat', '', '')]);
+    h.server.always('shop.detailsOfService', serviceDetails(9, ['side', 'bottom', 'top', 'side']));
+    await h.run(new ev.SelectedService(service(9), operator(3)));
+    const page = h.bloc.state as st.ShowDetailsOfServiceMode;
+    expect(page.sideFields.map((f) => f.lable)).toEqual(['f0', 'f3']);
+    expect(page.bottomFields.map((f) => f.lable)).toEqual(['f1']);
+  });
+
+  it('the terms page for an operator lists the general terms, then the operators’', async () => {
+    await signIn(h.store, storedUserRecord(7, { operator: true }));
+    h.server
+      .once('global.getAllLawBaseCity', [law('general')])
+      .once('global.getAllLawBaseCity', [law('operator')]);
+    await h.run(new ev.ClickedLawBtn());
+    expect(h.server.calls.map((c) => c.args[1])).toEqual(['', 'operator']);
+    expect((h.bloc.state as st.ShowLawMode).laws.map((l) => l.lable)).toEqual([
+      'general',
+      'operator',
+    ]);
+    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+  });
+
+  it('the terms requests start together and fail with the first failure in order, leaving none unhandled', async () => {
+    await signIn(h.store, storedUserRecord(7, { operator: true, marketer: true }));
+    const general = h.server.hold('global.getAllLawBaseCity');
+    h.server
+      .failOnce('global.getAllLawBaseCity', refusal(400, { details: 'operator refused' }))
+      .failOnce('global.getAllLawBaseCity', refusal(500, 'marketer failed'));
+    h.bloc.add(new ev.ClickedLawBtn());
+    await general.reached;
+    await Promise.resolve();
+    // All three were sent before the first answered.
+    expect(h.server.calls).toHaveLength(3);
+    general.answer([law('general')]);
+    await h.bloc.settled();
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
+    expect(h.delivered[0]).toMatchObject({ message: 'operator refused' });
+  });
+
+  it('from the wallet, the terms and a back action show the account page', async () => {
+    await signIn(h.store);
+    setHistory(
+      home(),
+      new st.ShowUserInfoMode(userInfo()),
+      new st.ShowWalletDetailsMode(userInfo()),
+    );
+    h.server.always('global.getAllLawBaseCity', []);
+    await h.run(new ev.ClickedLawBtn());
+    shopStates.pop();
+    await h.run(new ev.BackClicked());
+    expect(h.bloc.state).toBeInstanceOf(st.ShowUserInfoMode);
+  });
+
+  it('a link the opener refuses gives the not-found message and the page stays', async () => {
+    h.opener.accept = () => false;
+    await h.run(new ev.GoExternalLink('javascript:alert(1)'));
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
+    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+  });
+});
+
+describe('interleaving', () => {
+  beforeEach(async () => {
+    await chooseCity(h.store);
+    await signIn(h.store);
+  });
+
+  it('emissions follow the order in which handlers reach them, not the order of the events', async () => {
+    setHistory(home());
+    const ordersReply = h.server.hold('order.listOfOrders');
+    const infoReply = h.server.hold('user.getUserInfo');
+    h.bloc.add(new ev.SelectOrderOption());
+    h.bloc.add(new ev.SelectUserOption());
+    await Promise.all([ordersReply.reached, infoReply.reached]);
+    infoReply.answer(userInfo());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ordersReply.answer([]);
+    await h.bloc.settled();
+    expect(names(h.delivered)).toEqual(['ShowUserInfoMode', 'ShowListOfOrderMode']);
+    expect(historyNames()).toEqual([
+      'ShowShopLoadedMode',
+      'ShowUserInfoMode',
+      'ShowListOfOrderMode',
+    ]);
+  });
+
+  it('a clear made by one handler sees the entries pushed meanwhile by another', async () => {
+    setHistory(home());
+    scriptHome(h.server);
+    const banners = h.server.hold('global.getAllBannersBaseCity');
+    h.server.always('order.listOfOrders', []);
+    // The home load clears first, then waits; the orders list is pushed meanwhile.
+    h.bloc.add(new ev.SelectHomeOption());
+    await banners.reached;
+    h.bloc.add(new ev.SelectOrderOption());
+    await until(() => h.delivered.length === 1);
+    expect(historyNames()).toEqual(['ShowListOfOrderMode']);
+    banners.answer([]);
+    await h.bloc.settled();
+    expect(historyNames()).toEqual(['ShowListOfOrderMode', 'ShowShopLoadedMode']);
+
+    // A clear that comes after the other handler's push removes it.
+    const provinces = h.server.hold('global.getAllProvinces');
+    h.bloc.add(new ev.ClickedCityBtn());
+    await provinces.reached;
+    h.bloc.add(new ev.SearchedInOrder('', ''));
+    await until(() => h.delivered.length === 4);
+    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowListOfOrderMode']);
+    provinces.answer([]);
+    await h.bloc.settled();
+    expect(historyNames()).toEqual(['ShowListOfProvinceMode']);
+  });
+});
+
+describe('the controller in isolation', () => {
+  it('fails into the error view when the store has no open boxes', async () => {
+    const bloc = new ShopBloc({
+      ...depsOf(h),
+      store: new BoxStore(new MemoryFileSystem()),
+    });
+    const seen: string[] = [];
+    bloc.subscribe((s) => seen.push(s.constructor.name));
+    bloc.add(new ev.ShopStarted());
+    await bloc.settled();
+    expect(seen).toEqual(['ShowError']);
+  });
+});
+
+function depsOf(x: Harness) {
+  return {
+    globalRepository: x.server.globalRepository,
+    shopRepository: x.server.shopRepository,
+    orderRepository: x.server.orderRepository,
+    userRepository: x.server.userRepository,
+    store: x.store,
+    urlOpener: x.opener,
+  };
+}
