@@ -1,0 +1,99 @@
+import { randomInt } from 'node:crypto';
+import type { ServerContext } from '../context';
+import { isoNow } from '../context';
+import { stmt } from '../db/open-database';
+import { refuse } from '../http/refusal';
+import { sha256 } from './tokens';
+
+export type CodePurpose = 'register' | 'recover';
+
+/** How long a code stays valid, in milliseconds. */
+export const codeLifetime = 180_000;
+/** Wrong guesses allowed on one code. */
+export const codeAttempts = 5;
+const hour = 3_600_000;
+
+const codeHash = (phone: string, purpose: CodePurpose, code: string): string =>
+  sha256(`${purpose}:${phone}:${code}`);
+
+/** Puts a text message into the outbox (the stand-in for a text-message gateway). */
+export function sendTextMessage(ctx: ServerContext, phone: string, txt: string): void {
+  stmt(ctx.db, 'INSERT INTO outbox (phone, txt, created_at) VALUES (?, ?, ?)').run(
+    phone,
+    txt,
+    isoNow(ctx),
+  );
+}
+
+/**
+ * Sends a fresh five-digit code to the number, replacing any earlier one for the same purpose.
+ * Refuses when the number or the caller's address asked too often in the last hour.
+ */
+export function sendCode(
+  ctx: ServerContext,
+  phone: string,
+  purpose: CodePurpose,
+  ref: string,
+  address: string,
+): void {
+  const now = ctx.now();
+  const byNumber = stmt(ctx.db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
+    .pluck()
+    .get(phone, now - hour) as number;
+  if (byNumber >= ctx.settings.smsPerNumberPerHour) {
+    refuse('تعداد درخواست کد برای این شماره بیش از حد مجاز است ، لطفا ساعتی بعد تلاش کنید');
+  }
+  const byAddress = stmt(
+    ctx.db,
+    'SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?',
+  )
+    .pluck()
+    .get(address, now - hour) as number;
+  if (byAddress >= ctx.settings.smsPerAddressPerHour) {
+    refuse('تعداد درخواست کد بیش از حد مجاز است ، لطفا ساعتی بعد تلاش کنید');
+  }
+  const code = String(randomInt(10_000, 100_000));
+  ctx.db.transaction(() => {
+    stmt(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(
+      phone,
+      purpose,
+    );
+    stmt(
+      ctx.db,
+      `INSERT INTO sms_codes (phone, purpose, code_hash, ref, expires_at, address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(phone, purpose, codeHash(phone, purpose, code), ref, now + codeLifetime, address, now);
+    sendTextMessage(ctx, phone, `کد تایید شما در ورتاک : ${code}\nاین کد تا ۳ دقیقه معتبر است.`);
+  })();
+}
+
+/**
+ * Checks and consumes the number's latest code; returns the `ref` kept with it.
+ * Refuses a missing, expired, used-up or wrong code (a wrong one costs an attempt).
+ */
+export function consumeCode(
+  ctx: ServerContext,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+): string {
+  const row = stmt(
+    ctx.db,
+    `SELECT id, code_hash, ref, expires_at, attempts FROM sms_codes
+     WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
+  ).get(phone, purpose) as
+    | { id: number; code_hash: string; ref: string; expires_at: number; attempts: number }
+    | undefined;
+  if (row === undefined || row.expires_at <= ctx.now()) {
+    refuse('کد تایید منقضی شده است ، لطفا دوباره درخواست کد دهید');
+  }
+  if (row.attempts >= codeAttempts) {
+    refuse('تعداد تلاش های ناموفق بیش از حد مجاز است ، لطفا دوباره درخواست کد دهید');
+  }
+  if (codeHash(phone, purpose, code.trim()) !== row.code_hash) {
+    stmt(ctx.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    refuse('کد تایید وارد شده اشتباه است');
+  }
+  stmt(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  return row.ref;
+}

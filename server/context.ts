@@ -1,0 +1,46 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/open-database';
+import { userOfAccessToken } from './auth/tokens';
+import { jsonText, type JsonValue } from './http/json-text';
+import { Refusal, texts } from './http/refusal';
+import type { Settings } from './settings';
+
+/** What every route module works with. */
+export interface ServerContext {
+  readonly db: Db;
+  readonly settings: Settings;
+  /** Folder whose files download-file serves; paths "media/…" map into it. */
+  readonly mediaDir: string;
+  /** Clock in milliseconds, replaceable in tests. */
+  readonly now: () => number;
+}
+
+/** Sends a value as JSON, reals written as reals. */
+export function sendJson(reply: FastifyReply, value: JsonValue): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(jsonText(value));
+}
+
+/** The signed-in user's id; throws a 401 refusal for a missing, unknown or expired token. */
+export function requireUser(ctx: ServerContext, request: FastifyRequest): number {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  const userId = match?.[1] === undefined ? null : userOfAccessToken(ctx.db, match[1], ctx.now());
+  if (userId === null) throw new Refusal(401, texts.unauthorised);
+  return userId;
+}
+
+/** The id in the path when it is the caller's own; another user's id is answered 404. */
+export function requireSelf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  pathUserId: number,
+): number {
+  const userId = requireUser(ctx, request);
+  if (userId !== pathUserId) throw new Refusal(404, texts.notFound);
+  return userId;
+}
+
+/** ISO 8601 text of the context's now. */
+export function isoNow(ctx: ServerContext): string {
+  return new Date(ctx.now()).toISOString();
+}

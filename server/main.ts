@@ -1,0 +1,43 @@
+import { readSettings, SettingsError } from './settings';
+import { startServer } from './start';
+import { clientIsBuilt } from './web/client-files';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.argv.slice(2), process.env, process.cwd());
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const server = await startServer(settings);
+  console.log(`Vartak reference server: open ${server.url}`);
+  console.log(`  API under ${server.url}api/ , data in ${settings.dataDir}`);
+  if (!clientIsBuilt(settings.distDir)) {
+    console.log(
+      `  The client is not built (${settings.distDir} has no index.html): run "npm run build".`,
+    );
+  }
+  if (settings.demo) {
+    console.log(
+      `  Demo mode: customer ${settings.demoPhone} (password: the DEMO_PASSWORD setting, see README)`,
+    );
+    console.log(`  Text-message outbox: ${server.url}api/demo/outbox`);
+  }
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

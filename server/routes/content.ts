@@ -1,0 +1,173 @@
+import type { FastifyInstance } from 'fastify';
+import { sendJson, type ServerContext } from '../context';
+import { stmt } from '../db/open-database';
+import { likePattern, pathId, queryText } from '../http/ids';
+import { notFound, refuse } from '../http/refusal';
+import { cityOfSlug } from './catalog';
+
+interface ArticleRow {
+  id: number;
+  group_id: number;
+  title: string;
+  link: string;
+  txt: string;
+  image: string;
+}
+
+/** Banners, article groups and pages, laws, notices and the version check. */
+export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/banner/banners/', (request, reply) => {
+    const city = cityOfSlug(db, queryText(request.query, 'city'));
+    const rows = stmt(
+      db,
+      'SELECT id, title, link, image FROM banners WHERE city_id IS NULL OR city_id = ? ORDER BY sort, id',
+    ).all(city.id) as { id: number; title: string; link: string; image: string }[];
+    return sendJson(
+      reply,
+      rows.map((b) => ({ id: b.id, title: b.title, link: b.link, image: b.image })),
+    );
+  });
+
+  app.get('/article/categories/', (request, reply) => {
+    cityOfSlug(db, queryText(request.query, 'city'));
+    const groups = stmt(db, 'SELECT * FROM article_groups ORDER BY sort, id').all() as {
+      id: number;
+      lable_items: string;
+      lable_btn_items: string;
+      slug: string;
+      top_banner: string;
+      top_link: string;
+      bottom_banner: string;
+      bottom_link: string;
+      link: string;
+    }[];
+    return sendJson(
+      reply,
+      groups.map((g) => ({
+        id: g.id,
+        lableItems: g.lable_items,
+        lableBtnItems: g.lable_btn_items,
+        slug: g.slug,
+        topBanner: g.top_banner,
+        topLink: g.top_link,
+        bottomBanner: g.bottom_banner,
+        bottomLink: g.bottom_link,
+        link: g.link,
+        articles: (
+          stmt(db, 'SELECT * FROM articles WHERE group_id = ? ORDER BY sort, id').all(
+            g.id,
+          ) as ArticleRow[]
+        ).map((a) => ({ id: a.id, title: a.title, link: a.link, txt: a.txt, image: a.image })),
+      })),
+    );
+  });
+
+  app.get('/article/details/:id/', (request, reply) => {
+    const id = pathId((request.params as { id?: string }).id);
+    cityOfSlug(db, queryText(request.query, 'city'));
+    const article = stmt(db, 'SELECT * FROM articles WHERE id = ?').get(id) as
+      ArticleRow | undefined;
+    if (article === undefined) notFound('مقاله مورد نظر یافت نشد');
+    const blocks = stmt(
+      db,
+      'SELECT * FROM article_contents WHERE article_id = ? ORDER BY sort, id',
+    ).all(id) as {
+      id: number;
+      lable: string;
+      content: string;
+      image: string;
+      is_main: number;
+      link: string;
+    }[];
+    return sendJson(reply, {
+      title: article.title,
+      link: article.link,
+      txt: article.txt,
+      image: article.image,
+      details: blocks.map((b) => ({
+        id: b.id,
+        lable: b.lable,
+        content: b.content,
+        image: b.image,
+        isMain: b.is_main === 1,
+        link: b.link,
+      })),
+    });
+  });
+
+  app.get('/laws/', (request, reply) => {
+    cityOfSlug(db, queryText(request.query, 'city'));
+    const condition = queryText(request.query, 'condition');
+    const search = queryText(request.query, 'search');
+    const where: string[] = [];
+    const params: Record<string, string> = {};
+    if (condition !== '') {
+      where.push('condition = @condition');
+      params.condition = condition;
+    }
+    if (search !== '') {
+      where.push("(lable LIKE @search ESCAPE '\\' OR content LIKE @search ESCAPE '\\')");
+      params.search = likePattern(search);
+    }
+    const rows = stmt(
+      db,
+      `SELECT * FROM laws ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY sort, id`,
+    ).all(params) as {
+      id: number;
+      lable: string;
+      content: string;
+      condition: string;
+      is_main: number;
+      link: string;
+    }[];
+    return sendJson(
+      reply,
+      rows.map((l) => ({
+        id: l.id,
+        lable: l.lable,
+        content: l.content,
+        condition: l.condition,
+        isMain: l.is_main === 1,
+        link: l.link,
+      })),
+    );
+  });
+
+  app.get('/notife/notifes/', (request, reply) => {
+    const city = cityOfSlug(db, queryText(request.query, 'city'));
+    const fromText = queryText(request.query, 'from');
+    const from = /^-?\d{1,12}$/.test(fromText) ? Number(fromText) : 0;
+    const rows = stmt(
+      db,
+      `SELECT * FROM notices WHERE (city_id IS NULL OR city_id = ?) AND id > ? ORDER BY id`,
+    ).all(city.id, from) as {
+      id: number;
+      title: string;
+      txt: string;
+      btn1_lable: string;
+      btn1_link: string;
+      btn2_lable: string;
+      btn2_link: string;
+    }[];
+    return sendJson(
+      reply,
+      rows.map((n) => ({
+        id: n.id,
+        title: n.title,
+        txt: n.txt,
+        btn1Lable: n.btn1_lable,
+        btn1Link: n.btn1_link,
+        btn2Lable: n.btn2_lable,
+        btn2Link: n.btn2_link,
+      })),
+    );
+  });
+
+  app.get('/version/:version', (request, reply) => {
+    const version = (request.params as { version?: string }).version ?? '';
+    if (!/^\d{1,9}$/.test(version)) refuse('شماره نسخه نامعتبر است');
+    return sendJson(reply, { details: Number(version) >= ctx.settings.minVersion });
+  });
+}

@@ -1,0 +1,230 @@
+import type { Glyph } from './catalog-data';
+
+export interface BannerSeed {
+  readonly title: string;
+  readonly line: string;
+  readonly link: string;
+  readonly color: string;
+  readonly glyph: Glyph;
+  /** Only in this city (slug); every city when absent. */
+  readonly city?: string;
+}
+
+export const banners: readonly BannerSeed[] = [
+  {
+    title: 'نظافت منزل با ۲۰٪ تخفیف',
+    line: 'ویژه سفارش های این هفته',
+    link: '',
+    color: '#2a7de1',
+    glyph: 'broom',
+  },
+  {
+    title: 'سرویس کولر پیش از گرما',
+    line: 'نوبت خود را زودتر بگیرید',
+    link: '',
+    color: '#e07a1f',
+    glyph: 'wrench',
+  },
+  {
+    title: 'اسباب کشی بی دغدغه',
+    line: 'با کارگر و بسته بندی',
+    link: '',
+    color: '#6c4ab6',
+    glyph: 'truck',
+  },
+  {
+    title: 'کارواش در محل',
+    line: 'خودروی شما، همان جا که پارک است',
+    link: '',
+    color: '#2b8a3e',
+    glyph: 'car',
+    city: 'tehran',
+  },
+];
+
+export interface HomeGroupSeed {
+  readonly category: string;
+  readonly lableItems: string;
+  readonly lableBtnItems: string;
+  readonly coled: boolean;
+  readonly showOperators: boolean;
+  readonly operatorLable: string;
+  readonly topBanner?: readonly [title: string, line: string];
+  readonly bottomBanner?: readonly [title: string, line: string];
+}
+
+export const homeGroups: readonly HomeGroupSeed[] = [
+  {
+    category: 'cleaning',
+    lableItems: 'نظافت و شستشو',
+    lableBtnItems: 'مشاهده همه',
+    coled: false,
+    showOperators: true,
+    operatorLable: 'انتخاب شرکت نظافتی',
+    topBanner: ['خانه ای تمیز در چند ساعت', 'نیروهای آموزش دیده و بیمه شده'],
+  },
+  {
+    category: 'repairs',
+    lableItems: 'تعمیرات و تاسیسات',
+    lableBtnItems: 'مشاهده همه',
+    coled: true,
+    showOperators: true,
+    operatorLable: 'انتخاب تعمیرکار',
+    bottomBanner: ['ضمانت سه ماهه تعمیرات', 'با قطعات اصلی'],
+  },
+  {
+    category: 'car',
+    lableItems: 'خدمات خودرو',
+    lableBtnItems: 'همه خدمات خودرو',
+    coled: false,
+    showOperators: false,
+    operatorLable: '',
+  },
+  {
+    category: 'home-care',
+    lableItems: 'مراقبت و خدمات منزل',
+    lableBtnItems: 'مشاهده همه',
+    coled: true,
+    showOperators: true,
+    operatorLable: 'انتخاب مجری',
+    topBanner: ['باغچه ای سبز و شاداب', 'باغبان ساعتی و هرس درختان'],
+  },
+];
+
+export interface ArticleSeed {
+  readonly title: string;
+  readonly txt: string;
+  readonly blocks: readonly (readonly [lable: string, content: string])[];
+}
+
+export interface ArticleGroupSeed {
+  readonly slug: string;
+  readonly lableItems: string;
+  readonly lableBtnItems: string;
+  readonly color: string;
+  readonly glyph: Glyph;
+  readonly articles: readonly ArticleSeed[];
+}
+
+export const articleGroups: readonly ArticleGroupSeed[] = [
+  {
+    slug: 'cleaning-guide',
+    lableItems: 'راهنمای نظافت',
+    lableBtnItems: 'همه مقاله ها',
+    color: '#1b9aaa',
+    glyph: 'drop',
+    articles: [
+      {
+        title: 'خانه تکانی در پنج گام',
+        txt: 'برنامه ای ساده برای خانه تکانی بدون خستگی.',
+        blocks: [
+          [
+            'گام اول : برنامه ریزی',
+            'فهرست اتاق ها را بنویسید و برای هر روز یک بخش را در نظر بگیرید.',
+          ],
+          ['گام دوم : دور ریختن', 'پیش از شستشو، وسایل اضافه را جدا کنید تا کار سبک تر شود.'],
+          ['گام سوم : از بالا به پایین', 'همیشه از سقف و لوسترها شروع کنید و کف را آخر بشویید.'],
+        ],
+      },
+      {
+        title: 'نگهداری از فرش دستباف',
+        txt: 'نکاتی برای ماندگاری رنگ و بافت فرش.',
+        blocks: [
+          [
+            'جارو کشیدن درست',
+            'فرش را در جهت خواب پرز جارو کنید و از جاروی پرقدرت روی ریشه ها پرهیز کنید.',
+          ],
+          ['دور از آفتاب', 'نور مستقیم رنگ فرش را کم می کند؛ هر چند ماه جای فرش را بچرخانید.'],
+        ],
+      },
+      {
+        title: 'شوینده های طبیعی آشپزخانه',
+        txt: 'سرکه، جوش شیرین و لیمو در نظافت روزانه.',
+        blocks: [
+          [
+            'جوش شیرین',
+            'برای چربی های سمج گاز، خمیر جوش شیرین و آب را بمالید و پس از ده دقیقه پاک کنید.',
+          ],
+          ['سرکه سفید', 'سرکه رقیق شده با آب برای براق کردن شیرآلات مناسب است.'],
+        ],
+      },
+    ],
+  },
+  {
+    slug: 'home-and-car-tips',
+    lableItems: 'نکته های نگهداری خانه و خودرو',
+    lableBtnItems: 'همه نکته ها',
+    color: '#2b8a3e',
+    glyph: 'car',
+    articles: [
+      {
+        title: 'آماده کردن کولر آبی برای تابستان',
+        txt: 'پیش از روشن کردن کولر این کارها را انجام دهید.',
+        blocks: [
+          ['تعویض پوشال', 'پوشال کهنه بو و رسوب می آورد؛ هر سال آن را عوض کنید.'],
+          [
+            'بررسی تسمه و پمپ',
+            'تسمه ترک خورده را عوض کنید و پمپ آب را پیش از شروع فصل امتحان کنید.',
+          ],
+        ],
+      },
+      {
+        title: 'چه زمانی روغن موتور را عوض کنیم؟',
+        txt: 'کارکرد مناسب تعویض روغن برای خودروهای رایج.',
+        blocks: [
+          ['کارکرد', 'بیشتر خودروهای بنزینی هر پنج تا هشت هزار کیلومتر به تعویض روغن نیاز دارند.'],
+          ['نشانه ها', 'روشن شدن چراغ روغن یا تیره و غلیظ شدن روغن، نشانه نیاز به تعویض است.'],
+        ],
+      },
+    ],
+  },
+];
+
+export type LawSeed = readonly [
+  condition: '' | 'operator' | 'marketer',
+  lable: string,
+  content: string,
+];
+
+export const laws: readonly LawSeed[] = [
+  [
+    '',
+    'ثبت سفارش',
+    'سفارش پس از پرداخت آنلاین یا انتخاب پرداخت در محل ثبت نهایی می شود و مجری برای هماهنگی با شما تماس می گیرد.',
+  ],
+  [
+    '',
+    'لغو سفارش',
+    'سفارشی که هنوز پرداخت نشده است را می توانید از صفحه سفارش حذف کنید. سفارش پرداخت شده با هماهنگی پشتیبانی لغو می شود.',
+  ],
+  ['', 'حریم خصوصی', 'شماره تماس و نشانی شما فقط برای انجام سفارش در اختیار مجری قرار می گیرد.'],
+  [
+    'operator',
+    'تعهدات مجری',
+    'مجری موظف است در زمان هماهنگ شده حاضر شود و خدمت را مطابق شرح اعلام شده انجام دهد.',
+  ],
+  [
+    'operator',
+    'تسویه حساب مجری',
+    'سهم مجری از سفارش های انجام شده هر هفته به حساب بانکی ثبت شده واریز می شود.',
+  ],
+  [
+    'marketer',
+    'پورسانت معرفی',
+    'از هر سفارش پرداخت شده کاربرانی که با کد معرف شما ثبت نام کرده اند، پنج درصد به کیف پول شما افزوده می شود.',
+  ],
+  [
+    'marketer',
+    'برداشت از کیف پول',
+    'مبلغ قابل برداشت کیف پول پس از ثبت شماره شبا به حساب شما واریز می شود.',
+  ],
+];
+
+export const notice = {
+  title: 'به ورتاک خوش آمدید',
+  txt: 'در ورتاک می توانید خدمات نظافت، تعمیرات، باربری، زیبایی و خودرو را در شهر خود سفارش دهید. با معرفی دوستان، از هر سفارش آن ها پورسانت بگیرید.',
+  btn1Lable: 'مشاهده قوانین',
+  btn1Link: '',
+  btn2Lable: 'متوجه شدم',
+  btn2Link: '',
+};

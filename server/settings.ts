@@ -1,0 +1,140 @@
+import path from 'node:path';
+
+/** Everything the server can be told, from the command line first and then the environment. */
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly distDir: string;
+  readonly reseed: boolean;
+  readonly demo: boolean;
+  readonly minVersion: number;
+  /** Origin allowed by CORS, "" for none (one origin serves app and API). */
+  readonly corsOrigin: string;
+  readonly demoPhone: string;
+  readonly demoPassword: string;
+  /** Extra generated services for load work; 0 for the plain demo catalog. */
+  readonly scale: number;
+  readonly accessTokenDays: number;
+  readonly smsPerNumberPerHour: number;
+  readonly smsPerAddressPerHour: number;
+  readonly log: boolean;
+}
+
+export const defaultSettings: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: 'data',
+  distDir: 'dist',
+  reseed: false,
+  demo: false,
+  minVersion: 100,
+  corsOrigin: '',
+  demoPhone: '09120000000',
+  demoPassword: 'demo1234',
+  scale: 0,
+  accessTokenDays: 30,
+  smsPerNumberPerHour: 5,
+  smsPerAddressPerHour: 30,
+  log: false,
+};
+
+const usage = `Usage: tsx server/main.ts [options]
+  --port N            port to listen on (PORT, default 8080)
+  --host H            address to listen on (HOST, default 127.0.0.1)
+  --data DIR          data folder holding the database and media (DATA_DIR, default ./data)
+  --dist DIR          built client to serve at / (DIST_DIR, default ./dist)
+  --reseed            drop the database and seed it afresh (RESEED=1)
+  --demo              demo mode: demo customer, text-message outbox and payment pages (DEMO=1)
+  --min-version N     lowest client version still allowed (MIN_VERSION, default 100)
+  --cors ORIGIN       allow this origin by CORS (CORS_ORIGIN, default off)
+  --demo-phone P      demo customer's number (DEMO_PHONE, default 09120000000)
+  --demo-password P   demo customer's password (DEMO_PASSWORD, default demo1234)
+  --scale N           add N generated services for load work (SCALE, default 0)
+  --log               request log without headers or bodies (LOG=1)`;
+
+function flag(env: string | undefined): boolean {
+  return env === '1' || env === 'true' || env === 'yes';
+}
+
+function whole(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+export class SettingsError extends Error {}
+
+/** Reads the settings; throws SettingsError with a usage text for bad input. */
+export function readSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string,
+): Settings {
+  const args = new Map<string, string | true>();
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    if (!arg.startsWith('--')) throw new SettingsError(`unknown argument "${arg}"\n${usage}`);
+    const [name, inline] = arg.slice(2).split('=', 2) as [string, string | undefined];
+    if (['reseed', 'demo', 'log', 'help'].includes(name)) {
+      args.set(name, true);
+    } else if (inline !== undefined) {
+      args.set(name, inline);
+    } else {
+      const next = argv[i + 1];
+      if (next === undefined) throw new SettingsError(`--${name} needs a value\n${usage}`);
+      args.set(name, next);
+      i += 1;
+    }
+  }
+  if (args.has('help')) throw new SettingsError(usage);
+  const known = [
+    'port',
+    'host',
+    'data',
+    'dist',
+    'reseed',
+    'demo',
+    'min-version',
+    'cors',
+    'demo-phone',
+    'demo-password',
+    'scale',
+    'log',
+  ];
+  for (const name of args.keys()) {
+    if (!known.includes(name)) throw new SettingsError(`unknown option --${name}\n${usage}`);
+  }
+  const value = (name: string, envName: string): string | undefined => {
+    const given = args.get(name);
+    return typeof given === 'string' ? given : env[envName];
+  };
+  const d = defaultSettings;
+  const demoPhone = value('demo-phone', 'DEMO_PHONE') ?? d.demoPhone;
+  if (!/^09\d{9}$/.test(demoPhone)) {
+    throw new SettingsError('the demo number must be 11 digits starting with 09');
+  }
+  const demoPassword = value('demo-password', 'DEMO_PASSWORD') ?? d.demoPassword;
+  if (demoPassword.length < 6 || /\s/.test(demoPassword)) {
+    throw new SettingsError('the demo password needs at least 6 characters and no spaces');
+  }
+  const port = whole('port', value('port', 'PORT'), d.port);
+  if (port > 65535) throw new SettingsError('port must be at most 65535');
+  return {
+    host: value('host', 'HOST') ?? d.host,
+    port,
+    dataDir: path.resolve(cwd, value('data', 'DATA_DIR') ?? d.dataDir),
+    distDir: path.resolve(cwd, value('dist', 'DIST_DIR') ?? d.distDir),
+    reseed: args.has('reseed') || flag(env.RESEED),
+    demo: args.has('demo') || flag(env.DEMO),
+    minVersion: whole('min-version', value('min-version', 'MIN_VERSION'), d.minVersion),
+    corsOrigin: value('cors', 'CORS_ORIGIN') ?? d.corsOrigin,
+    demoPhone,
+    demoPassword,
+    scale: whole('scale', value('scale', 'SCALE'), d.scale),
+    accessTokenDays: whole('ACCESS_TOKEN_DAYS', env.ACCESS_TOKEN_DAYS, d.accessTokenDays),
+    smsPerNumberPerHour: whole('SMS_PER_NUMBER', env.SMS_PER_NUMBER, d.smsPerNumberPerHour),
+    smsPerAddressPerHour: whole('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, d.smsPerAddressPerHour),
+    log: args.has('log') || flag(env.LOG),
+  };
+}

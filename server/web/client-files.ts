@@ -1,0 +1,29 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Whether a built client (its index.html) is in `distDir`. */
+export function clientIsBuilt(distDir: string): boolean {
+  return fs.existsSync(path.join(distDir, 'index.html'));
+}
+
+export const notBuiltPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Client not built</title></head>
+<body><h1>The client is not built yet</h1><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds
+and then starts this server), then reload this page. The API is served under <code>/api/</code> all the same.</p></body></html>`;
+
+/**
+ * Serves the built client at "/": hashed assets cached for a year, everything else
+ * (index.html, the service worker, the manifest) revalidated on every load.
+ */
+export async function registerClientFiles(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: ['index.html'],
+    setHeaders(res, filePath) {
+      const inAssets = path.relative(distDir, filePath).split(path.sep)[0] === 'assets';
+      res.header('Cache-Control', inAssets ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
