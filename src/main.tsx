@@ -1,14 +1,42 @@
 import { render } from 'preact';
-
-// Start-up placeholder until the store and the shop screen are in place.
-function Placeholder() {
-  return (
-    <main>
-      <h1>ورتاک</h1>
-      <p>این نسخه در حال ساخت است.</p>
-    </main>
-  );
-}
+import { openAllBoxes } from '@/database/database';
+import { createBrowserStore, tabTexts } from '@/platform/browser-store';
+import { MyApp } from '@/app';
+import { startUp } from '@/start-up';
+import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
+import '@/ui/theme/theme.css';
 
 const root = document.getElementById('app');
-if (root) render(<Placeholder />, root);
+
+if (root) {
+  void startUp(
+    root,
+    {
+      initStore: () =>
+        createBrowserStore({
+          // Another tab has the store: offer to move it here.
+          onLockedElsewhere: (useHere) =>
+            render(
+              <TabNoticePage
+                text={tabTexts.openElsewhere}
+                actionLabel={tabTexts.useHere}
+                onAction={useHere}
+              />,
+              root,
+            ),
+          // Another tab took the store over: this one stops, and may take it back.
+          onTakenOver: () =>
+            render(
+              <TabNoticePage
+                text={tabTexts.movedElsewhere}
+                actionLabel={tabTexts.useHere}
+                onAction={() => location.reload()}
+              />,
+              root,
+            ),
+        }),
+      openBoxes: (store) => openAllBoxes(store),
+    },
+    (store) => <MyApp store={store} />,
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxLockedError, BoxFormatError } from '@/database/store-error';
+import { BoxFormatError, BoxLockedError, StoreError } from '@/database/store-error';
 import { startUp } from './start-up';
 
 function rootElement(): HTMLElement {
@@ -44,6 +44,7 @@ describe('startUp', () => {
       'storage',
       'اجازه ذخیره',
     ],
+    ['a browser lacking the store', new StoreError('lacks Web Locks'), 'storage', 'اجازه ذخیره'],
     ['a full disk', new DOMException('full', 'QuotaExceededError'), 'full', 'پر است'],
     ['a box that cannot be read', new BoxFormatError('bad frame'), 'box', 'باز نشد'],
   ])('shows a Persian failure page for %s, never the app', async (_case, error, kind, text) => {

@@ -7,7 +7,7 @@ export interface StartUpSteps<S> {
   /** Prepares the record store in the origin's private storage. */
   initStore(): Promise<S>;
   /** Registers the record serialisers and opens every box, in their fixed orders. */
-  openBoxes(store: S): Promise<void>;
+  openBoxes(store: S): Promise<unknown>;
 }
 
 /**
@@ -22,9 +22,14 @@ export async function startUp<S>(
   let store: S;
   try {
     store = await steps.initStore();
+  } catch (error) {
+    render(<StartUpFailurePage error={error} step="store" />, root);
+    return false;
+  }
+  try {
     await steps.openBoxes(store);
   } catch (error) {
-    render(<StartUpFailurePage error={error} />, root);
+    render(<StartUpFailurePage error={error} step="boxes" />, root);
     return false;
   }
   render(app(store), root);

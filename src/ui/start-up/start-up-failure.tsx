@@ -10,13 +10,19 @@ const STORAGE_REFUSALS = new Set([
   'InvalidStateError',
 ]);
 
+/** The start-up step that failed: preparing the store, or opening its boxes. */
+export type StartUpStep = 'store' | 'boxes';
+
 /** Sorts a start-up failure into what the customer can do about it. */
-export function startUpFailureKind(error: unknown): StartUpFailureKind {
+export function startUpFailureKind(error: unknown, step: StartUpStep): StartUpFailureKind {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (error instanceof BoxLockedError || name === 'BoxLockedError') return 'locked';
+  if (error instanceof BoxLockedError) return 'locked';
   if (name === 'QuotaExceededError') return 'full';
-  // A missing storage interface shows up as a TypeError (not a function, undefined).
-  if (STORAGE_REFUSALS.has(name) || error instanceof TypeError) return 'storage';
+  // Preparing the store fails when the browser lacks or refuses private storage; a missing
+  // interface shows up as a TypeError (not a function, undefined).
+  if (step === 'store' || STORAGE_REFUSALS.has(name) || error instanceof TypeError) {
+    return 'storage';
+  }
   return 'box';
 }
 
@@ -35,8 +41,8 @@ function detailOf(error: unknown): string {
 }
 
 /** The page shown instead of the app when start-up cannot finish. */
-export function StartUpFailurePage({ error }: { error: unknown }) {
-  const kind = startUpFailureKind(error);
+export function StartUpFailurePage({ error, step }: { error: unknown; step: StartUpStep }) {
+  const kind = startUpFailureKind(error, step);
   return (
     <main class={styles.page} dir="rtl" lang="fa-IR" data-failure={kind}>
       <img class={styles.picture} src="/assets/imgs/error.png" alt="" />

@@ -1,0 +1,109 @@
+// The dialogs the shop screen opens by itself: the update prompt and the notice dialog of a
+// home page, and the details of a wallet deposit or withdrawal.
+import { openDialog, showCustomDialog } from '@/commons/dialogs';
+import { formatPrice } from '@/commons/convertprice';
+import type { NotifeEntity } from '@/data/global';
+import type { DepositEntity, WithdrawEntity } from '@/data/user';
+import styles from './shop-dialogs.module.css';
+
+/**
+ * The update prompt. A tap outside leaves it open; it closes by its button or the back
+ * action, and either way `onClosed` then runs (the shop screen opens the download page).
+ */
+export function openUpdatePrompt(onClosed: () => void): void {
+  openDialog<'update'>({
+    title: 'به روزرسانی برنامه',
+    titleClassName: styles.largeBody,
+    className: styles.panel,
+    content: (close) => (
+      <>
+        <p class={styles.centredText}>
+          نسخه جدید ورتاک منتشر شده است ، برای استفاده بهتر اپلیکیشن را به روزرسانی کنید
+        </p>
+        <div class={styles.buttons}>
+          <button type="button" class={styles.filled} onClick={() => close('update')}>
+            به روزرسانی برنامه
+          </button>
+        </div>
+      </>
+    ),
+    onClose: () => onClosed(),
+  });
+}
+
+/** The notice's buttons that have both a label and a link, in order. */
+export function noticeButtons(notife: NotifeEntity): { label: string; link: string }[] {
+  const buttons: { label: string; link: string }[] = [];
+  if (notife.btn1Lable !== '' && notife.btn1Link !== '') {
+    buttons.push({ label: notife.btn1Lable, link: notife.btn1Link });
+  }
+  if (notife.btn2Lable !== '' && notife.btn2Link !== '') {
+    buttons.push({ label: notife.btn2Lable, link: notife.btn2Link });
+  }
+  return buttons;
+}
+
+/**
+ * The notice dialog. A button closes it with its link, which `onLink` then receives; closing
+ * it by the back action passes nothing on. A tap outside leaves it open.
+ */
+export function openNoticeDialog(notife: NotifeEntity, onLink: (link: string) => void): void {
+  const buttons = noticeButtons(notife);
+  openDialog<string>({
+    title: notife.title,
+    titleClassName: styles.mediumTitle,
+    className: styles.panel,
+    content: (close) => (
+      <>
+        <p class={styles.centredText}>{notife.txt}</p>
+        {buttons.length > 0 && (
+          <div class={styles.buttons}>
+            {buttons.map(({ label, link }, index) => (
+              <button
+                key={index}
+                type="button"
+                class={`${styles.filled} ${index === 1 ? styles.second : ''}`}
+                onClick={() => close(link)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        )}
+      </>
+    ),
+    onClose: (link) => {
+      if (typeof link === 'string' && link !== '') onLink(link);
+    },
+  });
+}
+
+/** The text of a deposit's details dialog. */
+export function depositMessage(deposit: DepositEntity): string {
+  const head = `${deposit.lableTxt} :\n${deposit.txt}\n\n`;
+  const tail =
+    `مبلغ واریزی : ${formatPrice(deposit.price)}\nتاریخ : ${deposit.shamsiDateChecked()}` +
+    `\nواریز به : ${deposit.persianDepositType}`;
+  const { name, family } = deposit.subUser;
+  if (name === '' && family === '') return head + tail;
+  return `${head}${deposit.subUserLable()} : ${name} ${family}\n${tail}`;
+}
+
+/** The text of a withdrawal's details dialog. */
+export function withdrawMessage(withdraw: WithdrawEntity): string {
+  let text =
+    `${withdraw.lableTxt} :\n${withdraw.txt}\n\nمبلغ برداشتی : ${formatPrice(withdraw.price)}` +
+    `\nتاریخ : ${withdraw.shamsiDateChecked()}\nنوع برداشت : ${withdraw.persianWithdrawType}`;
+  if (withdraw.trackingCode !== '') text += `\nشماره پیگیری : ${withdraw.trackingCode}`;
+  return text;
+}
+
+/** Opens the details of a deposit, with one closing button. */
+export function openDepositDialog(deposit: DepositEntity): void {
+  showCustomDialog('جزئیات واریز به کیف پول', '', depositMessage(deposit), 'بستن', '');
+}
+
+/** Opens the details of a withdrawal, with one closing button. */
+export function openWithdrawDialog(withdraw: WithdrawEntity): void {
+  showCustomDialog('جزئیات برداشت از کیف پول', '', withdrawMessage(withdraw), 'بستن', '');
+}

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { apiBaseUrl } from '@/config';
+import { closeTopDialog } from '@/commons/dialogs';
+import { NotifeEntity } from '@/data/global';
+import type { CategoryEntity, OperatorEntity } from '@/data/shop';
+import * as E from '@/ui/shop/bloc/shop-event';
+import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
+import * as S from '@/ui/shop/bloc/shop-state';
+import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import { clearShopStates, shopStates } from '@/ui/shop/bloc/history';
+import type { GuardWindow } from './back-action';
+import { ShopScreenWidget } from './shop';
+import type { ShopController } from './shop';
+
+/** Records the events it is given; the test emits the states. */
+class FakeController implements ShopController {
+  state: ShopState = new S.ShopLoading();
+  readonly events: ShopEvent[] = [];
+  closed = false;
+  private readonly listeners = new Set<(s: ShopState) => void>();
+  add(event: ShopEvent): void {
+    this.events.push(event);
+  }
+  subscribe(listener: (s: ShopState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  emit(...states: ShopState[]): void {
+    act(() => {
+      for (const s of states) {
+        this.state = s;
+        for (const l of [...this.listeners]) l(s);
+      }
+    });
+  }
+}
+
+/** A window whose back button the test presses. */
+function fakeWindow() {
+  const listeners = new Map<string, (e: Event) => void>();
+  let guarded = false;
+  const win: GuardWindow = {
+    history: {
+      get state() {
+        return guarded ? { vartakBackGuard: true } : null;
+      },
+      pushState: () => void (guarded = true),
+      back: vi.fn(),
+    },
+    addEventListener: (type, l) => void listeners.set(type, l),
+    removeEventListener: (type) => void listeners.delete(type),
+  };
+  return {
+    win,
+    pressBack: () =>
+      act(() => {
+        guarded = false;
+        listeners.get('popstate')?.(new Event('popstate'));
+      }),
+  };
+}
+
+function notice(fields: Partial<NotifeEntity> = {}): NotifeEntity {
+  return new NotifeEntity({
+    id: 5,
+    title: 'اطلاعیه',
+    txt: 'متن اطلاعیه',
+    btn1Lable: 'اولی',
+    btn1Link: 'https://example.com/one',
+    btn2Lable: 'دومی',
+    btn2Link: 'https://example.com/two',
+    ...fields,
+  });
+}
+
+const home = (showNotife: boolean, showUpdate: boolean, notife = notice()) =>
+  new S.ShowShopLoadedMode([], [], [], [], notife, showNotife, showUpdate);
+
+function mount() {
+  const controller = new FakeController();
+  const back = fakeWindow();
+  const created = vi.fn(() => controller);
+  const view = render(<ShopScreenWidget createController={created} guardWindow={back.win} />);
+  return { controller, back, created, view };
+}
+
+beforeEach(() => clearShopStates());
+afterEach(() => {
+  while (closeTopDialog());
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('ShopScreenWidget', () => {
+  it('creates the controller once, starts it, and closes it when it goes', () => {
+    const { controller, created, view } = mount();
+    expect(screen.getByText('در حال اتصال سرور')).toBeTruthy();
+    controller.emit(new S.ShowError('خطا'));
+    expect(screen.queryByText('در حال اتصال سرور')).toBeNull();
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(controller.events).toStrictEqual([new E.ShopStarted()]);
+    view.unmount();
+    expect(controller.closed).toBe(true);
+  });
+
+  it('renders the latest of several states delivered together', () => {
+    const { controller } = mount();
+    controller.emit(new S.ShowMessageMode('خوش آمدید', false), new S.ShowError('خطای سرور'));
+    expect(screen.getByText('خطای سرور')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain('خوش آمدید');
+  });
+
+  it.each<[string, string[], ShopEvent]>([
+    ['an empty history retries from the start', [], new E.ShopStarted()],
+    ['a history goes back to its top', ['home'], new E.BackClicked()],
+  ])('the error view: %s', (_case, history, event) => {
+    const { controller } = mount();
+    for (const _ of history) shopStates.push(new S.ShowLoginFormMode());
+    controller.emit(new S.ShowError('خطا'));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(controller.events.slice(1)).toStrictEqual([event]);
+  });
+
+  it('wires the bottom navigation to its four events and marks the section on screen', () => {
+    const { controller } = mount();
+    controller.emit(new S.ShowListOfCartMode([]));
+    const nav = screen.getByRole('navigation');
+    expect(within(nav).getByRole('button', { current: 'page' }).textContent).toBe('سبد خرید');
+    for (const name of ['صفحه اصلی', 'سبد خرید', 'سفارشات من', 'صفحه کاربری']) {
+      fireEvent.click(within(nav).getByRole('button', { name }));
+    }
+    expect(controller.events.slice(1)).toStrictEqual([
+      new E.SelectHomeOption(),
+      new E.ShowedListOfCart(),
+      new E.SelectOrderOption(),
+      new E.SelectUserOption(),
+    ]);
+  });
+});
+
+describe('the snack bar', () => {
+  it.each([
+    [true, 'error'],
+    [false, 'info'],
+  ])('shows a message (error %s) for two seconds in its colour', (isError, colour) => {
+    vi.useFakeTimers();
+    const { controller } = mount();
+    controller.emit(new S.ShowMessageMode('پیام', isError), new S.ShowLoginFormMode());
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    const bar = region.firstElementChild as HTMLElement;
+    expect(bar.textContent).toBe('پیام');
+    expect(bar.className).toMatch(colour);
+    expect(within(region).queryByRole('button')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1999));
+    expect(region.textContent).toBe('پیام');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(region.textContent).toBe('');
+  });
+
+  it('shows messages one after another', () => {
+    vi.useFakeTimers();
+    const { controller } = mount();
+    controller.emit(new S.ShowMessageMode('اول', false), new S.ShowLoginFormMode());
+    controller.emit(new S.ShowMessageMode('دوم', true), new S.ShowLoginFormMode());
+    expect(screen.getByRole('status').textContent).toBe('اول');
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(screen.getByRole('status').textContent).toBe('دوم');
+  });
+
+  it('offers the cart for a cart message, which opens the cart', () => {
+    const { controller } = mount();
+    controller.emit(
+      new S.ShowMessageMode('به سبد اضافه شد', false, { forCart: true }),
+      new S.ShowLoginFormMode(),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'مشاهده سبد خرید' }));
+    expect(controller.events.slice(1)).toStrictEqual([new E.ShowedListOfCart()]);
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
+
+describe('the home page dialogs', () => {
+  const download = `${apiBaseUrl()}download/`;
+
+  it('puts the notice above the update prompt; each opens its link when closed', () => {
+    const { controller } = mount();
+    controller.emit(home(true, true));
+    const dialogs = screen.getAllByRole('dialog');
+    expect(dialogs.map((d) => d.getAttribute('aria-labelledby') && d.textContent)).toHaveLength(2);
+    expect(within(dialogs[0]!).getByRole('heading').textContent).toBe('به روزرسانی برنامه');
+    expect(within(dialogs[1]!).getByRole('heading').textContent).toBe('اطلاعیه');
+
+    fireEvent.click(within(dialogs[1]!).getByRole('button', { name: 'اولی' }));
+    expect(controller.events.slice(1)).toStrictEqual([
+      new E.GoExternalLink('https://example.com/one'),
+    ]);
+    const left = screen.getByRole('dialog');
+    expect(left.textContent).toContain(
+      'نسخه جدید ورتاک منتشر شده است ، برای استفاده بهتر اپلیکیشن را به روزرسانی کنید',
+    );
+    fireEvent.click(within(left).getByRole('button', { name: 'به روزرسانی برنامه' }));
+    expect(controller.events.slice(2)).toStrictEqual([new E.GoExternalLink(download)]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the back action closes the notice without a link, then the update prompt with the download', () => {
+    const { controller, back } = mount();
+    shopStates.push(home(true, true));
+    controller.emit(home(true, true));
+    back.pressBack();
+    expect(controller.events.slice(1)).toStrictEqual([]);
+    back.pressBack();
+    expect(controller.events.slice(1)).toStrictEqual([new E.GoExternalLink(download)]);
+    expect(shopStates).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<NotifeEntity>, string[]]>([
+    ['both buttons', {}, ['اولی', 'دومی']],
+    ['a second label without a link', { btn2Link: '' }, ['اولی']],
+    ['a first link without a label', { btn1Lable: '' }, ['دومی']],
+    ['no buttons', { btn1Link: '', btn2Lable: '' }, []],
+  ])('the notice shows %s', (_case, fields, labels) => {
+    const { controller } = mount();
+    controller.emit(home(true, false, notice(fields)));
+    const dialog = screen.getByRole('dialog', { name: 'اطلاعیه' });
+    expect(
+      within(dialog)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(labels);
+  });
+
+  it('opens nothing when neither flag is set', () => {
+    const { controller } = mount();
+    controller.emit(home(false, false));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the back action', () => {
+  it('removes the top entry and asks the controller to go back', () => {
+    const { controller, back } = mount();
+    shopStates.push(home(false, false), new S.ShowLoginFormMode());
+    back.pressBack();
+    expect(shopStates).toHaveLength(1);
+    expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
+  });
+
+  it('with one entry clears the history and leaves the page', () => {
+    const { controller, back } = mount();
+    shopStates.push(home(false, false));
+    back.pressBack();
+    expect(shopStates).toHaveLength(0);
+    expect(controller.events.slice(1)).toStrictEqual([]);
+    expect(back.win.history.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an open dialog first and leaves the history alone', () => {
+    const { controller, back } = mount();
+    shopStates.push(home(false, false), new S.ShowLoginFormMode());
+    controller.emit(home(true, false));
+    back.pressBack();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shopStates).toHaveLength(2);
+    expect(controller.events.slice(1)).toStrictEqual([]);
+  });
+});
+
+describe('the operator block of a service row list', () => {
+  const rows = (showOperators: boolean) =>
+    new S.ShowListOfServiceRowMode(
+      [],
+      '',
+      { operatorLable: 'اپراتورها', users: [] } as unknown as CategoryEntity,
+      { id: -1 } as OperatorEntity,
+      showOperators,
+    );
+
+  it('has no toggle when the list shows no operators', () => {
+    const { controller } = mount();
+    controller.emit(rows(false));
+    expect(screen.queryByRole('button', { name: 'نمایش اپراتورها' })).toBeNull();
+  });
+
+  it('folds and unfolds, and keeps the fold on the next service list', () => {
+    const { controller } = mount();
+    controller.emit(rows(true));
+    const toggle = () => screen.getByRole('button', { name: 'نمایش اپراتورها' });
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(toggle());
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
+    controller.emit(new S.ShopLoading());
+    controller.emit(rows(true));
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(toggle());
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+  });
+});

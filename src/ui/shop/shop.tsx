@@ -1,0 +1,123 @@
+// The app's one page: the app bar, the body for the state on screen and the bottom
+// navigation. It creates the controller, passes every delivered state through the listener
+// (messages, the update prompt, the notice dialog) before rendering it, and owns the
+// platform back action.
+import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { apiBaseUrl } from '@/config';
+import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
+import * as E from '@/ui/shop/bloc/shop-event';
+import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
+import { ShowMessageMode, ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
+import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import {
+  clearShopStates,
+  removeTopShopState,
+  selectedCityTitle,
+  shopStates,
+} from '@/ui/shop/bloc/history';
+import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
+import {
+  BottomNavigationWidget,
+  selectedNavigationKey,
+} from '@/ui/shop/views/navigation/bottom-navigation-widget';
+import { installBackGuard, runBackAction } from './back-action';
+import type { GuardWindow } from './back-action';
+import { ShopBody } from './shop-body';
+import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
+import { SnackBar, useSnackBar } from './snack-bar';
+import styles from './shop.module.css';
+
+/** What the screen uses of the controller. */
+export type ShopController = Pick<ShopBloc, 'state' | 'add' | 'subscribe' | 'close'>;
+
+export interface ShopScreenProps {
+  /** Creates the one controller (called once). */
+  readonly createController: () => ShopController;
+  /** Where the back guard lives; the page's window unless given. */
+  readonly guardWindow?: GuardWindow;
+}
+
+/** The shop screen. Mount it once: it creates the one controller and adds `ShopStarted`. */
+export function ShopScreenWidget({ createController, guardWindow }: ShopScreenProps) {
+  const bloc = useMemo(createController, []);
+  const [state, setState] = useState<ShopState>(() => bloc.state);
+  const [stateSerial, setStateSerial] = useState(0);
+  const [showTopWidget, setShowTopWidget] = useState(true);
+  const snackBar = useSnackBar();
+  const add = useCallback((event: ShopEvent) => bloc.add(event), [bloc]);
+
+  useLayoutEffect(() => {
+    const unsubscribe = bloc.subscribe((delivered) => {
+      if (delivered instanceof ShowShopLoadedMode) {
+        // Opened in this order, so the notice lies above the update prompt and is seen first.
+        if (delivered.showUpdate) {
+          openUpdatePrompt(() => add(new E.GoExternalLink(`${apiBaseUrl()}download/`)));
+        }
+        if (delivered.showNotife) {
+          openNoticeDialog(delivered.notife, (link) => add(new E.GoExternalLink(link)));
+        }
+      } else if (delivered instanceof ShowMessageMode) {
+        snackBar.show({
+          text: delivered.message,
+          isError: delivered.isError,
+          forCart: delivered.forCart,
+        });
+      }
+      setState(delivered);
+      setStateSerial((n) => n + 1);
+    });
+    const removeGuard = installBackGuard(guardWindow ?? window, () =>
+      runBackAction({
+        closeTopDialog,
+        historyLength: () => shopStates.length,
+        removeTop: removeTopShopState,
+        clear: clearShopStates,
+        goBack: () => add(new E.BackClicked()),
+      }),
+    );
+    bloc.add(new E.ShopStarted());
+    return () => {
+      removeGuard();
+      unsubscribe();
+      bloc.close();
+    };
+  }, []);
+
+  return (
+    <div class={styles.screen} dir="rtl">
+      <header class={styles.appBar}>
+        <CustomAppBarWidget state={state} cityTitle={selectedCityTitle()} add={add} />
+      </header>
+      <main class={styles.body}>
+        <ShopBody
+          state={state}
+          add={add}
+          stateSerial={stateSerial}
+          showTopWidget={showTopWidget}
+          onToggleTopWidget={() => setShowTopWidget((shown) => !shown)}
+          onMessage={(text, isError) => snackBar.show({ text, isError, forCart: false })}
+        />
+        <div class={styles.snackBar}>
+          <SnackBar
+            message={snackBar.current}
+            onShowCart={() => {
+              snackBar.dismiss();
+              add(new E.ShowedListOfCart());
+            }}
+          />
+        </div>
+      </main>
+      <footer class={styles.bottomBar}>
+        <BottomNavigationWidget
+          selectedKey={selectedNavigationKey(state)}
+          onHome={() => add(new E.SelectHomeOption())}
+          onCart={() => add(new E.ShowedListOfCart())}
+          onOrders={() => add(new E.SelectOrderOption())}
+          onUser={() => add(new E.SelectUserOption())}
+        />
+      </footer>
+      <DialogHost />
+    </div>
+  );
+}
