@@ -23,7 +23,7 @@ const allowedSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 
 export function safeExternalUrl(link: string): string | null {
   let url: URL;
   try {
-    url = new URL(link.trim());
+    url = new URL(link);
   } catch {
     return null;
   }
@@ -33,6 +33,8 @@ export function safeExternalUrl(link: string): string | null {
 /** The part of a window this adapter uses. */
 export interface OpenedWindow {
   opener: unknown;
+  /** True once the user closed it. */
+  readonly closed?: boolean;
   readonly location: { replace(url: string): void };
   close(): void;
 }
@@ -70,7 +72,7 @@ export function createBrowserUrlOpener(
   const takeReserved = (): OpenedWindow | null => {
     const taken = reserved;
     reserved = null;
-    return taken;
+    return taken?.closed ? null : taken;
   };
 
   return {
