@@ -1,0 +1,257 @@
+import { useId } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import type { CityEntity, LawEntity, ProvinceEntity } from '@/data/global';
+import type { ServiceEntity } from '@/data/shop';
+import type { CartEntity, OrderEntity, PhoneEntity } from '@/data/order';
+import type { AddressEntity, DepositEntity, SubUserEntity, WithdrawEntity } from '@/data/user';
+import { cardWidthOf, innerListWidthOf } from '@/ui/layout/columns';
+import { homeSizesOf } from '@/ui/layout/width-class';
+import { useWidth } from '@/ui/layout/use-width';
+import {
+  AddressCard,
+  AddressTick,
+  CartCard,
+  CartControl,
+  LawRow,
+  LocationCard,
+  OrderCard,
+  PhoneCard,
+  ServiceCard,
+  SubUserCard,
+  WithdrawCard,
+} from './row-cards';
+import styles from './lists.module.css';
+
+type Select<T> = (item: T) => void;
+
+/**
+ * A list of records as cards, right to left in 4, 3, 2 or 1 columns (from 1400, 992 and 576
+ * px of the width the list is given), 15 px apart with 8 px round the list. `kind` chooses
+ * the card; each kind takes its own records and actions:
+ *
+ * - "location": `items` provinces or cities; `onSelect(item)`.
+ * - "order": `OrderEntity` items; `onSelect(order)`.
+ * - "phone": `PhoneEntity` items; `onSelect(request)`.
+ * - "cart": `CartEntity` items; `onCountChange(count, serviceId, operatorId)` from the quantity
+ *   control, `onMessage(text, warning)` for its messages, optional `onSelect(line)`.
+ * - "service": `ServiceEntity` items; `onSelect(service)`, `onOrder(service)` for the order
+ *   button.
+ * - "withdraw" / "deposit": `WithdrawEntity` / `DepositEntity` items; `onSelect(record)`.
+ * - "address": `AddressEntity` items, `selectedAddressId` (the ticked row);
+ *   `onTick(address)` for the tick box (also on the ticked row), `onSelect(address)` for the text.
+ * - "law": `LawEntity` items inside one rounded panel, each the full width; `onLink(link)` for
+ *   a row whose `link` is not empty (other rows are not tappable).
+ * - "subUser": `SubUserEntity` items; `onSelect` optional (the list has no action).
+ */
+export type RowedItemsWidgetProps =
+  | {
+      kind: 'location';
+      items: readonly (ProvinceEntity | CityEntity)[];
+      onSelect: Select<ProvinceEntity | CityEntity>;
+    }
+  | { kind: 'order'; items: readonly OrderEntity[]; onSelect: Select<OrderEntity> }
+  | { kind: 'phone'; items: readonly PhoneEntity[]; onSelect: Select<PhoneEntity> }
+  | {
+      kind: 'cart';
+      items: readonly CartEntity[];
+      onCountChange: (count: number, serviceId: number, operatorId: number) => void;
+      onMessage: (text: string, warning: boolean) => void;
+      onSelect?: Select<CartEntity>;
+    }
+  | {
+      kind: 'service';
+      items: readonly ServiceEntity[];
+      onSelect: Select<ServiceEntity>;
+      onOrder: Select<ServiceEntity>;
+    }
+  | { kind: 'withdraw'; items: readonly WithdrawEntity[]; onSelect: Select<WithdrawEntity> }
+  | { kind: 'deposit'; items: readonly DepositEntity[]; onSelect: Select<DepositEntity> }
+  | {
+      kind: 'address';
+      items: readonly AddressEntity[];
+      selectedAddressId: number;
+      onTick: Select<AddressEntity>;
+      onSelect: Select<AddressEntity>;
+    }
+  | { kind: 'law'; items: readonly LawEntity[]; onLink: (link: string) => void }
+  | { kind: 'subUser'; items: readonly SubUserEntity[]; onSelect?: Select<SubUserEntity> };
+
+export type RowKind = RowedItemsWidgetProps['kind'];
+
+export function RowedItemsWidget(props: RowedItemsWidgetProps) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const cardWidth = props.kind === 'law' ? innerListWidthOf(width) : cardWidthOf(width);
+  const servicePicture = homeSizesOf(width).serviceSliderHeight - 10;
+  const baseId = useId();
+  const style = { inlineSize: `${cardWidth}px` };
+
+  const cards = ((): ComponentChildren[] => {
+    switch (props.kind) {
+      case 'location':
+        return props.items.map((item, i) => (
+          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+            <LocationCard item={item} />
+          </TapCard>
+        ));
+      case 'order':
+        return props.items.map((item, i) => (
+          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+            <OrderCard item={item} />
+          </TapCard>
+        ));
+      case 'phone':
+        return props.items.map((item, i) => (
+          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+            <PhoneCard item={item} />
+          </TapCard>
+        ));
+      case 'cart': {
+        const { onSelect, onCountChange, onMessage } = props;
+        return props.items.map((item, i) => (
+          <ControlCard
+            key={i}
+            style={style}
+            onTap={onSelect && (() => onSelect(item))}
+            corner={<CartControl item={item} onCountChange={onCountChange} onMessage={onMessage} />}
+          >
+            <CartCard item={item} />
+          </ControlCard>
+        ));
+      }
+      case 'service':
+        return props.items.map((item, i) => (
+          <ControlCard
+            key={i}
+            style={style}
+            onTap={() => props.onSelect(item)}
+            corner={
+              <button
+                type="button"
+                class={styles.orderButton}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  props.onOrder(item);
+                }}
+              >
+                {item.lableOrderBtn}
+              </button>
+            }
+          >
+            <ServiceCard item={item} pictureSize={servicePicture} />
+          </ControlCard>
+        ));
+      case 'withdraw':
+        return props.items.map((item, i) => (
+          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+            <WithdrawCard item={item} />
+          </TapCard>
+        ));
+      case 'deposit':
+        return props.items.map((item, i) => (
+          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+            <WithdrawCard item={item} />
+          </TapCard>
+        ));
+      case 'address':
+        return props.items.map((item, i) => {
+          const titleId = `${baseId}-${i}`;
+          return (
+            <ControlCard
+              key={i}
+              style={style}
+              onTap={() => props.onSelect(item)}
+              leading={
+                <AddressTick
+                  ticked={item.addressId === props.selectedAddressId}
+                  labelledBy={titleId}
+                  onTick={() => props.onTick(item)}
+                />
+              }
+            >
+              <AddressCard item={item} titleId={titleId} />
+            </ControlCard>
+          );
+        });
+      case 'law':
+        return props.items.map((item, i) => (
+          <TapCard
+            key={i}
+            style={style}
+            plain
+            onTap={item.link === '' ? undefined : () => props.onLink(item.link)}
+          >
+            <LawRow item={item} />
+          </TapCard>
+        ));
+      case 'subUser': {
+        const { onSelect } = props;
+        return props.items.map((item, i) => (
+          <TapCard key={i} style={style} onTap={onSelect && (() => onSelect(item))}>
+            <SubUserCard item={item} />
+          </TapCard>
+        ));
+      }
+    }
+  })();
+
+  return (
+    <div
+      ref={ref}
+      class={`${styles.rows} ${props.kind === 'law' ? styles.lawPanel : ''}`}
+      dir="rtl"
+      data-kind={props.kind}
+    >
+      {cards}
+    </div>
+  );
+}
+
+/** A card that is one button (or, without an action, just a box). */
+function TapCard(props: {
+  style: Record<string, string>;
+  onTap?: () => void;
+  plain?: boolean;
+  children: ComponentChildren;
+}) {
+  const cls = props.plain ? styles.plainRow : styles.card;
+  return props.onTap ? (
+    <button
+      type="button"
+      class={`${cls} ${styles.tapCard}`}
+      style={props.style}
+      onClick={props.onTap}
+    >
+      {props.children}
+    </button>
+  ) : (
+    <div class={cls} style={props.style}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * A card holding a control of its own: the text is a button with the card's action, and a
+ * tap elsewhere on the card does the same; the control keeps its taps to itself.
+ */
+function ControlCard(props: {
+  style: Record<string, string>;
+  onTap?: () => void;
+  leading?: ComponentChildren;
+  corner?: ComponentChildren;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class={`${styles.card} ${styles.controlCard}`} style={props.style} onClick={props.onTap}>
+      {props.leading}
+      {props.onTap ? (
+        <button type="button" class={styles.cardMain}>
+          {props.children}
+        </button>
+      ) : (
+        <div class={styles.cardMain}>{props.children}</div>
+      )}
+      {props.corner && <div class={styles.corner}>{props.corner}</div>}
+    </div>
+  );
+}
