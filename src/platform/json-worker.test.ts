@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { JsonSliceAssembler, postJsonSlices, serveJsonParsing } from './json-slices';
 import type { JsonSliceMessage, JsonWorkerScope } from './json-slices';
-import { createWorkerJsonDecoder, inlineJsonDecoder } from './json-worker';
+import { createWorkerJsonDecoder, inlineJsonDecoder, workerStartMs } from './json-worker';
 import type { JsonWorkerPort } from './json-worker';
 
 const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
@@ -126,5 +126,21 @@ describe('worker decoder', () => {
     fail?.();
     expect(await pending).toEqual([1, 2]);
     expect(await decoder.decode(bytesOf('[3]'))).toEqual([3]);
+  });
+
+  it('decodes inline when the worker never reports that it listens', async () => {
+    vi.useFakeTimers();
+    try {
+      const mute: JsonWorkerPort = {
+        postMessage: () => undefined,
+        addEventListener: () => undefined,
+      };
+      const decoder = createWorkerJsonDecoder(() => mute);
+      const pending = decoder.decode(bytesOf('{"late":true}'));
+      await vi.advanceTimersByTimeAsync(workerStartMs);
+      expect(await pending).toEqual({ late: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -31,10 +31,14 @@ interface Pending {
   readonly reject: (error: unknown) => void;
 }
 
+/** How long a starting worker may take to report that it is listening. */
+export const workerStartMs = 5000;
+
 /**
  * Decodes in a worker, started on first use. Bodies wait until the worker reports that it is
- * listening; if it fails before that, they (and all later ones) are decoded inline, so a
- * worker that cannot start costs nothing but speed. Bodies are transferred, not copied.
+ * listening; if it fails or stays silent before that, they (and all later ones) are decoded
+ * inline, so a worker that cannot start costs nothing but speed. Bodies are transferred, not
+ * copied.
  */
 export function createWorkerJsonDecoder(start: () => JsonWorkerPort): JsonDecoder {
   let port: JsonWorkerPort | undefined;
@@ -44,7 +48,10 @@ export function createWorkerJsonDecoder(start: () => JsonWorkerPort): JsonDecode
   const waiting: { bytes: ArrayBuffer; pending: Pending; id: number }[] = [];
   const pending = new Map<number, Pending>();
 
+  let silence: ReturnType<typeof setTimeout> | undefined;
+
   const fail = (): void => {
+    clearTimeout(silence);
     broken = true;
     port?.terminate?.();
     for (const { bytes, pending: p } of waiting.splice(0)) {
@@ -67,9 +74,14 @@ export function createWorkerJsonDecoder(start: () => JsonWorkerPort): JsonDecode
       broken = true;
       return;
     }
+    silence = setTimeout(() => {
+      if (!ready) fail();
+    }, workerStartMs);
     port.addEventListener('message', (event) => {
       const message = event.data;
       if (message.t === 'ready') {
+        if (broken) return;
+        clearTimeout(silence);
         ready = true;
         for (const w of waiting.splice(0)) send(w.id, w.bytes, w.pending);
         return;
