@@ -43,6 +43,8 @@ export function TextField(props: TextFieldProps) {
     dir: props.ltr ? ('ltr' as const) : undefined,
     'aria-invalid': props.error !== undefined ? true : undefined,
     'aria-describedby': props.error !== undefined ? errorId : undefined,
+    // read-only fields with an action open a picker dialog
+    'aria-haspopup': props.onActivate ? ('dialog' as const) : undefined,
     class: `${styles.input} ${props.ltr ? styles.ltr : ''}`,
     onInput: (event: Event) => {
       const element = event.currentTarget as HTMLInputElement | HTMLTextAreaElement;
