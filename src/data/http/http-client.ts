@@ -45,9 +45,9 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 /**
- * The client of the marketplace API. No time-outs, retries or caching. Redirects are followed
- * by the platform: fetch offers no cap on their number (browsers stop at 20), so the cap of 5
- * the server side was written for cannot be kept.
+ * The client of the marketplace API: no time-outs, retries or caching. Redirects are followed
+ * by the platform. fetch cannot cap them at 5: it offers no limit of its own, and browsers and
+ * Node give up only after 20 (a longer chain or a loop fails as a connection error).
  */
 export class HttpClient {
   private readonly fetchFn: typeof fetch;
@@ -156,13 +156,8 @@ export function transportFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (error instanceof TypeError) {
     if (isTimeout(error)) {
-      return new HttpFailure(
-        'connectionTimeout',
-        'Opening the connection to the server timed out.',
-        {
-          cause: error,
-        },
-      );
+      const message = 'Opening the connection to the server timed out.';
+      return new HttpFailure('connectionTimeout', message, { cause: error });
     }
     return new HttpFailure('connectionError', 'The connection to the server could not be opened.', {
       cause: error,
