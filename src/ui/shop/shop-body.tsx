@@ -16,6 +16,18 @@ import { CodeFormWidget } from '@/ui/shop/views/forms/code-form';
 import { FotgotPhoneFormWidget } from '@/ui/shop/views/forms/forgot-phone-form';
 import { ForgotCodeFormWidget } from '@/ui/shop/views/forms/forgot-code-form';
 import { OrderFormWidget } from '@/ui/shop/views/forms/order-form';
+import { AddressFormForOrderWidget } from '@/ui/shop/views/forms/address-form-for-order';
+import { AddressFormWidget } from '@/ui/shop/views/forms/address-form';
+import { EditUserInfoWidget } from '@/ui/shop/views/forms/edit-user-info-form';
+import { ChangePasswordWidget } from '@/ui/shop/views/forms/change-password-form';
+import { BannersWidget } from '@/ui/shop/views/home/banners-widget';
+import { SliderWidget } from '@/ui/shop/views/home/slider-widget';
+import { OperatorSliderWidget } from '@/ui/shop/views/home/operator-slider-widget';
+import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
+import { ColedItemsWidget } from '@/ui/shop/views/lists/coled-items-widget';
+import { CategoryEntity } from '@/data/shop';
+import { CityEntity, ProvinceEntity } from '@/data/global';
+import { openDepositDialog, openWithdrawDialog } from './shop-dialogs';
 import styles from './shop.module.css';
 
 export const ORDER_FILTERS: FilterTable = [
@@ -100,10 +112,72 @@ export function ShopBody(props: ShopBodyProps) {
 
   if (state instanceof S.ShowMessageMode) return <div class={styles.scroll} />;
 
-  if (state instanceof S.ShowShopLoadedMode) return <NotReady view="home" />;
+  if (state instanceof S.ShowShopLoadedMode) {
+    return (
+      <div class={styles.scroll} dir="rtl">
+        <div class={styles.home}>
+          <BannersWidget
+            banners={state.banners}
+            onSelect={(banner) => add(new E.GoExternalLink(banner.link))}
+          />
+          <ColedItemsWidget
+            items={state.categories}
+            fixed
+            onSelect={(category) => add(new E.SelectedCategory(category))}
+          />
+          <SliderWidget
+            kind="services"
+            groups={state.categoriesWithServices}
+            onService={(_slug, service, operator) => add(new E.SelectedService(service, operator))}
+            onGroup={(group) =>
+              add(
+                new E.SelectedCategory(
+                  CategoryEntity.fromCategoryServices(group),
+                  group.slug,
+                  group.coled,
+                ),
+              )
+            }
+            onLink={(link) => add(new E.GoExternalLink(link))}
+          />
+          <SliderWidget
+            kind="articles"
+            groups={state.articles}
+            onArticle={(article) => add(new E.ShowedDetailsOfArticle(article.id))}
+            onArticleGroup={(link) => add(new E.GoExternalLink(link))}
+          />
+        </div>
+      </div>
+    );
+  }
 
-  if (state instanceof S.ShowListOfProvinceMode) return <NotReady view="RowedItemsWidget" />;
-  if (state instanceof S.ShowListOfCityMode) return <NotReady view="RowedItemsWidget" />;
+  if (state instanceof S.ShowListOfProvinceMode) {
+    return (
+      <ListPage isEmpty={false} emptyText="">
+        <RowedItemsWidget
+          kind="location"
+          items={state.provinces}
+          onSelect={(province) => {
+            if (province instanceof ProvinceEntity) add(new E.SelectedProvince(province));
+          }}
+        />
+      </ListPage>
+    );
+  }
+
+  if (state instanceof S.ShowListOfCityMode) {
+    return (
+      <ListPage isEmpty={false} emptyText="">
+        <RowedItemsWidget
+          kind="location"
+          items={state.cities}
+          onSelect={(city) => {
+            if (city instanceof CityEntity) add(new E.SelectedCity(state.province, city));
+          }}
+        />
+      </ListPage>
+    );
+  }
 
   if (state instanceof S.ShowListOfCategoryMode) {
     return (
@@ -117,7 +191,11 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.categories.length === 0}
         emptyText="اطلاعاتی یافت نشد"
       >
-        <NotReady view="ColedItemsWidget" />
+        <ColedItemsWidget
+          items={state.categories}
+          fixed={false}
+          onSelect={(category) => add(new E.SelectedCategory(category))}
+        />
       </ListPage>
     );
   }
@@ -143,7 +221,21 @@ export function ShopBody(props: ShopBodyProps) {
                 inert={!props.showTopWidget}
               >
                 <div class={styles.foldInner}>
-                  <NotReady view="OperatorSliderWidget" />
+                  <OperatorSliderWidget
+                    operators={state.category.users}
+                    selected={state.operator}
+                    heading={state.category.operatorLable}
+                    onSelect={(operator) =>
+                      add(
+                        new E.SelectedOperatorInServices(
+                          state.search,
+                          state.category,
+                          operator,
+                          state.showOperators,
+                        ),
+                      )
+                    }
+                  />
                 </div>
               </div>
               <div class={styles.searchRow}>
@@ -170,7 +262,12 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.services.length === 0}
         emptyText="اطلاعاتی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget
+          kind="service"
+          items={state.services}
+          onSelect={(service) => add(new E.SelectedService(service, state.operator))}
+          onOrder={(service) => add(new E.ClickedOrderBtnInListOfService(service, state.operator))}
+        />
       </ListPage>
     );
   }
@@ -191,7 +288,11 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.services.length === 0}
         emptyText="اطلاعاتی یافت نشد"
       >
-        <NotReady view="ColedItemsWidget" />
+        <ColedItemsWidget
+          items={state.services}
+          fixed={false}
+          onSelect={(service) => add(new E.SelectedService(service, state.operator))}
+        />
       </ListPage>
     );
   }
@@ -212,7 +313,11 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.laws.length === 0}
         emptyText="اطلاعاتی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget
+          kind="law"
+          items={state.laws}
+          onLink={(link) => add(new E.GoExternalLink(link))}
+        />
       </ListPage>
     );
   }
@@ -240,10 +345,74 @@ export function ShopBody(props: ShopBodyProps) {
   }
 
   if (state instanceof S.ShowOrderAddressFormMode) {
-    return <NotReady view="AddressFormForOrderWidget" />;
+    return (
+      <Scroll>
+        <AddressFormForOrderWidget
+          citiesByProvince={state.citiesByProvince}
+          address={state.address}
+          stateSerial={stateSerial}
+          onUseSaved={(addressId) =>
+            add(
+              new E.SubmitedOrderWithSelectedAddress(
+                state.serviceId,
+                state.operatorId,
+                state.fields,
+                addressId,
+              ),
+            )
+          }
+          onNewAddress={(title, city, postalCode, plaque, phone, address, lat, long) =>
+            add(
+              new E.SubmitedOrderWithNewAddress(
+                state.serviceId,
+                state.operatorId,
+                state.fields,
+                title,
+                city,
+                postalCode,
+                plaque,
+                phone,
+                address,
+                lat,
+                long,
+              ),
+            )
+          }
+        />
+      </Scroll>
+    );
   }
 
-  if (state instanceof S.ShowListOfCartMode) return <NotReady view="RowedItemsWidget" />;
+  if (state instanceof S.ShowListOfCartMode) {
+    if (state.carts.length === 0) {
+      return (
+        <ListPage isEmpty emptyText="سبد خرید شما خالی است">
+          {null}
+        </ListPage>
+      );
+    }
+    return (
+      <div class={styles.cartPage} dir="rtl">
+        <div class={`${styles.scroll} ${styles.cartScroll}`}>
+          <RowedItemsWidget
+            kind="cart"
+            items={state.carts}
+            onCountChange={(count, serviceId, operatorId) =>
+              add(new E.AddedToCart(serviceId, count, operatorId))
+            }
+            onMessage={(text, isError) => props.onMessage(text, isError)}
+          />
+        </div>
+        <button
+          type="button"
+          class={styles.cartContinue}
+          onClick={() => add(new E.ShowedAddressFormForCartsOrder())}
+        >
+          ادامه و ثبت آدرس
+        </button>
+      </div>
+    );
+  }
 
   if (state instanceof S.ShowListOfOrderMode) {
     return (
@@ -260,7 +429,11 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.orders.length === 0}
         emptyText="سفارشی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget
+          kind="order"
+          items={state.orders}
+          onSelect={(order) => add(new E.SelectedOrder(order))}
+        />
       </ListPage>
     );
   }
@@ -282,7 +455,11 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.phones.length === 0}
         emptyText="اطلاعاتی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget
+          kind="phone"
+          items={state.phones}
+          onSelect={(request) => add(new E.SelectedPhoneRequest(request))}
+        />
       </ListPage>
     );
   }
@@ -352,9 +529,48 @@ export function ShopBody(props: ShopBodyProps) {
   }
 
   if (state instanceof S.ShowUserInfoMode) return <NotReady view="DetailsOfUserWidget" />;
-  if (state instanceof S.ShowUserEditFormMode) return <NotReady view="EditUserInfoWidget" />;
+  if (state instanceof S.ShowUserEditFormMode) {
+    return (
+      <Scroll>
+        <EditUserInfoWidget
+          user={state.user}
+          stateSerial={stateSerial}
+          onSubmit={(name, family, tel, cartNumber, shabaNumber) =>
+            add(
+              new E.SubmittedEditUserForm(
+                state.user.id,
+                name,
+                family,
+                tel,
+                cartNumber,
+                shabaNumber,
+              ),
+            )
+          }
+        />
+      </Scroll>
+    );
+  }
+
   if (state instanceof S.ShowChangePasswordFormMode) {
-    return <NotReady view="ChangePasswordWidget" />;
+    return (
+      <Scroll>
+        <ChangePasswordWidget
+          stateSerial={stateSerial}
+          onSubmit={(oldPassword, newPassword, confirmPassword) =>
+            add(
+              new E.SubmittedChangePassword(
+                state.user.id,
+                state.user.phone,
+                oldPassword,
+                newPassword,
+                confirmPassword,
+              ),
+            )
+          }
+        />
+      </Scroll>
+    );
   }
   if (state instanceof S.ShowWalletDetailsMode) return <NotReady view="DetailsOfWalletWidget" />;
 
@@ -370,7 +586,7 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.deposits.length === 0}
         emptyText="تراکنشی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget kind="deposit" items={state.deposits} onSelect={openDepositDialog} />
       </ListPage>
     );
   }
@@ -387,7 +603,7 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.withdraws.length === 0}
         emptyText="تراکنشی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget kind="withdraw" items={state.withdraws} onSelect={openWithdrawDialog} />
       </ListPage>
     );
   }
@@ -404,7 +620,7 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.subUsers.length === 0}
         emptyText="اطلاعاتی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget kind="subUser" items={state.subUsers} />
       </ListPage>
     );
   }
@@ -421,15 +637,70 @@ export function ShopBody(props: ShopBodyProps) {
         isEmpty={state.addresses.length === 0}
         emptyText="آدرسی یافت نشد"
       >
-        <NotReady view="RowedItemsWidget" />
+        <RowedItemsWidget
+          kind="address"
+          items={state.addresses}
+          selectedAddressId={state.defaultAddress.addressId}
+          onTick={(address) => add(new E.ClickedDefaultAddressBtn(address.addressId))}
+          onSelect={(address) => add(new E.ShowedDetailsOfAddress(address))}
+        />
       </ListPage>
     );
   }
 
   if (state instanceof S.ShowDetailsOfAddressMode)
     return <NotReady view="DetailsOfAddressWidget" />;
-  if (state instanceof S.ShowAddAddressFormMode) return <NotReady view="AddressFormWidget" />;
-  if (state instanceof S.ShowEditAddressFormMode) return <NotReady view="AddressFormWidget" />;
+  if (state instanceof S.ShowAddAddressFormMode) {
+    return (
+      <Scroll>
+        <AddressFormWidget
+          citiesByProvince={state.citiesByProvince}
+          stateSerial={stateSerial}
+          onAdd={(title, city, address, postalCode, plaque, phone, lat, long) =>
+            add(
+              new E.SubmittedAddAddressForm(
+                title,
+                city,
+                address,
+                postalCode,
+                plaque,
+                phone,
+                lat,
+                long,
+              ),
+            )
+          }
+        />
+      </Scroll>
+    );
+  }
+
+  if (state instanceof S.ShowEditAddressFormMode) {
+    return (
+      <Scroll>
+        <AddressFormWidget
+          citiesByProvince={state.citiesByProvince}
+          address={state.address}
+          stateSerial={stateSerial}
+          onEdit={(addressId, title, city, address, postalCode, plaque, phone, lat, long) =>
+            add(
+              new E.SubmittedEditAddressForm(
+                addressId,
+                title,
+                city,
+                address,
+                postalCode,
+                plaque,
+                phone,
+                lat,
+                long,
+              ),
+            )
+          }
+        />
+      </Scroll>
+    );
+  }
 
   return <NotReady view={state.constructor.name} />;
 }
