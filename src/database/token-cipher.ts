@@ -36,6 +36,11 @@ export class TokenCipher implements SecretCipher {
     return this.key;
   }
 
+  /** Starts fetching the key, so the first seal or open does not wait for it. */
+  prepare(): void {
+    this.currentKey().catch(() => undefined);
+  }
+
   /** Returns the sealed form of `plain`; throws when the key cannot be had. */
   async seal(plain: string): Promise<string> {
     const key = await this.currentKey();

@@ -53,11 +53,18 @@ export async function createBrowserStore(options: BrowserStoreOptions = {}): Pro
   const lockNames = boxNames.map((name) => name.toLowerCase() + BOX_EXTENSIONS.lock);
   const locks = new WebLockSet();
   const channel = new BroadcastChannel(CHANNEL);
+  // The worker, its folder and the key get ready while the locks are taken.
+  const folder = options.folder ?? 'boxes';
+  const worker = startOpfsWorker(folder);
+  const fs = new OpfsFileSystem(worker, folder, (name, box) => locks.lock(name, box));
+  const cipher = new TokenCipher(indexedDbKeyProvider());
+  cipher.prepare();
 
   if (!(await locks.tryTakeAll(lockNames))) {
     const { onLockedElsewhere } = options;
     if (!onLockedElsewhere) {
       channel.close();
+      worker.terminate();
       throw new BoxLockedError(boxNames[0] ?? '');
     }
     await new Promise<void>((useHere) => onLockedElsewhere(() => useHere()));
@@ -65,11 +72,7 @@ export async function createBrowserStore(options: BrowserStoreOptions = {}): Pro
     await locks.takeAll(lockNames, options.patienceMs ?? 3000);
   }
 
-  const worker = startOpfsWorker();
-  const fs = new OpfsFileSystem(worker, options.folder ?? 'boxes', (name, box) =>
-    locks.lock(name, box),
-  );
-  const store = new BoxStore(fs, { cipher: new TokenCipher(indexedDbKeyProvider()) });
+  const store = new BoxStore(fs, { cipher });
 
   let gone = false;
   const letGo = async (): Promise<void> => {

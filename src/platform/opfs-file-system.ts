@@ -1,6 +1,6 @@
 // Box files in one folder of the origin's private file system, written by a dedicated worker.
 import type { FileHandle, FileSystem, HeldLock } from '@/database/file-system';
-import { OPFS_READY } from './opfs-protocol';
+import { OPFS_READY, WORKER_NAME_PREFIX } from './opfs-protocol';
 import type { OpfsReply, OpfsRequest } from './opfs-protocol';
 
 /** The side of the worker this file system talks to. */
@@ -23,10 +23,11 @@ export class OpfsError extends Error {
   }
 }
 
-export function startOpfsWorker(): Worker {
+/** Starts the file worker; it gets the folder ready before the first request comes. */
+export function startOpfsWorker(folder: string): Worker {
   return new Worker(new URL('./opfs.worker.ts', import.meta.url), {
     type: 'module',
-    name: 'box-files',
+    name: WORKER_NAME_PREFIX + folder,
   });
 }
 

@@ -20,3 +20,6 @@ export type OpfsReply =
 
 /** The worker's first message, sent once it listens. */
 export const OPFS_READY = 'opfs-ready';
+
+/** The worker's name is this prefix and the folder it serves. */
+export const WORKER_NAME_PREFIX = 'box-files:';

@@ -1,6 +1,6 @@
 // Worker entry: box files in the origin's private file system, through synchronous access
 // handles (an append is one positioned write, not a copy of the whole file).
-import { OPFS_READY } from './opfs-protocol';
+import { OPFS_READY, WORKER_NAME_PREFIX } from './opfs-protocol';
 import type { OpfsMessage, OpfsReply, OpfsRequest } from './opfs-protocol';
 
 interface SyncHandle {
@@ -176,4 +176,9 @@ scope.addEventListener('message', (event) => {
   });
 });
 
+// Getting the folder is the slowest first step: start it at once.
+const ownName = (self as unknown as { name?: string }).name ?? '';
+if (ownName.startsWith(WORKER_NAME_PREFIX)) {
+  folderOf(ownName.slice(WORKER_NAME_PREFIX.length)).catch(() => undefined);
+}
 scope.postMessage(OPFS_READY);
