@@ -109,16 +109,20 @@ describe('the browser URL opener', () => {
     ]);
   });
 
-  it('a second reservation closes the first; a reservation the user closed is not reused', async () => {
+  it('a second reservation keeps the first; a reservation the user closed is not reused', async () => {
     const host = fakeHost();
     const opener = createBrowserUrlOpener(host);
     opener.reserve();
     opener.reserve();
-    expect(host.opened[0]?.closed).toBe(true);
-    host.opened[1]?.close();
+    expect(host.opened).toHaveLength(1);
+    host.opened[0]?.close();
     expect(await opener.openReserved('https://pay.test/')).toBe(true);
-    expect(host.opened).toHaveLength(3);
-    expect(host.opened[2]?.addresses).toEqual(['https://pay.test/']);
+    expect(host.opened).toHaveLength(2);
+    expect(host.opened[1]?.addresses).toEqual(['https://pay.test/']);
+    opener.reserve();
+    host.opened[2]?.close();
+    opener.reserve();
+    expect(host.opened).toHaveLength(4);
   });
 
   it('without a reservation, openReserved opens a new window (false when blocked)', async () => {

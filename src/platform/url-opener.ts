@@ -9,6 +9,7 @@ export interface UrlOpener {
   /**
    * Opens a blank browsing context now, while the user's tap is being handled, for a link
    * that arrives later (the payment page); browsers block windows opened after the tap.
+   * Keeps a reservation that is still open.
    */
   reserve(): void;
   /** Points the reserved context (or a new one when none is reserved) at `url`; false, with the context closed, when refused. Never rejects. */
@@ -83,8 +84,8 @@ export function createBrowserUrlOpener(
       return Promise.resolve(target !== null && point(target, safe));
     },
     reserve() {
-      const previous = takeReserved();
-      if (previous) closeQuietly(previous);
+      // A live reservation is kept: a second window.open in the same tap would be blocked.
+      if (reserved && !reserved.closed) return;
       reserved = blank();
     },
     openReserved(url) {

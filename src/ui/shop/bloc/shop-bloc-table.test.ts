@@ -504,7 +504,7 @@ const rowsTable: Row[] = [
     after: ['ShowShopLoadedMode', 'ShowListOfOrderMode'],
     emitted: ['ShowListOfOrderMode'],
     check: ({ opener }) =>
-      expect(opener.log).toEqual(['openReserved https://pay.test/4', 'release']),
+      expect(opener.log).toEqual(['reserve', 'openReserved https://pay.test/4', 'release']),
   },
   {
     name: 'SendPayRequest whose link cannot be opened: the error view and an empty history',

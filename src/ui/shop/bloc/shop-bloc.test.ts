@@ -288,10 +288,22 @@ describe('dispatch', () => {
     expect(shopStates.at(-1)).toBe(h.delivered[1]);
   });
 
-  it('gives the pay-tap window back when the payment never reaches the opener', async () => {
+  it('reserves the payment window inside add, and gives it back when the payment never reaches the opener', async () => {
     await chooseCity(h.store);
+    h.bloc.add(new ev.SendPayRequest(4));
+    expect(h.opener.log).toEqual(['reserve']);
+    await h.bloc.settled();
+    expect(h.opener.log).toEqual(['reserve', 'release']);
+  });
+
+  it('gives the payment window back when the payment request fails', async () => {
+    await chooseCity(h.store);
+    await signIn(h.store);
+    setHistory(home(), new st.ShowDetailsOrderMode(orderDetail(4)));
+    h.server.failOnce('order.sendPaymentRequest', refusal(400, { details: 'پرداخت شده' }));
     await h.run(new ev.SendPayRequest(4));
-    expect(h.opener.log).toEqual(['release']);
+    expect(h.opener.log).toEqual(['reserve', 'release']);
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowDetailsOrderMode']);
   });
 });
 

@@ -152,9 +152,14 @@ export class ShopBloc {
     return this.closed;
   }
 
-  /** Starts the event's handler at once, without queueing; returns immediately. Never throws. Ignored after `close`. */
+  /**
+   * Starts the event's handler at once, without queueing; returns immediately. Never throws.
+   * Ignored after `close`. Call it from the user's tap: for `SendPayRequest` it reserves the
+   * window of the payment page now, since browsers block windows opened after the tap.
+   */
   add(event: ShopEvent): void {
     if (this.closed) return;
+    if (event instanceof ev.SendPayRequest) this.deps.urlOpener.reserve();
     const run = this.handle(event);
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
