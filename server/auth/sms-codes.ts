@@ -69,7 +69,8 @@ export function sendCode(
 
 /**
  * Checks and consumes the number's latest code; returns the `ref` kept with it.
- * Refuses a missing, expired, used-up or wrong code (a wrong one costs an attempt).
+ * Refuses a missing, expired, used-up or wrong code (a wrong one costs an attempt). Call it
+ * outside a transaction, or the refusal rolls the counted attempt back.
  */
 export function consumeCode(
   ctx: ServerContext,

@@ -64,22 +64,22 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const problem = passwordProblem(password);
     if (problem !== null) refuse(problem);
     const hash = await hashPassword(password);
-    // Code check and account creation run as one step, so a code makes one account.
-    const user = db.transaction(() => {
-      if (userByPhone(db, phone) !== undefined) refuse('این شماره موبایل قبلا ثبت نام کرده است');
-      const ref = consumeCode(ctx, phone, 'register', text(form, 'code'));
-      const referrer =
-        ref === ''
-          ? null
-          : ((stmt(db, 'SELECT id FROM users WHERE reffral_code = ?').pluck().get(ref) as
-              number | undefined) ?? null);
-      const id = stmt(
-        db,
-        `INSERT INTO users (phone, password_hash, reffral_code, referrer_id, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(phone, hash, newReferralCode(db), referrer, isoNow(ctx)).lastInsertRowid;
-      return userById(db, Number(id));
-    })();
+    // Everything below is synchronous, so no other request runs between the code check and
+    // the account creation. The check is not inside a transaction: a wrong guess must stay
+    // counted even though the request is refused.
+    if (userByPhone(db, phone) !== undefined) refuse('این شماره موبایل قبلا ثبت نام کرده است');
+    const ref = consumeCode(ctx, phone, 'register', text(form, 'code'));
+    const referrer =
+      ref === ''
+        ? null
+        : ((stmt(db, 'SELECT id FROM users WHERE reffral_code = ?').pluck().get(ref) as
+            number | undefined) ?? null);
+    const id = stmt(
+      db,
+      `INSERT INTO users (phone, password_hash, reffral_code, referrer_id, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(phone, hash, newReferralCode(db), referrer, isoNow(ctx)).lastInsertRowid;
+    const user = userById(db, Number(id));
     if (user === undefined) throw new Error('created user not found');
     const tokens = issueTokens(db, user.id, ctx.settings.accessTokenDays, ctx.now());
     return sendJson(reply, loginJson(user, walletOf(db, user.id), tokens, false));
@@ -99,8 +99,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (user === undefined) refuse('کاربری با این شماره موبایل یافت نشد');
     const password = randomPassword();
     const hash = await hashPassword(password);
+    consumeCode(ctx, phone, 'recover', text(form, 'code'));
     db.transaction(() => {
-      consumeCode(ctx, phone, 'recover', text(form, 'code'));
       stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       sendTextMessage(ctx, phone, `رمز عبور جدید شما در ورتاک : ${password}`);
     })();

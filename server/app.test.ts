@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings, SettingsError, defaultSettings } from './settings';
+import { testServer, type TestServer } from './test-support';
+import { jsonText, real } from './http/json-text';
+
+describe('serving app and API on one origin', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await testServer({}, { serveClient: false });
+    const dist = path.join(s.dataDir, 'dist');
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>ورتاک</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+    await s.app.close();
+    const { buildApp } = await import('./app');
+    const app = await buildApp(
+      { ...s.ctx, settings: { ...s.ctx.settings, distDir: dist } },
+      { serveClient: true },
+    );
+    Object.assign(s, { app });
+  });
+  afterAll(() => s.close());
+
+  it.each(['/', '/orders', '/some/deep/page?x=1'])('answers the app page for %s', async (url) => {
+    const reply = await s.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<title>ورتاک</title>');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('caches hashed assets for a year and answers a missing file 404', async () => {
+    const asset = await s.app.inject({ method: 'GET', url: '/assets/app-1234.js' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await s.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+  });
+
+  it('answers an unknown API path with a Persian 404 and no app page', async () => {
+    const reply = await s.app.inject({ method: 'GET', url: '/api/no-such-thing' });
+    expect(reply.statusCode).toBe(404);
+    expect(JSON.parse(reply.body)).toEqual({ details: 'آدرس درخواست شده یافت نشد' });
+  });
+
+  it('sends no CORS header unless a setting allows an origin', async () => {
+    const reply = await s.app.inject({
+      method: 'GET',
+      url: '/api/province/all-province',
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    const open = await testServer({ corsOrigin: 'https://app.example' });
+    const allowed = await open.app.inject({
+      method: 'OPTIONS',
+      url: '/api/carts/',
+      headers: { origin: 'https://app.example' },
+    });
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example');
+    const other = await open.app.inject({
+      method: 'GET',
+      url: '/api/province/all-province',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    await open.close();
+  });
+
+  it('answers a body it cannot read with a Persian 400', async () => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/add-order',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer x' },
+      payload: '{not json',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(JSON.parse(reply.body).details).toBe('درخواست نامعتبر است');
+  });
+});
+
+describe('settings', () => {
+  it('has documented defaults', () => {
+    const s = readSettings([], {}, '/srv');
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/data',
+      demo: false,
+      reseed: false,
+      corsOrigin: '',
+    });
+    expect(s.demoPhone).toBe(defaultSettings.demoPhone);
+  });
+
+  it('takes the command line over the environment', () => {
+    const s = readSettings(
+      ['--port', '9000', '--demo', '--data=/x'],
+      { PORT: '7000', MIN_VERSION: '104', RESEED: '1' },
+      '/srv',
+    );
+    expect(s).toMatchObject({
+      port: 9000,
+      demo: true,
+      dataDir: '/x',
+      minVersion: 104,
+      reseed: true,
+    });
+  });
+
+  it.each([
+    [['--port', 'eighty']],
+    [['--nothing']],
+    [['--demo-password', 'a b c d']],
+    [['--demo-phone', '12345']],
+  ])('refuses %j', (argv) => {
+    expect(() => readSettings(argv, {}, '/srv')).toThrow(SettingsError);
+  });
+});
+
+describe('JSON replies', () => {
+  it('writes reals with a fraction and everything else as JSON does', () => {
+    expect(
+      jsonText({ lat: real(35), long: real(-1), n: 3, t: 'a"b', x: undefined, l: [true, null] }),
+    ).toBe('{"lat":35.0,"long":-1.0,"n":3,"t":"a\\"b","l":[true,null]}');
+    expect(jsonText(real(51.389))).toBe('51.389');
+  });
+});
