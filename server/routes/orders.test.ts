@@ -534,9 +534,9 @@ describe('many requests at once', () => {
         ...init,
         headers: { authorization: `Bearer ${user.token}`, ...(init.headers ?? {}) },
       });
-    const form = async (fields: Record<string, string>) => {
+    const form = async (fields: Record<string, string>): Promise<RequestInit> => {
       const body = await multipart(fields);
-      return { method: 'POST', body: body.payload, headers: body.headers };
+      return { method: 'POST', body: new Uint8Array(body.payload), headers: body.headers };
     };
     // Every cart service three times over, with different counts, all at once.
     const adds = await Promise.all(
