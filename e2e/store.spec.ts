@@ -66,6 +66,25 @@ test('boxes written to OPFS are read back after a reload, and the tokens are not
   expect(errors).toEqual([]);
 });
 
+test('a lost token key means nobody is signed in; the other boxes stay', async ({ page }) => {
+  await page.goto(served.url);
+  await ready(page);
+  await api(page).writeSample();
+  const written = await api(page).snapshot();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('vartak-secrets');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await page.reload();
+  await ready(page);
+  expect(await api(page).snapshot()).toEqual({ ...written, userHiveBox: [] });
+  expect(await api(page).closeAndRead('userhivebox.box')).toEqual([]);
+});
+
 test('a second tab is told the app is open elsewhere and can take the store over', async ({
   context,
 }) => {
