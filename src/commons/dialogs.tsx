@@ -151,7 +151,14 @@ export function showCustomDialogForImage(picture: FileEntity, label = 'تصوی�
     className: styles.picturePanel,
     content: () => (
       <div class={styles.pictureScroll}>
-        <NetworkImage picture={picture} fit="natural" radius={5} alt={label} />
+        <NetworkImage
+          picture={picture}
+          fit="natural"
+          width="min(80vw, 480px)"
+          height={240}
+          radius={5}
+          alt={label}
+        />
       </div>
     ),
   });

@@ -113,6 +113,7 @@ export function openEditDialog(text: string, onResult: (text: string | undefined
             class={styles.editField}
             defaultValue={text}
             placeholder="مقدار مورد نظر را وارد کنید"
+            onFocus={(event) => event.currentTarget.select()}
             autoFocus
           />
         </label>

@@ -242,7 +242,11 @@ function ControlCard(props: {
   children: ComponentChildren;
 }) {
   return (
-    <div class={`${styles.card} ${styles.controlCard}`} style={props.style} onClick={props.onTap}>
+    <div
+      class={`${styles.card} ${styles.controlCard} ${props.corner ? styles.withCorner : ''}`}
+      style={props.style}
+      onClick={props.onTap}
+    >
       {props.leading}
       {props.onTap ? (
         <button type="button" class={styles.cardMain}>
