@@ -110,3 +110,18 @@ test('a second tab is told the app is open elsewhere and can take the store over
   );
   await expect(api(first).snapshot()).rejects.toThrow('not open in this tab');
 });
+
+test('a take-over goes through when the other tab does not answer', async ({ context }) => {
+  const deaf = await context.newPage();
+  await deaf.goto(`${served.url}?channel=nobody-listens`);
+  await ready(deaf);
+  await api(deaf).writeSample();
+
+  const second = await context.newPage();
+  await second.goto(`${served.url}?patience=200`);
+  await expect(second.locator('#status')).toHaveText(tabTexts.openElsewhere);
+  await second.getByRole('button', { name: tabTexts.useHere }).click();
+  await ready(second);
+  await expect(deaf.locator('#status')).toHaveText(tabTexts.movedElsewhere);
+  expect((await api(second).snapshot())['provinceHiveBox']).toHaveLength(31);
+});

@@ -23,6 +23,8 @@ export interface BrowserStoreOptions {
   readonly folder?: string;
   /** How long a take-over waits for the other tab to let go before taking the locks away. */
   readonly patienceMs?: number;
+  /** The BroadcastChannel the tabs of this store talk on. */
+  readonly channel?: string;
 }
 
 const CHANNEL = 'vartak-box-store';
@@ -52,7 +54,7 @@ export async function createBrowserStore(options: BrowserStoreOptions = {}): Pro
   checkPlatform();
   const lockNames = boxNames.map((name) => name.toLowerCase() + BOX_EXTENSIONS.lock);
   const locks = new WebLockSet();
-  const channel = new BroadcastChannel(CHANNEL);
+  const channel = new BroadcastChannel(options.channel ?? CHANNEL);
   // The worker, its folder and the key get ready while the locks are taken.
   const folder = options.folder ?? 'boxes';
   const worker = startOpfsWorker(folder);
