@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+// The reference server in demo mode, reseeded into a temporary data folder on every run.
+const dataDir = path.join(os.tmpdir(), `vartak-e2e-${port}`);
 
 export default defineConfig({
   testDir: './e2e',
@@ -20,7 +24,8 @@ export default defineConfig({
     { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx tsx server/main.ts --demo --reseed --host 127.0.0.1 --port ${port} --data "${dataDir}"`,
+    env: { SMS_PER_ADDRESS: '100000' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
