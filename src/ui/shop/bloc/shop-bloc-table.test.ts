@@ -1036,6 +1036,13 @@ describe('every event, as the summary table gives it', () => {
     expect(all.filter((type) => !covered.has(type)).map((type) => type.name)).toEqual([]);
   });
 
+  it('has 35 state classes', () => {
+    const states = Object.values(st).filter(
+      (value) => typeof value === 'function' && value.prototype instanceof st.ShopState,
+    );
+    expect(states).toHaveLength(35);
+  });
+
   it('pushes the emitted page itself, not a copy', async () => {
     h.server.always('order.listOfOrders', []);
     await signIn(h.store);
