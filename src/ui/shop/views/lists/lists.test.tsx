@@ -256,6 +256,23 @@ describe('row actions', () => {
     );
   });
 
+  it("keeps each cart line's shown count with its line when an earlier line goes", () => {
+    const line = (serviceId: number, count: number) =>
+      ({
+        ...cart({ count, step: 1, price: 1, operatorLable: '' }),
+        getServiceId: () => serviceId,
+      }) as CartEntity;
+    const first = line(1, 5);
+    const second = line(2, 9);
+    const view = (items: CartEntity[]) => (
+      <RowedItemsWidget kind="cart" items={items} onCountChange={() => {}} onMessage={() => {}} />
+    );
+    const { rerender } = render(view([first, second]));
+    fireEvent.click(screen.getAllByRole('button', { name: 'افزایش' })[0]!);
+    rerender(view([second]));
+    expect(screen.getByRole('button', { name: /^مقدار مورد نظر/ }).textContent).toBe('9');
+  });
+
   it('an address tick reports the address, also on the ticked row; the text selects it', () => {
     const onTick = vi.fn();
     const onSelect = vi.fn();

@@ -107,9 +107,10 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
         ));
       case 'cart': {
         const { onSelect, onCountChange, onMessage } = props;
-        return props.items.map((item, i) => (
+        // Keyed by line so a quantity control never inherits another line's shown count.
+        return props.items.map((item) => (
           <ControlCard
-            key={i}
+            key={`${item.getServiceId()}:${item.getOperatorId()}`}
             style={style}
             onTap={onSelect && (() => onSelect(item))}
             corner={<CartControl item={item} onCountChange={onCountChange} onMessage={onMessage} />}
