@@ -235,6 +235,17 @@ describe('the home page dialogs', () => {
     ).toEqual(labels);
   });
 
+  it('opens them once per home page: not again when the back action shows the same page', () => {
+    const { controller } = mount();
+    const page = home(true, true);
+    controller.emit(page);
+    while (closeTopDialog());
+    controller.emit(new S.ShopLoading(), page);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    controller.emit(new S.ShopLoading(), home(true, false));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
   it('opens nothing when neither flag is set', () => {
     const { controller } = mount();
     controller.emit(home(false, false));

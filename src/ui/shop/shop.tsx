@@ -45,11 +45,15 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
   const [stateSerial, setStateSerial] = useState(0);
   const [showTopWidget, setShowTopWidget] = useState(true);
   const snackBar = useSnackBar();
+  // Home pages whose dialogs have been opened: going back to a home page delivers the same
+  // state again, and its notice must not open a second time.
+  const dialogsShown = useMemo(() => new WeakSet<ShopState>(), []);
   const add = useCallback((event: ShopEvent) => bloc.add(event), [bloc]);
 
   useLayoutEffect(() => {
     const unsubscribe = bloc.subscribe((delivered) => {
-      if (delivered instanceof ShowShopLoadedMode) {
+      if (delivered instanceof ShowShopLoadedMode && !dialogsShown.has(delivered)) {
+        dialogsShown.add(delivered);
         // Opened in this order, so the notice lies above the update prompt and is seen first.
         if (delivered.showUpdate) {
           openUpdatePrompt(() => add(new E.GoExternalLink(`${apiBaseUrl()}download/`)));

@@ -1,0 +1,113 @@
+import { expect, startReferenceServer, test, watchErrors } from './fixtures/shop/reference-server';
+import {
+  body,
+  bottomNav,
+  chooseTehran,
+  closeNoticeIfShown,
+  pressBack,
+  startInTehran,
+} from './fixtures/shop/shop-page';
+
+test('first start: province, city, then the home page with banners and sliders', async ({
+  page,
+  errors,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('ورتاک');
+  // No city yet: the province list, and no city button to start a second choice from.
+  await expect(body(page).getByRole('button', { name: 'اصفهان', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /انتخاب شهر/ })).toHaveCount(0);
+  await chooseTehran(page);
+  await closeNoticeIfShown(page);
+  await expect(
+    body(page)
+      .getByRole('button', { name: /بنر|تخفیف|نظافت/ })
+      .first(),
+  ).toBeVisible();
+  await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
+  await expect(body(page).getByText('مشاهده همه').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a category, a sub-category, the operator slider folded and unfolded; back twice is home, a third leaves', async ({
+  page,
+  errors,
+}) => {
+  await page.goto('about:blank');
+  await startInTehran(page);
+  await body(page).getByRole('button', { name: 'زیبایی و آرایش' }).first().click();
+  await body(page).getByRole('button', { name: 'آرایش مو' }).click();
+  await expect(body(page).getByText('کوتاهی مو بانوان در منزل')).toBeVisible();
+
+  const toggle = body(page).getByRole('button', { name: 'نمایش اپراتورها' });
+  const operator = body(page).getByRole('button', { name: /سالن زیبایی رز/ });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(operator).toBeVisible();
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(operator).toBeHidden();
+  await toggle.click();
+  await expect(operator).toBeVisible();
+
+  await pressBack(page);
+  await expect(body(page).getByRole('button', { name: 'آرایش مو' })).toBeVisible();
+  await pressBack(page);
+  await expect(bottomNav(page).getByRole('button', { name: 'صفحه اصلی' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await pressBack(page);
+  await expect(page).toHaveURL('about:blank');
+  expect(errors).toEqual([]);
+});
+
+test('the back action on the home page leaves the app', async ({ page, errors }) => {
+  await page.goto('about:blank');
+  await startInTehran(page);
+  await pressBack(page);
+  await expect(page).toHaveURL('about:blank');
+  expect(errors).toEqual([]);
+});
+
+test('the notice shows once, not after a reload, and a reload keeps the chosen city', async ({
+  page,
+  errors,
+}) => {
+  await page.goto('/');
+  await chooseTehran(page);
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'تهران، انتخاب شهر' })).toBeVisible();
+  await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a server whose minimum version is above 104 brings the update prompt', async ({ page }) => {
+  const errors = watchErrors(page);
+  const server = await startReferenceServer({ minVersion: 105 });
+  try {
+    await page.goto(server.url);
+    await chooseTehran(page);
+    // The notice lies above the update prompt and is seen first.
+    const dialogs = page.getByRole('dialog');
+    await expect(dialogs).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    const prompt = page.getByRole('dialog', { name: 'به روزرسانی برنامه' });
+    await expect(prompt).toContainText(
+      'نسخه جدید ورتاک منتشر شده است ، برای استفاده بهتر اپلیکیشن را به روزرسانی کنید',
+    );
+    const opened = page.waitForEvent('popup');
+    await prompt.getByRole('button', { name: 'به روزرسانی برنامه' }).click();
+    const download = await opened;
+    await download.waitForLoadState();
+    expect(download.url()).toBe(`${server.url}api/download/`);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  } finally {
+    await server.close();
+  }
+  expect(errors).toEqual([]);
+});
