@@ -1,10 +1,19 @@
-import { expect, startReferenceServer, test, watchErrors } from './fixtures/shop/reference-server';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expect,
+  startReferenceServer,
+  test,
+  watchErrors,
+} from './fixtures/shop/reference-server';
 import {
   body,
   bottomNav,
   chooseTehran,
   closeNoticeIfShown,
+  openSubCategory,
   pressBack,
+  signIn,
   startInTehran,
 } from './fixtures/shop/shop-page';
 
@@ -108,6 +117,64 @@ test('a server whose minimum version is above 104 brings the update prompt', asy
     await expect(page.getByRole('dialog')).toHaveCount(0);
   } finally {
     await server.close();
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a cart service offers the cart, which opens it, and the quantity control changes the count', async ({
+  page,
+  errors,
+}) => {
+  await startInTehran(page);
+  await openSubCategory(page, 'زیبایی و آرایش', 'ناخن');
+  const addToCart = body(page).getByRole('button', { name: 'افزودن به سبد خرید' });
+  await addToCart.click();
+  // Not signed in yet: the message in the error colour, then the login form.
+  await expect(page.getByRole('status')).toContainText('ابتدا وارد حساب کاربری خود شوید');
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await pressBack(page);
+  await addToCart.click();
+
+  const snackBar = page.getByRole('status');
+  await snackBar.getByRole('button', { name: 'مشاهده سبد خرید' }).click();
+  await expect(bottomNav(page).getByRole('button', { name: 'سبد خرید' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  const line = body(page).locator('[data-kind="cart"] > *').filter({ hasText: 'مانیکور' });
+  await expect(line).toHaveCount(1);
+  const count = line.getByRole('button', { name: /^مقدار مورد نظر/ });
+  const before = Number((await count.getAttribute('aria-label'))?.match(/\d+/)?.[0]);
+  await line.getByRole('button', { name: 'افزایش' }).click();
+  await expect(count).toHaveAttribute('aria-label', `مقدار مورد نظر ${before + 1}`);
+  await line.getByRole('button', { name: 'کاهش' }).click();
+  await expect(count).toHaveAttribute('aria-label', `مقدار مورد نظر ${before}`);
+  await expect(body(page).getByRole('button', { name: 'ادامه و ثبت آدرس' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the order list searched with a status filter', async ({ page, errors }) => {
+  await startInTehran(page);
+  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  const rows = body(page).locator('[data-kind="order"] > *');
+  await expect(rows).toHaveCount(6);
+
+  for (const [label, count] of [
+    ['گذشته', 2],
+    ['رد شده', 1],
+    ['جاری', 3],
+  ] as const) {
+    await body(page)
+      .getByRole('button', { name: /انتخاب فیلتر/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'انتخاب فیلتر' })
+      .getByRole('button', { name: label })
+      .click();
+    await expect(body(page).getByRole('button', { name: new RegExp(label) })).toBeVisible();
+    await expect(rows).toHaveCount(count);
   }
   expect(errors).toEqual([]);
 });
