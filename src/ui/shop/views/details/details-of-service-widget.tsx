@@ -1,0 +1,229 @@
+import { useState } from 'preact/hooks';
+import { formatPrice } from '@/commons/convertprice';
+import { showCustomDialogForImage } from '@/commons/dialogs';
+import type { ServiceDetailsEntity, ServiceFieldEntity, TabEntity } from '@/data/shop';
+import { NetworkImage } from '@/ui/shop/views/common/network-image';
+import { Box, Line, LinkedText, TwoBoxPage } from './detail-parts';
+import styles from './details.module.css';
+
+/**
+ * The page of one service (`ShowDetailsOfServiceMode`): the summary card (picture, title,
+ * prices, side fields, order button) and the details panel with up to three tabs.
+ *
+ * Props:
+ * - `service`: the state's `service`.
+ * - `sideFields`, `bottomFields`: the state's `sideFields` and `bottomFields`.
+ * - `onLink(link)`: a field or tab entry with a link was tapped -> `GoExternalLink(link)`.
+ *   Only called with a non-empty link.
+ * - `onOrder(service)`: the order button -> `ClickedOrderBtnInService(service, state.operator)`.
+ *
+ * The selected tab is the page's only state: tab 1 whenever a new service record is shown.
+ */
+export interface DetailsOfServiceWidgetProps {
+  readonly service: ServiceDetailsEntity;
+  readonly sideFields: readonly ServiceFieldEntity[];
+  readonly bottomFields: readonly ServiceFieldEntity[];
+  readonly onLink: (link: string) => void;
+  readonly onOrder: (service: ServiceDetailsEntity) => void;
+}
+
+type TabNumber = 1 | 2 | 3;
+
+/** The amount, or the no-price text when it is below 1; null when the line is not shown. */
+export function priceLineOf(show: boolean, amount: number, noAmountTxt: string): string | null {
+  if (!show || !(amount > 0 || noAmountTxt !== '')) return null;
+  return amount < 1 ? noAmountTxt : formatPrice(amount);
+}
+
+/** Picture tabs: 2 columns up to a page 900 wide, 3 above. */
+export function tileColumnsOf(pageWidth: number): number {
+  return pageWidth <= 900 ? 2 : 3;
+}
+
+function labelOf(lable: string): string {
+  return lable === '' ? '' : `${lable} : `;
+}
+
+export function DetailsOfServiceWidget(props: DetailsOfServiceWidgetProps) {
+  const { service } = props;
+  // The tab belongs to the record it was chosen for; a new record starts at tab 1.
+  const [chosen, setChosen] = useState<{ for: ServiceDetailsEntity; tab: TabNumber }>({
+    for: service,
+    tab: 1,
+  });
+  const tab: TabNumber = chosen.for === service ? chosen.tab : 1;
+
+  const tabs: Array<[TabNumber, string]> = [
+    [1, service.lableTab1],
+    [2, service.lableTab2],
+  ];
+  if (service.lableTab3 !== '') tabs.push([3, service.lableTab3]);
+
+  const price = priceLineOf(service.showPrice, service.price, service.noPriceTxt);
+  const sendPrice = priceLineOf(service.showSendPrice, service.sendPrice, service.noSendPriceTxt);
+
+  return (
+    <TwoBoxPage rowGap={15}>
+      {(sizes) => (
+        <>
+          <Box width={sizes.summary} label={service.title}>
+            <div class={styles.summaryRow}>
+              <button
+                type="button"
+                class={styles.pictureButton}
+                aria-label={service.title}
+                onClick={() => showCustomDialogForImage(service.file, service.title)}
+              >
+                <NetworkImage picture={service.file} radius={5} />
+              </button>
+              <div class={styles.infoColumn}>
+                <Line label={`${service.lableTitle} : `} value={service.title} />
+                {price !== null && <Line label={`${service.lablePrice} : `} value={price} />}
+                {sendPrice !== null && (
+                  <Line label={`${service.lableSendPrice} : `} value={sendPrice} />
+                )}
+                {props.sideFields.map((field, i) => (
+                  <Line
+                    key={i}
+                    label={labelOf(field.lable)}
+                    value={field.content}
+                    onTap={field.link === '' ? undefined : () => props.onLink(field.link)}
+                  />
+                ))}
+              </div>
+            </div>
+            <button type="button" class={styles.mainButton} onClick={() => props.onOrder(service)}>
+              {service.lableOrderBtn}
+            </button>
+          </Box>
+          <Box width={sizes.details}>
+            <div class={styles.tabs} role="tablist">
+              {tabs.map(([n, lable]) => (
+                <button
+                  key={n}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === n}
+                  class={`${styles.tab} ${tab === n ? styles.tabSelected : ''}`}
+                  onClick={() => setChosen({ for: service, tab: n })}
+                >
+                  {lable}
+                </button>
+              ))}
+            </div>
+            <div role="tabpanel">
+              {tab === 1 && (
+                <FirstTab
+                  service={service}
+                  bottomFields={props.bottomFields}
+                  onLink={props.onLink}
+                />
+              )}
+              {tab === 2 && (
+                <EntriesTab
+                  isTxt={service.tab2IsTxt}
+                  entries={service.tab2Contents}
+                  columns={tileColumnsOf(sizes.width)}
+                  tabLable={service.lableTab2}
+                  onLink={props.onLink}
+                />
+              )}
+              {tab === 3 && (
+                <EntriesTab
+                  isTxt={service.tab3IsTxt}
+                  entries={service.tab3Contents}
+                  columns={tileColumnsOf(sizes.width)}
+                  tabLable={service.lableTab3}
+                  onLink={props.onLink}
+                />
+              )}
+            </div>
+          </Box>
+        </>
+      )}
+    </TwoBoxPage>
+  );
+}
+
+function FirstTab(props: {
+  service: ServiceDetailsEntity;
+  bottomFields: readonly ServiceFieldEntity[];
+  onLink: (link: string) => void;
+}) {
+  const { service, bottomFields } = props;
+  return (
+    <>
+      {bottomFields.map((field, i) => (
+        <p key={i} class={styles.block}>
+          {field.lable !== '' && <span class={styles.label}>{labelOf(field.lable)}</span>}
+          <LinkedText
+            text={field.content}
+            link={field.link}
+            onLink={props.onLink}
+            className={`${styles.justified} ${field.lable !== '' ? styles.indent6 : ''}`}
+          />
+        </p>
+      ))}
+      {service.txt !== '' && (
+        <>
+          {bottomFields.length > 0 && (
+            <div class={styles.txtHeading}>
+              <h3 class={styles.titleMedium}>{service.lableTxt}</h3>
+            </div>
+          )}
+          <p class={`${styles.block} ${styles.justified}`}>{service.txt}</p>
+        </>
+      )}
+    </>
+  );
+}
+
+function EntriesTab(props: {
+  isTxt: boolean;
+  entries: readonly TabEntity[];
+  columns: number;
+  tabLable: string;
+  onLink: (link: string) => void;
+}) {
+  if (props.isTxt) {
+    return (
+      <>
+        {props.entries.map((entry, i) => (
+          <div key={i} class={styles.tabEntry}>
+            {entry.lable !== '' && <span class={styles.tabEntryLabel}>{labelOf(entry.lable)}</span>}
+            <LinkedText
+              text={entry.content}
+              link={entry.link}
+              onLink={props.onLink}
+              className={`${styles.justified} ${entry.lable !== '' ? styles.indent5 : ''}`}
+            />
+          </div>
+        ))}
+      </>
+    );
+  }
+  const rows = Math.ceil(props.entries.length / props.columns);
+  return (
+    <div
+      class={styles.tileGrid}
+      data-columns={props.columns}
+      data-rows={rows}
+      style={{ gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))` }}
+    >
+      {props.entries.map((entry, i) => {
+        const name = entry.lable !== '' ? entry.lable : `${props.tabLable} ${i + 1}`;
+        return (
+          <button
+            key={i}
+            type="button"
+            class={styles.tile}
+            aria-label={name}
+            onClick={() => showCustomDialogForImage(entry.file, name)}
+          >
+            <NetworkImage picture={entry.file} radius={5} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
