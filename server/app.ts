@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sendJson, type ServerContext } from './context';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
+import { useReplyCache } from './http/reply-cache';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { catalogRoutes } from './routes/catalog';
@@ -71,8 +72,11 @@ export async function buildApp(
       accountRoutes(api, ctx);
       addressRoutes(api, ctx);
       walletRoutes(api, ctx);
-      catalogRoutes(api, ctx);
-      contentRoutes(api, ctx);
+      await api.register(async (catalog) => {
+        useReplyCache(catalog, ctx.db);
+        catalogRoutes(catalog, ctx);
+        contentRoutes(catalog, ctx);
+      });
       orderRoutes(api, ctx);
       phoneRoutes(api, ctx);
       mediaRoutes(api, ctx);

@@ -1,0 +1,339 @@
+/**
+ * Reference server under load on loopback: catalog reads, then orders placed and carts changed
+ * from many connections at once, with the database counted afterwards (nothing lost, nothing
+ * doubled). The server runs as a child process on a reseeded data folder with a large catalog.
+ * Budget: catalog reads at least 5,000 per second with a p99 latency of at most 20 ms.
+ *
+ *   npx tsx bench/server.ts
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const scale = 3000;
+const readSeconds = 10;
+const readConnections = 32;
+const users = 40;
+const ordersPerUser = 50;
+const budget = { readsPerSecond: 5000, p99Ms: 20 };
+
+interface Result {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; max: number };
+  '2xx': number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+interface RequestSpec {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?: (request: RequestSpec) => RequestSpec;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration?: number;
+  amount?: number;
+  requests?: RequestSpec[];
+}) => Promise<Result>;
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [
+      'server/main.ts',
+      '--demo',
+      '--reseed',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--scale',
+      String(scale),
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, SMS_PER_ADDRESS: '100000' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 60_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${String(code)}): ${out}`)));
+  });
+}
+
+async function form(fields: Record<string, string>): Promise<{ body: string; type: string }> {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  const request = new Request('http://localhost/', { method: 'POST', body: data });
+  return { body: await request.text(), type: request.headers.get('content-type') ?? '' };
+}
+
+async function post(
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<Response> {
+  const { body, type } = await form(fields);
+  return fetch(url, {
+    method: 'POST',
+    body,
+    headers: {
+      'content-type': type,
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+  });
+}
+
+const line = (label: string, r: Result): string =>
+  `${label}: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, ` +
+  `max ${r.latency.max} ms, ${r['2xx']} ok, ${r.non2xx} refused, ${r.errors} errors`;
+
+export async function run(): Promise<boolean> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vartak-bench-'));
+  const { child, url } = await startServer(dataDir);
+  const api = `${url}/api/`;
+  const db = new Database(join(dataDir, 'vartak.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const services = db.prepare('SELECT COUNT(*) FROM services').pluck().get() as number;
+    const someIds = db
+      .prepare('SELECT id FROM services ORDER BY id LIMIT 200')
+      .pluck()
+      .all() as number[];
+    const leaves = db
+      .prepare(
+        'SELECT slug FROM categories c WHERE NOT EXISTS (SELECT 1 FROM categories k WHERE k.parent_id = c.id)',
+      )
+      .pluck()
+      .all() as string[];
+    console.log(`catalog: ${services} services in ${leaves.length} leaf categories`);
+
+    // The requests of a home page and of browsing: lists, sliders, service pages, content.
+    const paths = [
+      '/api/banner/banners/?city=tehran',
+      '/api/article/categories/?city=tehran',
+      '/api/version/104',
+      '/api/categories/?city=tehran',
+      '/api/category-services/?city=tehran',
+      '/api/notife/notifes/?city=tehran&from=0',
+      '/api/province/all-province',
+      '/api/categories/?city=tehran&category=cleaning',
+      ...leaves
+        .slice(0, 6)
+        .map(
+          (slug) =>
+            `/api/services/?city=tehran&category=${slug}&search=${encodeURIComponent('بسته ۱')}`,
+        ),
+      ...someIds.slice(0, 20).map((id) => `/api/service-details/${id}?city=tehran`),
+    ];
+    await autocannon({
+      url,
+      connections: 8,
+      duration: 2,
+      requests: paths.map((path) => ({ method: 'GET', path })),
+    });
+    const reads = await autocannon({
+      url,
+      connections: readConnections,
+      duration: readSeconds,
+      requests: paths.map((path) => ({ method: 'GET', path })),
+    });
+    console.log(line(`catalog reads (${readConnections} connections, ${readSeconds} s)`, reads));
+
+    // Customers of their own, signed up through the text-message code.
+    const tokens: string[] = [];
+    for (let i = 0; i < users; i += 1) {
+      const phone = `0917${String(i).padStart(7, '0')}`;
+      await post(`${api}user/register-phone`, { phone });
+      const code = /(\d{5})/.exec(
+        db
+          .prepare('SELECT txt FROM outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+          .pluck()
+          .get(phone) as string,
+      )?.[1];
+      const reply = await post(`${api}user/register-complete`, {
+        phone,
+        code: code ?? '',
+        password: 'bench-pass',
+      });
+      tokens.push(((await reply.json()) as { access: string }).access);
+    }
+    const userIds = tokens.map(
+      (_t, i) =>
+        db
+          .prepare('SELECT id FROM users WHERE phone = ?')
+          .pluck()
+          .get(`0917${String(i).padStart(7, '0')}`) as number,
+    );
+    const service = db
+      .prepare("SELECT id FROM services WHERE title = 'رنگ مو'")
+      .pluck()
+      .get() as number;
+
+    // Orders of one service from every customer at once.
+    let next = 0;
+    const orders = await autocannon({
+      url,
+      connections: users,
+      amount: users * ordersPerUser,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/add-order',
+          body: JSON.stringify({
+            service,
+            fields: [{ lable: 'تاریخ مورد نظر', content: '1403/10/01' }],
+          }),
+          setupRequest: (request) => {
+            const token = tokens[next++ % users] ?? '';
+            return {
+              ...request,
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            };
+          },
+        },
+      ],
+    });
+    console.log(line(`order placement (${users} customers at once)`, orders));
+    const placed = db
+      .prepare(`SELECT COUNT(*) FROM orders WHERE user_id IN (SELECT value FROM json_each(?))`)
+      .pluck()
+      .get(JSON.stringify(userIds)) as number;
+    const answers = db
+      .prepare(
+        `SELECT COUNT(*) FROM order_answers WHERE order_id IN (SELECT id FROM orders WHERE user_id IN (SELECT value FROM json_each(?)))`,
+      )
+      .pluck()
+      .get(JSON.stringify(userIds)) as number;
+    console.log(
+      `  orders counted afterwards: ${placed} (accepted ${orders['2xx']}), answers ${answers}`,
+    );
+
+    // Every customer fills a cart with every cart service at once, then orders it twice at once.
+    const cartServices = db
+      .prepare('SELECT id, min_count, step FROM services WHERE cart_order = 1 LIMIT 12')
+      .all() as {
+      id: number;
+      min_count: number;
+      step: number;
+    }[];
+    const address = await Promise.all(
+      tokens.map(
+        async (token) =>
+          (
+            (await (
+              await post(
+                `${api}user/new-address`,
+                {
+                  title: 'خانه',
+                  city: '1',
+                  address: 'تهران',
+                  postal_code: '',
+                  plaque: '',
+                  phone: '09121234567',
+                  lat: '-1.0',
+                  long: '-1.0',
+                },
+                token,
+              )
+            ).json()) as { id: number }
+          ).id,
+      ),
+    );
+    const started = performance.now();
+    const adds = await Promise.all(
+      tokens.flatMap((token) =>
+        cartServices.map((c) =>
+          post(
+            `${api}add-cart`,
+            { service: String(c.id), count: String(Math.max(c.min_count, c.step, 1) * 2) },
+            token,
+          ),
+        ),
+      ),
+    );
+    const addMs = performance.now() - started;
+    const linesBefore = db
+      .prepare(`SELECT COUNT(*) FROM carts WHERE user_id IN (SELECT value FROM json_each(?))`)
+      .pluck()
+      .get(JSON.stringify(userIds)) as number;
+    const cartOrders = await Promise.all(
+      tokens.flatMap((token, i) =>
+        [0, 1].map(() =>
+          fetch(`${api}add-order`, {
+            method: 'POST',
+            body: JSON.stringify({ address: address[i] }),
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          }),
+        ),
+      ),
+    );
+    const accepted = cartOrders.filter((r) => r.status === 200).length;
+    const linesAfter = db
+      .prepare(`SELECT COUNT(*) FROM carts WHERE user_id IN (SELECT value FROM json_each(?))`)
+      .pluck()
+      .get(JSON.stringify(userIds)) as number;
+    const orderLines = db
+      .prepare(
+        `SELECT COUNT(*) FROM order_lines WHERE order_id IN (SELECT id FROM orders WHERE user_id IN (SELECT value FROM json_each(?)))`,
+      )
+      .pluck()
+      .get(JSON.stringify(userIds)) as number;
+    console.log(
+      `cart: ${adds.filter((r) => r.ok).length}/${adds.length} lines set in ${Math.round(addMs)} ms; ` +
+        `cart lines counted ${linesBefore} (expected ${users * cartServices.length}); ` +
+        `cart orders accepted ${accepted} of ${cartOrders.length} (expected ${users}); ` +
+        `order lines ${orderLines} (expected ${users * cartServices.length}); cart lines left ${linesAfter}`,
+    );
+
+    const consistent =
+      placed === orders['2xx'] &&
+      orders.non2xx === 0 &&
+      answers === placed &&
+      linesBefore === users * cartServices.length &&
+      accepted === users &&
+      orderLines === users * cartServices.length &&
+      linesAfter === 0;
+    const fast =
+      reads.requests.average >= budget.readsPerSecond && reads.latency.p99 <= budget.p99Ms;
+    console.log(
+      `budget: reads >= ${budget.readsPerSecond}/s and p99 <= ${budget.p99Ms} ms: ${fast ? 'met' : 'MISSED'}; ` +
+        `counts: ${consistent ? 'none lost, none doubled' : 'MISMATCH'}`,
+    );
+    return fast && consistent;
+  } finally {
+    db.close();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run().then(
+    (ok) => process.exit(ok ? 0 : 1),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

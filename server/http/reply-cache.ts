@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/open-database';
+
+/**
+ * Rendered replies of the open catalog reads, by request address. The catalog and content
+ * do not change while the server runs (they change only by reseeding, which restarts it),
+ * so a stored reply stays right; the least recently used ones go first past the bounds.
+ */
+export class ReplyCache {
+  private readonly entries = new Map<string, string>();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxEntries = 4000,
+    private readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
+
+  get(key: string): string | undefined {
+    const text = this.entries.get(key);
+    if (text !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, text);
+    }
+    return text;
+  }
+
+  set(key: string, text: string): void {
+    if (text.length > this.maxBytes / 4) return;
+    const old = this.entries.get(key);
+    if (old !== undefined) {
+      this.entries.delete(key);
+      this.bytes -= old.length;
+    }
+    this.entries.set(key, text);
+    this.bytes += text.length;
+    for (const [oldest, value] of this.entries) {
+      if (this.entries.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= value.length;
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+}
+
+const caches = new WeakMap<Db, ReplyCache>();
+
+/** The reply cache of a database's catalog. */
+export function replyCacheOf(db: Db): ReplyCache {
+  let cache = caches.get(db);
+  if (cache === undefined) {
+    cache = new ReplyCache();
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/**
+ * Stores the successful replies of the routes registered on `instance` and answers repeated
+ * addresses from the store without running the route again.
+ */
+export function useReplyCache(instance: FastifyInstance, db: Db): void {
+  const cache = replyCacheOf(db);
+  const served = new WeakSet<FastifyRequest>();
+  instance.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET') return;
+    const text = cache.get(request.url);
+    if (text === undefined) return;
+    served.add(request);
+    await reply.type('application/json; charset=utf-8').send(text);
+  });
+  instance.addHook('onSend', async (request, reply, payload) => {
+    if (
+      request.method === 'GET' &&
+      reply.statusCode === 200 &&
+      typeof payload === 'string' &&
+      !served.has(request)
+    ) {
+      cache.set(request.url, payload);
+    }
+    return payload;
+  });
+}
