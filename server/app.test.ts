@@ -125,3 +125,38 @@ describe('JSON replies', () => {
     expect(jsonText(real(51.389))).toBe('51.389');
   });
 });
+
+describe('the request log', () => {
+  it('holds no password, token, code or payment address', async () => {
+    const lines: string[] = [];
+    const s = await testServer({ log: true }, { demoCustomer: true });
+    const { buildApp } = await import('./app');
+    await s.app.close();
+    const app = await buildApp(s.ctx, { logStream: { write: (line) => lines.push(line) } });
+    Object.assign(s, { app });
+    const { call, signIn, lastCode } = await import('./test-support');
+    const { token } = await signIn(app, '09120000000', 'demo1234');
+    await call(app, 'POST', 'user/register-phone', { form: { phone: '09160000001' } });
+    const code = lastCode(s.db, '09160000001');
+    await call(app, 'POST', 'user/register-complete', {
+      form: { phone: '09160000001', code, password: 'secret12' },
+    });
+    const order = (await call(app, 'GET', 'orders/?&state=recent', { token })).json as {
+      id: number;
+      payMethod: string;
+    }[];
+    const online = order.find((o) => o.payMethod === 'online');
+    const link = (
+      await call(app, 'POST', 'payment/request/', { token, form: { order: String(online?.id) } })
+    ).json as {
+      details: string;
+    };
+    const ref = link.details.split('/').pop() ?? '';
+    await app.inject({ method: 'GET', url: `/api/demo/pay/${ref}` });
+    const log = lines.join('');
+    expect(log).toContain('/api/user/api/token/');
+    for (const secret of ['demo1234', 'secret12', token, code, ref])
+      expect(log).not.toContain(secret);
+    await s.close();
+  });
+});

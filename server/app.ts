@@ -28,11 +28,24 @@ const statusTexts: Readonly<Record<number, string>> = {
  */
 export async function buildApp(
   ctx: ServerContext,
-  options: { serveClient?: boolean } = {},
+  options: { serveClient?: boolean; logStream?: { write(line: string): void } } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests are logged without headers or bodies, so no token or password reaches the log.
-    logger: ctx.settings.log ? { level: 'info' } : false,
+    logger: ctx.settings.log
+      ? {
+          level: 'info',
+          ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+          serializers: {
+            // The payment page's address is a capability: keep it out of the log.
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: request.url.replace(/\/demo\/pay\/[^/?]+/, '/demo/pay/…'),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     trustProxy: false,
   });
 

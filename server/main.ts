@@ -8,8 +8,9 @@ async function main(): Promise<void> {
     settings = readSettings(process.argv.slice(2), process.env, process.cwd());
   } catch (error) {
     if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(2);
+      const help = process.argv.includes('--help');
+      (help ? console.log : console.error)(error.message);
+      process.exit(help ? 0 : 2);
     }
     throw error;
   }

@@ -48,7 +48,7 @@ export function bannerSvg(title: string, line: string, color: string, name: Glyp
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 400" width="1200" height="400">
 <defs><linearGradient id="b" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#09346d"/></linearGradient></defs>
 <rect width="1200" height="400" fill="url(#b)"/><circle cx="180" cy="200" r="150" fill="#fff" fill-opacity="0.12"/>${glyph(name, 80, 100, 200)}
-<g font-family="Vazirmatn, IranSans, Tahoma, sans-serif" fill="#fff" text-anchor="end" direction="rtl">
+<g font-family="Vazirmatn, IranSans, Tahoma, sans-serif" fill="#fff" text-anchor="start" direction="rtl">
 <text x="1120" y="170" font-size="64" font-weight="700">${escapeHtml(title)}</text>
 <text x="1120" y="250" font-size="36" fill-opacity="0.9">${escapeHtml(line)}</text></g></svg>`;
 }

@@ -4,9 +4,9 @@ export function escapeHtml(text: string): string {
 }
 
 /** A small right-to-left page of the stand-ins. */
-export function page(title: string, body: string, script = ''): string {
+export function page(title: string, body: string, script = '', refreshSeconds = 0): string {
   return `<!doctype html>
-<html lang="fa-IR" dir="rtl"><head><meta charset="utf-8">
+<html lang="fa-IR" dir="rtl"><head><meta charset="utf-8">${refreshSeconds > 0 ? `<meta http-equiv="refresh" content="${refreshSeconds}">` : ''}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
