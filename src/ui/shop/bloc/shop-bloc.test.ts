@@ -480,11 +480,18 @@ describe('location and the home load', () => {
     expect((h.delivered[0] as st.ShowShopLoadedMode).showUpdate).toBe(true);
   });
 
-  it('a failure after the notice store was cleared leaves it empty', async () => {
+  it('a failed notice request keeps the stored notice and shows the error view', async () => {
     await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
-    scriptHome(h.server, [notife(6)]);
+    scriptHome(h.server, [notife(7)]);
+    h.server.failOnce('global.getAllNotifesBaseCity', offline());
     await h.run(new ev.ShopStarted());
-    expect(boxes.notife(h.store).isEmpty).toBe(true);
+    expect(names(h.delivered)).toEqual(['ShowError']);
+    expect(
+      boxes
+        .notife(h.store)
+        .values()
+        .map((n) => n.id),
+    ).toEqual([4]);
   });
 });
 
