@@ -19,7 +19,7 @@ const scale = 3000;
 const readSeconds = 10;
 const readConnections = 32;
 const users = 40;
-const ordersPerUser = 50;
+const ordersPerUser = 150;
 const budget = { readsPerSecond: 5000, p99Ms: 20 };
 
 interface Result {
@@ -158,6 +158,29 @@ export async function run(): Promise<boolean> {
       requests: paths.map((path) => ({ method: 'GET', path })),
     });
     console.log(line(`catalog reads (${readConnections} connections, ${readSeconds} s)`, reads));
+
+    // Service pages of the whole catalog, most of them asked for the first time (not yet kept).
+    const allIds = db
+      .prepare('SELECT id FROM services WHERE city_id IS NULL ORDER BY id')
+      .pluck()
+      .all() as number[];
+    let page = 0;
+    const cold = await autocannon({
+      url,
+      connections: readConnections,
+      amount: allIds.length,
+      requests: [
+        {
+          method: 'GET',
+          // One shared counter, so that no two requests ask for the same page.
+          setupRequest: (request) => ({
+            ...request,
+            path: `/api/service-details/${allIds[page++ % allIds.length] ?? 1}?city=shiraz`,
+          }),
+        },
+      ],
+    });
+    console.log(line(`first visits of ${allIds.length} service pages (no budget)`, cold));
 
     // Customers of their own, signed up through the text-message code.
     const tokens: string[] = [];

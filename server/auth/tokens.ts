@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/open-database';
+import { stmt, type Db } from '../db/open-database';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('base64url');
@@ -34,8 +34,10 @@ export function issueTokens(
 
 /** The id of the user whose unexpired access token this is, or null. */
 export function userOfAccessToken(db: Db, token: string, now = Date.now()): number | null {
-  const row = db
-    .prepare("SELECT user_id FROM tokens WHERE hash = ? AND kind = 'access' AND expires_at > ?")
+  const row = stmt(
+    db,
+    "SELECT user_id FROM tokens WHERE hash = ? AND kind = 'access' AND expires_at > ?",
+  )
     .pluck()
     .get(sha256(token), now) as number | undefined;
   return row ?? null;
