@@ -1,0 +1,150 @@
+/**
+ * Shared pieces of the browser benchmarks: one production build per process, the reference
+ * server in demo mode on a fresh data folder, Debian's Chromium, CPU slowdown and statistics.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { defaultSettings } from '../../server/settings';
+import { startServer } from '../../server/start';
+import type { RunningServer } from '../../server/start';
+
+export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+export const cpuSlowdown = 4;
+
+let built: Promise<string> | undefined;
+
+/** Builds the client for production once per process (into a temporary folder) and returns it. */
+export function productionBuild(): Promise<string> {
+  built ??= (async () => {
+    const outDir = join(mkdtempSync(join(tmpdir(), 'bench-dist-')), 'dist');
+    await promisify(execFile)(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      { cwd: resolve(import.meta.dirname, '../..'), maxBuffer: 16 * 1024 * 1024 },
+    );
+    process.once('exit', () => rmSync(join(outDir, '..'), { recursive: true, force: true }));
+    return outDir;
+  })();
+  return built;
+}
+
+/** The reference server in demo mode, freshly seeded, serving the production build. */
+export async function startAppServer(options: { scale?: number } = {}): Promise<RunningServer> {
+  const distDir = await productionBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'));
+  const server = await startServer({
+    ...defaultSettings,
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    distDir,
+    demo: true,
+    reseed: true,
+    scale: options.scale ?? 0,
+  });
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs });
+}
+
+/** A browser with a profile on disk (OPFS, service worker and HTTP cache kept between pages). */
+export async function launchProfile(
+  viewport = { width: 390, height: 844 },
+): Promise<BrowserContext & { dispose(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    headless: true,
+    args: chromiumArgs,
+    viewport,
+  });
+  return Object.assign(context, {
+    async dispose() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  });
+}
+
+export async function slowDown(page: Page, rate = cpuSlowdown): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The labels of the first start and the home page, as the customer sees them. */
+export const texts = {
+  tehran: 'تهران',
+  rey: 'ری',
+  cityButton: 'تهران، انتخاب شهر',
+  homeTab: 'صفحه اصلی',
+  bottomNav: 'بخش های اصلی',
+} as const;
+
+/** From the province list, chooses Tehran and waits for its home page; closes the notice. */
+export async function chooseTehran(page: Page): Promise<void> {
+  const main = page.locator('main');
+  await main.getByRole('button', { name: texts.tehran, exact: true }).click();
+  await main.getByRole('button', { name: texts.rey, exact: true }).waitFor();
+  await main.getByRole('button', { name: texts.tehran, exact: true }).click();
+  await page.getByRole('button', { name: texts.cityButton }).waitFor();
+  await closeDialogs(page);
+}
+
+export async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(300);
+    if ((await page.getByRole('dialog').count()) === 0) return;
+    await page.keyboard.press('Escape');
+  }
+}
+
+export const sortedOf = (values: readonly number[]): number[] => [...values].sort((a, b) => a - b);
+export const median = (values: readonly number[]): number => {
+  const s = sortedOf(values);
+  const mid = s.length >> 1;
+  return s.length % 2 === 1
+    ? (s[mid] as number)
+    : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+};
+export const spread = (values: readonly number[]): string => {
+  const s = sortedOf(values);
+  return `${(s[0] ?? NaN).toFixed(0)}-${(s[s.length - 1] ?? NaN).toFixed(0)}`;
+};
+
+/** One budget line: the figure, its limit, the ratio figure/limit and whether it is met. */
+export function budget(
+  label: string,
+  value: number,
+  limit: number,
+  unit: string,
+  higherIsBetter = false,
+): boolean {
+  const met = higherIsBetter ? value >= limit : value <= limit;
+  const ratio = limit === 0 ? (value === 0 ? 0 : Infinity) : value / limit;
+  const digits = unit === '' ? 3 : 1;
+  console.log(
+    `  ${met ? 'ok    ' : 'MISSED'} ${label.padEnd(44)} ${value.toFixed(digits).padStart(8)} ${unit.padEnd(3)}` +
+      ` ${higherIsBetter ? '>=' : '<='} ${String(limit).padStart(6)} ${unit.padEnd(3)} ratio ${ratio.toFixed(2)}`,
+  );
+  return met;
+}
