@@ -9,7 +9,8 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
   injectRegister: 'script-defer',
-  includeAssets: ['assets/imgs/*.png', 'assets/icons/*.png'],
+  // The icons are in the shell's pictures already; listing them twice breaks the worker.
+  includeManifestIcons: false,
   manifest: {
     id: '/',
     name: 'ورتاک',
@@ -34,11 +35,14 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
+    // The shell: scripts, styles, fonts and our own pictures (public/ included).
     globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
     // The app has one page at "/", which the precache answers; other addresses of the
     // origin (the API, the server's own pages) must reach the network.
     navigateFallback: null,
     cleanupOutdatedCaches: true,
+    // One self-contained worker script: no runtime loaded through importScripts.
+    inlineWorkboxRuntime: true,
     runtimeCaching: [
       {
         urlPattern: ({ url }) =>
