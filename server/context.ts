@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/open-database';
 import { userOfAccessToken } from './auth/tokens';
+import { pathId } from './http/ids';
 import { jsonText, type JsonValue } from './http/json-text';
 import { Refusal, texts } from './http/refusal';
 import type { Settings } from './settings';
@@ -29,14 +30,15 @@ export function requireUser(ctx: ServerContext, request: FastifyRequest): number
   return userId;
 }
 
-/** The id in the path when it is the caller's own; another user's id is answered 404. */
-export function requireSelf(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  pathUserId: number,
-): number {
+/**
+ * The caller's id when the path's user id (`:id`) is the caller's own; throws 401 without a
+ * valid token, 404 for another user's id (never their data).
+ */
+export function requireSelf(ctx: ServerContext, request: FastifyRequest): number {
   const userId = requireUser(ctx, request);
-  if (userId !== pathUserId) throw new Refusal(404, texts.notFound);
+  if (pathId((request.params as { id?: unknown }).id) !== userId) {
+    throw new Refusal(404, texts.notFound);
+  }
   return userId;
 }
 

@@ -228,6 +228,12 @@ describe('tokens and ownership', () => {
     expect(details(reply)).toMatch(persian);
   });
 
+  it('checks the token before the path: no token and a foreign or malformed id is 401', async () => {
+    for (const url of ['user/info/1', 'user/info/abc', 'user/selected-address/99999']) {
+      expect((await call(s.app, 'GET', url)).status, url).toBe(401);
+    }
+  });
+
   it('answers 401 once the token has expired', async () => {
     const user = await signUp(s.app, s.db, '09130000008');
     expect((await call(s.app, 'GET', 'carts/', { token: user.token })).status).toBe(200);

@@ -7,7 +7,6 @@ import { stmt } from '../db/open-database';
 import { isMobileNumber, newReferralCode, userById, userByPhone } from '../domain/users';
 import { walletOf } from '../domain/wallet';
 import { formOf, integer, text } from '../http/forms';
-import { pathId } from '../http/ids';
 import { notFound, refuse } from '../http/refusal';
 import { loginJson, userJson } from '../records/account';
 
@@ -108,13 +107,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/user/info/:id', (request, reply) => {
-    const id = requireSelf(ctx, request, pathId((request.params as { id?: string }).id));
+    const id = requireSelf(ctx, request);
     const user = userById(db, id) ?? notFound();
     return sendJson(reply, userJson(user, walletOf(db, id)));
   });
 
   app.put('/user/info/:id', (request, reply) => {
-    const id = requireSelf(ctx, request, pathId((request.params as { id?: string }).id));
+    const id = requireSelf(ctx, request);
     const form = formOf(request);
     const tel = text(form, 'tel');
     if (tel !== '' && tel.length !== 11) refuse('شماره ثابت را صحیح وارد کنید');
@@ -133,7 +132,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put('/user/change-password/:id', async (request, reply) => {
-    const id = requireSelf(ctx, request, pathId((request.params as { id?: string }).id));
+    const id = requireSelf(ctx, request);
     const form = formOf(request);
     const user = userById(db, id) ?? notFound();
     if (text(form, 'phone') !== user.phone) refuse('شماره موبایل با حساب کاربری شما یکسان نیست');
@@ -151,7 +150,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put('/user/set-location/:id', (request, reply) => {
-    const id = requireSelf(ctx, request, pathId((request.params as { id?: string }).id));
+    const id = requireSelf(ctx, request);
     const city = integer(formOf(request), 'city', 'شهر انتخاب شده یافت نشد');
     if (stmt(db, 'SELECT 1 FROM cities WHERE id = ?').get(city) === undefined) {
       refuse('شهر انتخاب شده یافت نشد');

@@ -83,7 +83,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/user/selected-address/:id', (request, reply) => {
-    const userId = requireSelf(ctx, request, pathId((request.params as { id?: string }).id));
+    const userId = requireSelf(ctx, request);
     const row = stmt(
       db,
       `${addressSelect} JOIN users u ON u.default_address_id = a.id WHERE u.id = ? AND a.deleted = 0`,
@@ -92,7 +92,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put('/user/change-selected-address/:id', (request, reply) => {
-    const userId = requireSelf(ctx, request, pathId((request.params as { id?: string }).id));
+    const userId = requireSelf(ctx, request);
     const addressId = integer(formOf(request), 'address', 'آدرس مورد نظر یافت نشد');
     const address = ownAddress(db, userId, addressId);
     stmt(db, 'UPDATE users SET default_address_id = ? WHERE id = ?').run(address.id, userId);

@@ -98,6 +98,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (service === undefined) refuse('خدمت مورد نظر یافت نشد');
     if (service.cart_order !== 1) refuse('این خدمت از طریق سبد خرید سفارش داده نمی شود');
     const count = integer(form, 'count', 'تعداد وارد شده نامعتبر است');
+    if (Math.abs(count) > 1_000_000) refuse('تعداد وارد شده نامعتبر است');
     const operatorText = text(form, 'operator');
     const operator =
       operatorText === '' ? 0 : integer(form, 'operator', 'مجری انتخاب شده یافت نشد');
