@@ -29,8 +29,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** A password rule shared by sign-up, change and recovery: at least 6 characters, no spaces. */
 export function passwordProblem(password: string): string | null {
-  if (password.length < 6) return 'رمز عبور باید حداقل ۶ کاراکتر باشد';
-  if (/\s/.test(password)) return 'رمز عبور نباید فاصله داشته باشد';
+  // The same rule and texts as the client's own password check.
+  if (password === '') return 'رمز عبور را وارد کنید';
+  if (password.length < 6) return 'رمز عبور باید حداقل شش کاراکتر  باشد';
+  if (/\s/.test(password)) return 'رمز عبور اسپیس نمیتواند داشته  باشد';
   return null;
 }
 

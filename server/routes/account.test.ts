@@ -163,12 +163,15 @@ describe('sign-up with a text-message code', () => {
   it('refuses a short password or one with spaces', async () => {
     const phone = '09130000005';
     await call(s.app, 'POST', 'user/register-phone', { form: { phone } });
-    for (const password of ['12345', 'has space']) {
+    for (const [password, text] of [
+      ['12345', 'رمز عبور باید حداقل شش کاراکتر  باشد'],
+      ['has space', 'رمز عبور اسپیس نمیتواند داشته  باشد'],
+    ]) {
       const reply = await call(s.app, 'POST', 'user/register-complete', {
-        form: { phone, code: lastCode(s.db, phone), password },
+        form: { phone, code: lastCode(s.db, phone), password: password ?? '' },
       });
       expect(reply.status).toBe(400);
-      expect(details(reply)).toMatch(persian);
+      expect(details(reply)).toBe(text);
     }
   });
 
