@@ -25,6 +25,13 @@ import { SliderWidget } from '@/ui/shop/views/home/slider-widget';
 import { OperatorSliderWidget } from '@/ui/shop/views/home/operator-slider-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import { ColedItemsWidget } from '@/ui/shop/views/lists/coled-items-widget';
+import { DetailsOfServiceWidget } from '@/ui/shop/views/details/details-of-service-widget';
+import { DetailsOfOrderWidget } from '@/ui/shop/views/details/details-of-order-widget';
+import { DetailsOfArticle } from '@/ui/shop/views/details/details-of-article';
+import { DetailsOfUserWidget } from '@/ui/shop/views/account/details-of-user-widget';
+import { DetailsOfWalletWidget } from '@/ui/shop/views/account/details-of-wallet-widget';
+import { DetailsOfAddressWidget } from '@/ui/shop/views/account/details-of-address-widget';
+import { DetailsOfPhoneWidget } from '@/ui/shop/views/account/details-of-phone-widget';
 import { CategoryEntity } from '@/data/shop';
 import { CityEntity, ProvinceEntity } from '@/data/global';
 import { openDepositDialog, openWithdrawDialog } from './shop-dialogs';
@@ -297,9 +304,30 @@ export function ShopBody(props: ShopBodyProps) {
     );
   }
 
-  if (state instanceof S.ShowDetailsOfServiceMode)
-    return <NotReady view="DetailsOfServiceWidget" />;
-  if (state instanceof S.ShowDetailsOfArticleMode) return <NotReady view="DetailsOfArticle" />;
+  if (state instanceof S.ShowDetailsOfServiceMode) {
+    return (
+      <Scroll>
+        <DetailsOfServiceWidget
+          service={state.service}
+          sideFields={state.sideFields}
+          bottomFields={state.bottomFields}
+          onLink={(link) => add(new E.GoExternalLink(link))}
+          onOrder={(service) => add(new E.ClickedOrderBtnInService(service, state.operator))}
+        />
+      </Scroll>
+    );
+  }
+
+  if (state instanceof S.ShowDetailsOfArticleMode) {
+    return (
+      <Scroll>
+        <DetailsOfArticle
+          article={state.article}
+          onLink={(link) => add(new E.GoExternalLink(link))}
+        />
+      </Scroll>
+    );
+  }
 
   if (state instanceof S.ShowLawMode) {
     return (
@@ -438,7 +466,19 @@ export function ShopBody(props: ShopBodyProps) {
     );
   }
 
-  if (state instanceof S.ShowDetailsOrderMode) return <NotReady view="DetailsOfOrderWidget" />;
+  if (state instanceof S.ShowDetailsOrderMode) {
+    return (
+      <Scroll>
+        <DetailsOfOrderWidget
+          order={state.order}
+          stateSerial={stateSerial}
+          onEdit={(id, payMethod, useWallet) => add(new E.ShopEditOrder(id, payMethod, useWallet))}
+          // Added within the tap, so the controller can reserve the payment window.
+          onPay={(order) => add(new E.SendPayRequest(order.id))}
+        />
+      </Scroll>
+    );
+  }
 
   if (state instanceof S.ShowListOfPhoneMode) {
     return (
@@ -464,7 +504,16 @@ export function ShopBody(props: ShopBodyProps) {
     );
   }
 
-  if (state instanceof S.ShowDetailsPhoneMode) return <NotReady view="DetailsOfPhoneWidget" />;
+  if (state instanceof S.ShowDetailsPhoneMode) {
+    return (
+      <Scroll>
+        <DetailsOfPhoneWidget
+          phoneRequest={state.phoneRequest}
+          onDelete={(id) => add(new E.DeletedPhoneRequest(id))}
+        />
+      </Scroll>
+    );
+  }
 
   if (state instanceof S.ShowLoginFormMode) {
     return (
@@ -528,7 +577,21 @@ export function ShopBody(props: ShopBodyProps) {
     );
   }
 
-  if (state instanceof S.ShowUserInfoMode) return <NotReady view="DetailsOfUserWidget" />;
+  if (state instanceof S.ShowUserInfoMode) {
+    return (
+      <Scroll>
+        <DetailsOfUserWidget
+          user={state.user}
+          onEditInfo={(user) => add(new E.SelectEditUserInfo(user))}
+          onChangePassword={(user) => add(new E.ClickedChangePassword(user))}
+          onWallet={() => add(new E.ShowedWalletDetails())}
+          onAddresses={() => add(new E.ShowedListOfAddress())}
+          onSubUsers={() => add(new E.ShowedListOfSubUsers())}
+          onLogout={() => add(new E.ClickedLogout())}
+        />
+      </Scroll>
+    );
+  }
   if (state instanceof S.ShowUserEditFormMode) {
     return (
       <Scroll>
@@ -572,7 +635,18 @@ export function ShopBody(props: ShopBodyProps) {
       </Scroll>
     );
   }
-  if (state instanceof S.ShowWalletDetailsMode) return <NotReady view="DetailsOfWalletWidget" />;
+  if (state instanceof S.ShowWalletDetailsMode) {
+    return (
+      <Scroll>
+        <DetailsOfWalletWidget
+          user={state.user}
+          onDeposits={() => add(new E.ShowedListOfDeposits())}
+          onWithdraws={() => add(new E.ShowedListOfWithdraws())}
+          onTermsTap={() => add(new E.ClickedLawBtn())}
+        />
+      </Scroll>
+    );
+  }
 
   if (state instanceof S.ShowListOfDepositMode) {
     return (
@@ -648,8 +722,17 @@ export function ShopBody(props: ShopBodyProps) {
     );
   }
 
-  if (state instanceof S.ShowDetailsOfAddressMode)
-    return <NotReady view="DetailsOfAddressWidget" />;
+  if (state instanceof S.ShowDetailsOfAddressMode) {
+    return (
+      <Scroll>
+        <DetailsOfAddressWidget
+          address={state.address}
+          onDelete={(addressId) => add(new E.DeletedAddress(addressId))}
+          onEditAddress={(address) => add(new E.ClickedEditAddressBtn(address))}
+        />
+      </Scroll>
+    );
+  }
   if (state instanceof S.ShowAddAddressFormMode) {
     return (
       <Scroll>

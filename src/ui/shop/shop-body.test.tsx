@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { CityEntity, ProvinceEntity } from '@/data/global';
+import { CartEntity } from '@/data/order';
+import { DepositEntity } from '@/data/user';
+import * as E from '@/ui/shop/bloc/shop-event';
+import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
+import * as S from '@/ui/shop/bloc/shop-state';
+import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import { category, operator, service } from '@/ui/shop/views/common/test-records';
+import { orderDetails, serviceDetails, user } from '@/ui/shop/views/details/details-test-records';
+import { ShopBody } from './shop-body';
+
+afterEach(() => {
+  while (closeTopDialog());
+  cleanup();
+});
+
+function renderBody(state: ShopState) {
+  const events: ShopEvent[] = [];
+  const messages: string[] = [];
+  render(
+    <>
+      <ShopBody
+        state={state}
+        add={(e) => events.push(e)}
+        stateSerial={1}
+        showTopWidget
+        onToggleTopWidget={() => undefined}
+        onMessage={(text) => messages.push(text)}
+      />
+      <DialogHost />
+    </>,
+  );
+  return { events, messages };
+}
+
+const tehran = ProvinceEntity.fromJson({ id: 1, title: 'تهران', slug: 'tehran' });
+const rey = CityEntity.fromJson({ id: 2, title: 'ری', slug: 'rey', lat: 35.5, long: 51.4 });
+const nails = category({ slug: 'nails', title: 'ناخن' });
+const salon = operator(8, 'سالن رز');
+const manicure = service({ id: 35, title: 'مانیکور', lableOrderBtn: 'افزودن به سبد خرید' });
+const cartLine = CartEntity.fromJson({
+  service: { id: 35, title: 'مانیکور', step: 2, minCount: 2, maxCount: 10 },
+  operator: { id: 8, title: 'سالن رز' },
+  count: 4,
+  price: 250000,
+});
+
+describe('ShopBody wires each page to its events', () => {
+  it.each<[string, ShopState, (events: ShopEvent[]) => void, ShopEvent]>([
+    [
+      'a province row',
+      new S.ShowListOfProvinceMode([tehran]),
+      () => fireEvent.click(screen.getByRole('button', { name: 'تهران' })),
+      new E.SelectedProvince(tehran),
+    ],
+    [
+      'a city row, with the listed province',
+      new S.ShowListOfCityMode(tehran, [rey]),
+      () => fireEvent.click(screen.getByRole('button', { name: 'ری' })),
+      new E.SelectedCity(tehran, rey),
+    ],
+    [
+      'the order button of a service row, with the list operator',
+      new S.ShowListOfServiceRowMode([manicure], '', nails, salon, false),
+      () => fireEvent.click(screen.getByRole('button', { name: 'افزودن به سبد خرید' })),
+      new E.ClickedOrderBtnInListOfService(manicure, salon),
+    ],
+    [
+      'the plus of a cart line: service id, the count plus the step, operator id',
+      new S.ShowListOfCartMode([cartLine]),
+      () => fireEvent.click(screen.getByRole('button', { name: 'افزایش' })),
+      new E.AddedToCart(35, 6, 8),
+    ],
+    [
+      'the continue button of the cart',
+      new S.ShowListOfCartMode([cartLine]),
+      () => fireEvent.click(screen.getByRole('button', { name: 'ادامه و ثبت آدرس' })),
+      new E.ShowedAddressFormForCartsOrder(),
+    ],
+    [
+      'the order button of service details, with the state operator',
+      new S.ShowDetailsOfServiceMode(serviceDetails(), [], [], salon),
+      () => fireEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' })),
+      new E.ClickedOrderBtnInService(serviceDetails(), salon),
+    ],
+    [
+      'the wallet tile of the account page',
+      new S.ShowUserInfoMode(user()),
+      () => fireEvent.click(screen.getByRole('button', { name: /کیف پول/ })),
+      new E.ShowedWalletDetails(),
+    ],
+  ])('%s', (_case, state, act, expected) => {
+    const { events } = renderBody(state);
+    act(events);
+    expect(events).toStrictEqual([expected]);
+  });
+
+  it.each<[ShopState, string]>([
+    [new S.ShowListOfCategoryMode([], '', nails), 'اطلاعاتی یافت نشد'],
+    [new S.ShowListOfServiceRowMode([], '', nails, salon, false), 'اطلاعاتی یافت نشد'],
+    [new S.ShowListOfServiceColMode([], '', nails, salon, false), 'اطلاعاتی یافت نشد'],
+    [new S.ShowLawMode([], ''), 'اطلاعاتی یافت نشد'],
+    [new S.ShowListOfCartMode([]), 'سبد خرید شما خالی است'],
+    [new S.ShowListOfOrderMode([], '', ''), 'سفارشی یافت نشد'],
+    [new S.ShowListOfPhoneMode([], '', ''), 'اطلاعاتی یافت نشد'],
+    [new S.ShowListOfDepositMode([], ''), 'تراکنشی یافت نشد'],
+    [new S.ShowListOfWithdrawMode([], ''), 'تراکنشی یافت نشد'],
+    [new S.ShowListOfSubUserMode([], ''), 'اطلاعاتی یافت نشد'],
+    [new S.ShowListOfAddressMode([], { addressId: -1 } as never, ''), 'آدرسی یافت نشد'],
+  ])('an empty %s says "%s" without a button', (state, text) => {
+    renderBody(state);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ادامه و ثبت آدرس' })).toBeNull();
+  });
+
+  it.each<[string, ShopState, string]>([
+    ['orders', new S.ShowListOfOrderMode([], '', 'payed'), 'گذشته'],
+    ['phone requests', new S.ShowListOfPhoneMode([], '', 'checked'), 'بررسی شده'],
+  ])('the %s list shows its filter with the state key selected', (_list, state, label) => {
+    renderBody(state);
+    expect(screen.getByRole('button', { name: new RegExp(label) })).toBeTruthy();
+  });
+
+  it('opens the deposit details from a deposit row', () => {
+    const deposit = DepositEntity.fromJson({
+      id: 1,
+      title: 'پاداش',
+      lableTitle: 'عنوان',
+      price: 1000,
+      txt: 'متن',
+      lableTxt: 'توضیحات',
+    });
+    renderBody(new S.ShowListOfDepositMode([deposit], ''));
+    fireEvent.click(screen.getByRole('button', { name: /پاداش/ }));
+    const dialog = screen.getByRole('dialog', { name: 'جزئیات واریز به کیف پول' });
+    expect(dialog.textContent).toContain('مبلغ واریزی : 1,000 تومان');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['بستن']);
+  });
+
+  it('passes the removal warning of a cart line to the snack bar', () => {
+    // Count 4, step 2, minimum 2: the next minus reaches the minimum, so the control warns.
+    const { events, messages } = renderBody(new S.ShowListOfCartMode([cartLine]));
+    fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
+    expect(events).toStrictEqual([new E.AddedToCart(35, 2, 8)]);
+    expect(messages).toEqual(['انتخاب دوباره = حذف محصول از سبد خرید']);
+  });
+
+  it('renders the order details page (no stand-in view is left)', () => {
+    renderBody(new S.ShowDetailsOrderMode(orderDetails()));
+    expect(document.querySelector('[data-unwired]')).toBeNull();
+  });
+});
