@@ -178,3 +178,21 @@ test('the order list searched with a status filter', async ({ page, errors }) =>
   }
   expect(errors).toEqual([]);
 });
+
+test('a second tab asks before it takes the app over, and the first tab then says so', async ({
+  page,
+  context,
+  errors,
+}) => {
+  await startInTehran(page);
+  const second = await context.newPage();
+  const secondErrors = watchErrors(second);
+  await second.goto('/');
+  await expect(second.getByText('ورتاک در زبانهٔ دیگری باز است.')).toBeVisible();
+  await second.getByRole('button', { name: 'استفاده در این زبانه' }).click();
+  await expect(second.getByRole('button', { name: 'تهران، انتخاب شهر' })).toBeVisible();
+  await expect(page.getByText('ورتاک به زبانهٔ دیگری منتقل شد.')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'بخش های اصلی' })).toHaveCount(0);
+  expect(secondErrors).toEqual([]);
+  expect(errors).toEqual([]);
+});
