@@ -11,7 +11,13 @@ import * as order from './order-flows';
 import * as phone from './phone-flows';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
-import { ShopLoading, ShowLoginFormMode, ShowMessageMode, type ShopState } from './shop-state';
+import {
+  ShopLoading,
+  ShowLoginFormMode,
+  ShowMessageMode,
+  ShowShopLoadedMode,
+  type ShopState,
+} from './shop-state';
 import * as signIn from './sign-in-flows';
 
 export type { ShopDeps } from './flow-context';
@@ -160,6 +166,8 @@ export class ShopBloc {
   add(event: ShopEvent): void {
     if (this.closed) return;
     if (event instanceof ev.SendPayRequest) this.deps.urlOpener.reserve();
+    // Start of the home load, for the load-time measurements.
+    if (event instanceof ev.ShopStarted) performance.mark('ShopStarted');
     const run = this.handle(event);
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
@@ -190,6 +198,7 @@ export class ShopBloc {
     if (this.emitted && state.equals(this.current)) return;
     this.current = state;
     this.emitted = true;
+    if (state instanceof ShowShopLoadedMode) performance.mark('ShowShopLoadedMode');
     for (const listener of this.listeners) {
       try {
         listener(state);
