@@ -196,3 +196,20 @@ test('a second tab asks before it takes the app over, and the first tab then say
   expect(secondErrors).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('a browser without private storage gets a Persian page saying so, not a blank one', async ({
+  page,
+}) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  await page.addInitScript(() => {
+    Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'ورتاک باز نشد' })).toBeVisible();
+  await expect(
+    page.getByText('مرورگر اجازه ذخیره اطلاعات برنامه را نمی‌دهد', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+  expect(uncaught).toEqual([]);
+});
