@@ -18,7 +18,6 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     lang: 'fa',
     dir: 'rtl',
     display: 'standalone',
-    orientation: 'portrait',
     start_url: '/',
     scope: '/',
     theme_color: '#ececec',
