@@ -1,0 +1,145 @@
+import { expect, test } from './fixtures/hardening/hardening-test';
+import { faults } from './fixtures/hardening/fault-proxy';
+import type { Fault } from './fixtures/hardening/fault-proxy';
+import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
+import {
+  body,
+  bottomNav,
+  openSubCategory,
+  pressBack,
+  signIn,
+  startInTehran,
+} from './fixtures/shop/shop-page';
+import type { Page } from '@playwright/test';
+
+const cityButton = (page: Page) => page.getByRole('button', { name: 'تهران، انتخاب شهر' });
+const retry = (page: Page) => body(page).getByRole('button', { name: 'بازگشت' });
+const homeShown = async (page: Page) => {
+  await expect(cityButton(page)).toBeVisible();
+  await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
+};
+
+// The banner reply is a bare list.
+const banners = (transform: (list: unknown[]) => unknown) => (json: unknown) =>
+  transform(json as unknown[]);
+
+// Faults in the first request of the home load; each ends in the error view with this text.
+const homeFaults: ReadonlyArray<[name: string, fault: Fault, shown: RegExp]> = [
+  ['404', faults.status(404), /^HttpFailure \[bad response\]: The reply has status code 404/],
+  ['500', faults.status(500), /^HttpFailure \[bad response\]: The reply has status code 500/],
+  ['502 as an HTML page', faults.htmlError(502), /status code 502, .* a server error status/],
+  ['503', faults.status(503), /status code 503/],
+  [
+    'a body that is not JSON',
+    faults.raw('<html>oops</html>', 'application/json'),
+    /^The reply is not valid JSON/,
+  ],
+  ['an empty body', faults.raw('', 'application/json'), /^banners: expected an array, got null/],
+  [
+    'an HTML page with status 200',
+    faults.raw('<html><body>login</body></html>', 'text/html'),
+    /^banners: expected an array, got the text/,
+  ],
+  ['a list that is null', faults.rewrite(banners(() => null)), /expected an array, got null/],
+  [
+    'a list of the wrong kind',
+    faults.rewrite(banners(() => 'many')),
+    /expected an array, got the text "many"/,
+  ],
+  [
+    'records missing a required key',
+    faults.rewrite(banners((list) => list.map(() => ({})))),
+    /BannerEntity\.id: expected an integer, got nothing/,
+  ],
+  ['a 302 loop', faults.redirectLoop(302), /^HttpFailure \[connection error\]/],
+  ['a 301 loop', faults.redirectLoop(301), /^HttpFailure \[connection error\]/],
+  ['a connection reset in the middle of the body', faults.reset(), /^HttpFailure \[unknown\]/],
+];
+
+for (const [name, fault, shown] of homeFaults) {
+  test(`home load, ${name}: the error view, and its retry works once the fault is gone`, async ({
+    page,
+    faultProxy: proxy,
+    appErrors,
+  }) => {
+    await startInTehran(page);
+    proxy.inject('/api/banner/', fault);
+    await page.reload();
+    await expect(retry(page)).toBeVisible();
+    await expect(body(page).getByText(shown)).toBeVisible();
+    proxy.heal();
+    await retry(page).click();
+    await homeShown(page);
+    // The stored city survived: a new start goes straight home.
+    await page.reload();
+    await homeShown(page);
+    expect(appErrors).toEqual([]);
+  });
+}
+
+test('a request that never answers: the back action leaves it, and the page opens once the server answers', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await startInTehran(page);
+  proxy.inject('/api/services/', faults.hang());
+  await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو');
+  await expect.poll(() => proxy.seen('/api/services/').length).toBe(1);
+  // The back action takes the page under the request off the history: home again.
+  await pressBack(page);
+  await expect(cityButton(page)).toBeVisible();
+  await expect(bottomNav(page).getByRole('button', { name: 'صفحه اصلی' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  proxy.heal();
+  // Chromium holds a second identical GET behind the one still open, so another page is asked.
+  await openSubCategory(page, 'زیبایی و آرایش', 'ناخن');
+  await expect(body(page).getByText('مانیکور').first()).toBeVisible();
+  expect(appErrors).toEqual([]);
+});
+
+test('a 401 in the middle of a session shows the message and the login form; the stored user stays', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await startInTehran(page);
+  await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  proxy.inject('/api/orders/', faults.status(401));
+  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  await expect(page.getByRole('status')).toContainText('حساب کاربری مورد نظر یافت نشد');
+  await expect(body(page).getByRole('button', { name: 'ورود' })).toBeVisible();
+  proxy.heal();
+  await page.reload();
+  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  await expect(body(page).locator('[data-kind="order"] > *')).toHaveCount(6);
+  expect(appErrors).toEqual([]);
+});
+
+test('a 400 whose body is an HTML page keeps the login form and says something readable', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await startInTehran(page);
+  await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  await expect(page.getByRole('status')).not.toContainText('ابتدا وارد حساب کاربری خود شوید');
+  proxy.inject('/api/user/api/token/', faults.raw('<html><b>bad</b></html>', 'text/html', 400));
+  await body(page).getByRole('textbox', { name: 'شماره تماس' }).fill(DEMO_PHONE);
+  await body(page).getByRole('textbox', { name: 'رمز عبور' }).fill(DEMO_PASSWORD);
+  await body(page).getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('status')).toContainText('درخواست شما پذیرفته نشد');
+  await expect(body(page).getByRole('textbox', { name: 'شماره تماس' })).toBeVisible();
+  proxy.heal();
+  // The submit button unlocks a few seconds after a submission.
+  await expect(body(page).getByRole('button', { name: 'ورود' })).toBeEnabled();
+  await body(page).getByRole('button', { name: 'ورود' }).click();
+  await expect(bottomNav(page).getByRole('button', { name: 'صفحه کاربری' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  expect(appErrors).toEqual([]);
+});
