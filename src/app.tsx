@@ -14,7 +14,7 @@ import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 import '@/ui/theme/theme.css';
 
 /** Keeps a fault in rendering from leaving a blank page. */
-class RenderFailureBoundary extends Component<
+export class RenderFailureBoundary extends Component<
   { children: ComponentChildren },
   { failed: boolean }
 > {
