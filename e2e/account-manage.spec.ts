@@ -1,0 +1,156 @@
+import { DEMO_PASSWORD, DEMO_PHONE, expect, test } from './fixtures/shop/reference-server';
+import { body, pressBack, startInTehran } from './fixtures/shop/shop-page';
+import {
+  accountTab,
+  addAddress,
+  field,
+  logIn,
+  profileValue,
+  rows,
+  signUp,
+  snackBar,
+  takeRefusalLog,
+} from './fixtures/account-steps';
+
+const home = {
+  title: 'خانه',
+  postalCode: '1234512345',
+  plaque: '3',
+  phone: '09125556677',
+  details: 'خیابان انقلاب ، پلاک ۳',
+};
+const work = { ...home, title: 'محل کار', plaque: '40', details: 'خیابان ولیعصر ، طبقه دوم' };
+
+test('add, edit, make default and delete addresses', async ({ page, context, server, errors }) => {
+  await startInTehran(page);
+  await signUp(page, context, server.url, 'addr-pass1');
+  await body(page).getByRole('button', { name: 'آدرسهای ثبت شده' }).click();
+  await expect(body(page).getByText('آدرسی یافت نشد')).toBeVisible();
+
+  await addAddress(page, home);
+  await expect(snackBar(page)).toContainText('آدرس با موفقیت ، اضافه شد');
+  await addAddress(page, work);
+  // Every new address becomes the default.
+  const tick = (title: string) => body(page).getByRole('checkbox', { name: title, exact: true });
+  await expect(tick('محل کار')).toHaveAttribute('aria-checked', 'true');
+  await expect(tick('خانه')).toHaveAttribute('aria-checked', 'false');
+  await tick('خانه').click();
+  await expect(snackBar(page)).toContainText('آدرس پیشفرض با موفقیت تغییر کرد');
+  await expect(tick('خانه')).toHaveAttribute('aria-checked', 'true');
+  await expect(tick('محل کار')).toHaveAttribute('aria-checked', 'false');
+
+  // Edit: the details are empty and the province unchosen until picked again.
+  await rows(page, 'address').filter({ hasText: 'محل کار' }).getByText('محل کار').click();
+  await expect(body(page).getByText('خیابان ولیعصر ، طبقه دوم')).toBeVisible();
+  await body(page).getByRole('button', { name: 'ویرایش' }).click();
+  await expect(field(page, 'عنوان آدرس')).toHaveValue('محل کار');
+  await expect(field(page, 'جزئیات آدرس')).toHaveValue('');
+  await field(page, 'عنوان آدرس').fill('دفتر');
+  await field(page, 'استان').click();
+  await page
+    .getByRole('dialog', { name: 'انتخاب استان' })
+    .getByRole('button', { name: 'تهران', exact: true })
+    .click();
+  await field(page, 'شهر').click();
+  await page
+    .getByRole('dialog', { name: 'انتخاب شهر' })
+    .getByRole('button', { name: 'تهران', exact: true })
+    .click();
+  await field(page, 'جزئیات آدرس').fill('خیابان ولیعصر ، طبقه سوم');
+  await body(page).getByRole('button', { name: 'ثبت تغییرات' }).click();
+  await expect(snackBar(page)).toContainText('آدرس با موفقیت ، ویرایش شد');
+  await expect(body(page).getByText('خیابان ولیعصر ، طبقه سوم')).toBeVisible();
+
+  // Delete goes without a confirmation.
+  await body(page).getByRole('button', { name: 'حذف' }).click();
+  await expect(snackBar(page)).toContainText('آدرس مورد نظر حذف شد');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(rows(page, 'address')).toHaveCount(1);
+  await expect(rows(page, 'address')).toContainText('خانه');
+  expect(errors).toEqual([]);
+});
+
+test('edit the profile; change the password, a wrong old one refused with the server text', async ({
+  page,
+  context,
+  server,
+  errors,
+}) => {
+  await startInTehran(page);
+  const phone = await signUp(page, context, server.url, 'prof-pass1');
+  await body(page).getByRole('button', { name: 'ویرایش اطلاعات فردی' }).click();
+  await field(page, 'نام').fill('مریم');
+  await field(page, 'نام خانوادگی').fill('احمدی');
+  await field(page, 'شماره ثابت').fill('02188776655');
+  await body(page).getByRole('button', { name: 'ثبت درخواست' }).click();
+  await expect(body(page).getByText('مریم', { exact: true })).toBeVisible();
+  await expect(body(page).getByText('احمدی', { exact: true })).toBeVisible();
+  await expect(body(page).getByText('02188776655', { exact: true })).toBeVisible();
+
+  await body(page).getByRole('button', { name: 'تغییر رمز عبور' }).click();
+  await field(page, 'رمز عبور فعلی').fill('not-my-pass');
+  await field(page, 'رمز عبور جدید').fill('prof-pass2');
+  await field(page, 'تکرار رمز عبور جدید').fill('prof-pass2');
+  const submit = body(page).getByRole('button', { name: 'تغییر رمز عبور' });
+  await submit.click();
+  await expect(snackBar(page)).toContainText('رمز عبور فعلی اشتباه است');
+  takeRefusalLog(errors);
+  // The form stays, with what was typed.
+  await expect(field(page, 'رمز عبور جدید')).toHaveValue('prof-pass2');
+  await field(page, 'رمز عبور فعلی').fill('prof-pass1');
+  await submit.click();
+  await expect(snackBar(page)).toContainText('رمز عبور شما با موفقیت تغییر کرد');
+  await expect(body(page).getByText('مریم', { exact: true })).toBeVisible();
+
+  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await logIn(page, phone, 'prof-pass2');
+  await expect(body(page).getByText('احمدی', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the wallet, its deposits and withdrawals with their dialogs', async ({ page, errors }) => {
+  await startInTehran(page);
+  await accountTab(page).click();
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await body(page)
+    .getByRole('button', { name: /^موجودی کیف پول :/ })
+    .click();
+  await expect(body(page).getByText('موجودی فعال :')).toBeVisible();
+
+  await body(page).getByRole('button', { name: 'جزئیات تراکنشهای واریزی به کیف پول' }).click();
+  await expect(rows(page, 'deposit').first()).toBeVisible();
+  await rows(page, 'deposit').first().click();
+  const deposit = page.getByRole('dialog', { name: 'جزئیات واریز به کیف پول' });
+  await expect(deposit).toBeVisible();
+  await deposit.getByRole('button', { name: 'بستن' }).click();
+  await expect(deposit).toHaveCount(0);
+  await pressBack(page);
+
+  await body(page).getByRole('button', { name: 'جزئیات تراکنشهای برداشتی از کیف پول' }).click();
+  await expect(rows(page, 'withdraw').first()).toBeVisible();
+  await rows(page, 'withdraw').first().click();
+  const withdraw = page.getByRole('dialog', { name: 'جزئیات برداشت از کیف پول' });
+  await expect(withdraw).toBeVisible();
+  await withdraw.getByRole('button', { name: 'بستن' }).click();
+  await expect(withdraw).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the users referred by a customer', async ({ page, context, server, errors }) => {
+  await startInTehran(page);
+  const referrer = await signUp(page, context, server.url, 'ref-pass1');
+  const code = await profileValue(page, 'کد دعوت شما :');
+  expect(code).not.toBe('-');
+  await body(page).getByRole('button', { name: 'کاربران معرفی شده توسط شما' }).click();
+  await expect(body(page).getByText('اطلاعاتی یافت نشد')).toBeVisible();
+  await pressBack(page);
+  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+
+  const referred = await signUp(page, context, server.url, 'ref-pass2', code);
+  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await logIn(page, referrer, 'ref-pass1');
+  await body(page).getByRole('button', { name: 'کاربران معرفی شده توسط شما' }).click();
+  await expect(rows(page, 'subUser')).toHaveCount(1);
+  await expect(rows(page, 'subUser')).toContainText(referred);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,71 @@
+import { expect, test } from './fixtures/shop/reference-server';
+import { body, startInTehran } from './fixtures/shop/shop-page';
+import {
+  CODE_IN_MESSAGE,
+  PASSWORD_IN_MESSAGE,
+  field,
+  logIn,
+  readOutbox,
+  signUp,
+  snackBar,
+  takeRefusalLog,
+} from './fixtures/account-steps';
+
+test('sign up with the texted code, sign out, sign in, recover the password from the outbox', async ({
+  page,
+  context,
+  server,
+  errors,
+}) => {
+  await startInTehran(page);
+  const phone = await signUp(page, context, server.url, 'first-pass1');
+  // The profile page of the new account.
+  await expect(body(page).getByText('شماره تماس :')).toBeVisible();
+  await expect(body(page).getByText(phone, { exact: true })).toBeVisible();
+
+  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await expect(snackBar(page)).toContainText('با موفقیت از حساب کاربری خود ، خارج شدید');
+  await expect(body(page).getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
+
+  await logIn(page, phone, 'first-pass1');
+  await expect(body(page).getByText(phone, { exact: true })).toBeVisible();
+  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+
+  await body(page).getByRole('button', { name: 'رمز عبور خود را فراموش کرده ام !' }).click();
+  await field(page, 'شماره تماس').fill(phone);
+  await body(page).getByRole('button', { name: 'دریافت کد' }).click();
+  const code = await readOutbox(context, server.url, phone, CODE_IN_MESSAGE);
+  await field(page, 'کد دریافتی').fill(code);
+  await body(page).getByRole('button', { name: 'صحت سنجی کد' }).click();
+  await expect(snackBar(page)).toContainText('رمز عبور جدید برای شما پیامک شد');
+  const password = await readOutbox(context, server.url, phone, PASSWORD_IN_MESSAGE);
+
+  await logIn(page, phone, password);
+  await expect(body(page).getByText(phone, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+// Signing out (and recovering a password) shows the login form without putting it into the
+// page history, so a refused sign-in afterwards goes "back" to the page under it (the home
+// page here, the error view when the history is empty) and the form with its texts is gone.
+// Cause: clickedLogout and submitedForgotPasswordCodeForm (src/ui/shop/bloc/sign-in-flows.ts)
+// emit ShowLoginFormMode unpushed, and mapFailure (failure-mapping.ts) re-emits
+// shopStates.at(-1) after a 400. Left to the controller's owner, whose files are under review.
+test.fixme('a refused sign-in after signing out shows the message and the login form again', async ({
+  page,
+  context,
+  server,
+  errors,
+}) => {
+  await startInTehran(page);
+  const phone = await signUp(page, context, server.url, 'again-pass1');
+  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await field(page, 'شماره تماس').fill(phone);
+  await field(page, 'رمز عبور').fill('wrong-pass1');
+  await body(page).getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(snackBar(page)).toContainText('شماره موبایل یا رمز عبور اشتباه است');
+  takeRefusalLog(errors);
+  await expect(field(page, 'رمز عبور')).toHaveValue('wrong-pass1');
+  await logIn(page, phone, 'again-pass1');
+  expect(errors).toEqual([]);
+});
