@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/hardening/hardening-test';
+import { faults } from './fixtures/hardening/fault-proxy';
+import type { FaultProxy } from './fixtures/hardening/fault-proxy';
+import {
+  body,
+  bottomNav,
+  chooseTehran,
+  openSubCategory,
+  pressBack,
+  signIn,
+  startInTehran,
+} from './fixtures/shop/shop-page';
+import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
+
+// A text that runs script if any view puts server text into the page as markup. The picture
+// would be fetched from "/x-attack", which the proxy sees.
+const PAYLOAD = `<img src=/x-attack onerror="window.__attacked=1"><script>window.__attacked=2</script>`;
+const TEXT_KEYS = /^(title|details|content|text|description|body|name|summary)$|Txt$|^lable/i;
+
+/** Appends the payload to every text of a reply that a view shows. */
+function taintTexts(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(taintTexts);
+  if (json === null || typeof json !== 'object') return json;
+  return Object.fromEntries(
+    Object.entries(json).map(([key, value]) => [
+      key,
+      typeof value === 'string' && TEXT_KEYS.test(key) && value !== ''
+        ? `${value}${PAYLOAD}`
+        : taintTexts(value),
+    ]),
+  );
+}
+
+async function expectNotRun(page: Page, proxy: FaultProxy): Promise<void> {
+  expect(await page.evaluate(() => (window as { __attacked?: number }).__attacked)).toBeUndefined();
+  expect(
+    await page.locator('main img[src="/x-attack"], [role=dialog] img[src="/x-attack"]').count(),
+  ).toBe(0);
+  expect(proxy.seen('/x-attack')).toEqual([]);
+}
+
+const shownAsText = (page: Page) => page.getByText('<img src=/x-attack onerror=').first();
+
+test('server texts holding markup and script are shown as text on every page', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  // Every API reply but the location lists (whose exact names the steps tap) is tainted.
+  for (const path of [
+    '/api/banner/',
+    '/api/article/',
+    '/api/notife/',
+    '/api/categories/',
+    '/api/category-services/',
+    '/api/services/',
+    '/api/service-details/',
+    '/api/laws/',
+  ]) {
+    proxy.inject(path, faults.rewrite(taintTexts));
+  }
+  await page.goto('/');
+  await chooseTehran(page);
+  // The notice dialog.
+  const notice = page.getByRole('dialog');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByText(/<img src=\/x-attack onerror=/).first()).toBeVisible();
+  await expectNotRun(page, proxy);
+  await page.keyboard.press('Escape');
+
+  // The home page: banners, categories, service and article sliders.
+  await expect(
+    body(page)
+      .getByRole('button', { name: /نظافت و شستشو<img/ })
+      .first(),
+  ).toBeVisible();
+  await expect(shownAsText(page)).toBeAttached();
+  await expectNotRun(page, proxy);
+
+  // An article.
+  await body(page)
+    .getByRole('button', { name: /خانه تکانی در پنج گام/ })
+    .first()
+    .click();
+  await expect(
+    body(page)
+      .getByText(/خانه تکانی در پنج گام<img/)
+      .first(),
+  ).toBeVisible();
+  await expectNotRun(page, proxy);
+  await pressBack(page);
+
+  // A service list and a service page.
+  await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو');
+  await expect(
+    body(page)
+      .getByText(/کوتاهی مو بانوان در منزل<img/)
+      .first(),
+  ).toBeVisible();
+  await expectNotRun(page, proxy);
+  await body(page)
+    .getByText(/کوتاهی مو بانوان در منزل/)
+    .first()
+    .click();
+  await expect(shownAsText(page)).toBeVisible();
+  await expectNotRun(page, proxy);
+
+  // The terms, from the login form.
+  await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  await body(page)
+    .getByRole('button', { name: 'شرایط استفاده از خدمات و حریم خصوصی را میپذیرم' })
+    .click();
+  await expect(shownAsText(page)).toBeVisible();
+  await expectNotRun(page, proxy);
+  expect(appErrors).toEqual([]);
+});
+
+const badLinks = [
+  'javascript:window.__attacked=3',
+  ' JavaScript:window.__attacked=3',
+  'data:text/html,<script>opener.__attacked=4</script>',
+  'vbscript:msgbox(1)',
+  'file:///etc/passwd',
+];
+
+test('banner links with script, data, vbscript or file schemes are never opened', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  await startInTehran(page);
+  for (const link of badLinks) {
+    proxy.inject(
+      '/api/banner/',
+      faults.rewrite((json) => (json as Record<string, unknown>[]).map((b) => ({ ...b, link }))),
+    );
+    await page.reload();
+    await body(page)
+      .getByRole('button', { name: /بنر|تخفیف|نظافت/ })
+      .first()
+      .click();
+    await expect(page.getByRole('status')).toContainText('لینک مورد نظر ، یافت نشد');
+    await expectNotRun(page, proxy);
+  }
+  expect(popups).toBe(0);
+  expect(appErrors).toEqual([]);
+});
+
+test('a payment link with a script scheme is refused: the reserved window closes unused', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await startInTehran(page);
+  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  const rows = body(page).locator('[data-kind="order"] > *');
+  await expect(rows.first()).toBeVisible();
+  const pay = body(page).getByRole('button', { name: 'پرداخت و ثبت نهایی سفارش' });
+  for (let i = 0; i < (await rows.count()); i += 1) {
+    await rows.nth(i).click();
+    await expect(bottomNav(page)).toBeVisible();
+    const payable = (await pay.isVisible()) && (await pay.getAttribute('aria-disabled')) === null;
+    if (payable) break;
+    await pressBack(page);
+    await expect(rows.first()).toBeVisible();
+  }
+  proxy.inject(
+    '/api/payment/request/',
+    faults.rewrite(() => ({ details: 'javascript:opener.__attacked=5' })),
+  );
+  const popup = page.waitForEvent('popup');
+  await pay.click();
+  const reserved = await popup;
+  await expect.poll(() => reserved.isClosed()).toBe(true);
+  await expect(body(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  await expectNotRun(page, proxy);
+  expect(appErrors).toEqual([]);
+});
