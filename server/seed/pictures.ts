@@ -37,20 +37,34 @@ export function iconSvg(name: Glyph, color: string): string {
 export function pictureSvg(name: Glyph, color: string, variant: number): string {
   const id = `g${variant}`;
   const cx = 120 + ((variant * 97) % 360);
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 400" width="600" height="400">
+  // The app stretches pictures to boxes of many shapes: fill them by cropping the edges
+  // instead of leaving bands; the glyph sits in the middle, which every crop keeps.
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 400" width="600" height="400" preserveAspectRatio="xMidYMid slice">
 <defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${color}" stop-opacity="0.55"/></linearGradient></defs>
 <rect width="600" height="400" fill="url(#${id})"/><circle cx="${cx}" cy="330" r="140" fill="#fff" fill-opacity="0.12"/>
 <circle cx="${600 - cx}" cy="60" r="90" fill="#fff" fill-opacity="0.1"/>${glyph(name, 200, 100, 200)}</svg>`;
 }
 
-/** A wide banner with a heading and a line of text, right to left. */
+// Banner boxes range from about 2:1 (phones) to 4:1 (wide screens). The 5:2 picture is
+// cropped to fill them, anchored at its right side: a 2:1 box loses up to 200 units on the
+// left, a 4:1 box up to 75 at the top and at the bottom. The text keeps inside what is left.
+const BANNER_TEXT_RIGHT = 940;
+const BANNER_TEXT_LEFT = 380;
+
+/** Font size that keeps `text` within the banner's text area (Persian letters run about half an em). */
+function bannerFontSize(text: string, largest: number): number {
+  const width = BANNER_TEXT_RIGHT - BANNER_TEXT_LEFT;
+  return Math.min(largest, Math.floor(width / (Math.max(text.length, 1) * 0.55)));
+}
+
+/** A wide banner with a heading and a line of text, right to left, filling any banner box. */
 export function bannerSvg(title: string, line: string, color: string, name: Glyph): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 400" width="1200" height="400">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 400" width="1000" height="400" preserveAspectRatio="xMaxYMid slice">
 <defs><linearGradient id="b" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#09346d"/></linearGradient></defs>
-<rect width="1200" height="400" fill="url(#b)"/><circle cx="180" cy="200" r="150" fill="#fff" fill-opacity="0.12"/>${glyph(name, 80, 100, 200)}
+<rect width="1000" height="400" fill="url(#b)"/><circle cx="290" cy="200" r="120" fill="#fff" fill-opacity="0.12"/>${glyph(name, 210, 120, 160)}
 <g font-family="Vazirmatn, IranSans, Tahoma, sans-serif" fill="#fff" text-anchor="start" direction="rtl">
-<text x="1120" y="170" font-size="64" font-weight="700">${escapeHtml(title)}</text>
-<text x="1120" y="250" font-size="36" fill-opacity="0.9">${escapeHtml(line)}</text></g></svg>`;
+<text x="${BANNER_TEXT_RIGHT}" y="185" font-size="${bannerFontSize(title, 56)}" font-weight="700">${escapeHtml(title)}</text>
+<text x="${BANNER_TEXT_RIGHT}" y="255" font-size="${bannerFontSize(line, 32)}" fill-opacity="0.9">${escapeHtml(line)}</text></g></svg>`;
 }
 
 /** Writes a picture under the media folder; `relative` is the path after "media/". */
