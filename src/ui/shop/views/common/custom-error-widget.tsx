@@ -26,7 +26,10 @@ export function CustomErrorWidget({ message, showButton, onAction }: CustomError
         width={240}
         height={180}
       />
-      <p class={styles.errorMessage}>{message}</p>
+      {/* The client's failure texts are English: let their own letters set the direction. */}
+      <p class={styles.errorMessage} dir="auto">
+        {message}
+      </p>
       {showButton && (
         <button type="button" class={styles.backButton} onClick={() => onAction?.()}>
           بازگشت
