@@ -743,7 +743,7 @@ const rowsTable: Row[] = [
     setup: ({ store }) => boxes.selectedAddress(store).replace(storedAddressRecord(2)),
     event: () => new ev.ClickedLogout(),
     calls: [],
-    after: ['ShowShopLoadedMode'],
+    after: ['ShowShopLoadedMode', 'ShowLoginFormMode'],
     emitted: ['ShowMessageMode', 'ShowLoginFormMode'],
     check: ({ store, delivered }) => {
       expect(boxes.user(store).isEmpty).toBe(true);

@@ -323,6 +323,43 @@ describe('the failure mapping', () => {
     expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
   });
 
+  // The login form shown after a sign-out or a recovery is the history's top, so a refused
+  // sign-in comes back to it (not to the page beneath) and a later sign-in replaces it.
+  it.each([
+    ['a sign-out', [home(), new st.ShowUserInfoMode(userInfo())], new ev.ClickedLogout()],
+    [
+      'a recovery whose login form is not in the history',
+      [
+        home(),
+        new st.ShowForgotPasswordPhoneFormMode(),
+        new st.ShowForgotPasswordCodeFormMode('0912'),
+      ],
+      new ev.SubmitedForgotPasswordCodeForm('0912', '12345'),
+    ],
+  ] as const)(
+    'after %s, a refused sign-in shows the text and the login form again',
+    async (_, history, event) => {
+      await signIn(h.store);
+      setHistory(...history);
+      h.server.always('user.forgotPasswordSendCode', text(''));
+      await h.run(event);
+      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+
+      h.server.failOnce('user.login', refusal(400, { details: 'X' }));
+      h.delivered.length = 0;
+      await h.run(new ev.SubmitedLoginForm('0912', 'wrong'));
+      expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
+      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+
+      h.server
+        .always('user.login', loginReply(9))
+        .always('user.setLocation', text(''))
+        .always('user.getUserInfo', userInfo());
+      await h.run(new ev.SubmitedLoginForm('0912', 'right'));
+      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowUserInfoMode']);
+    },
+  );
+
   it.each([
     ['not an object', 'Bad Request'],
     ['an array', [{ details: 'X' }]],

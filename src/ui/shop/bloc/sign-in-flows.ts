@@ -149,7 +149,7 @@ export async function submitedForgotPasswordCodeForm(
   // The code form and the phone form, which leaves the login form on top.
   if (shopStates.length > 1) removeLastShopStates(2);
   ctx.emit(new ShowMessageMode('رمز عبور جدید برای شما پیامک شد', false));
-  ctx.emit(new ShowLoginFormMode());
+  showLoginFormAgain(ctx);
 }
 
 export async function clickedLogout(ctx: CityContext): Promise<void> {
@@ -158,5 +158,14 @@ export async function clickedLogout(ctx: CityContext): Promise<void> {
   await boxes.selectedAddress(store).clear();
   removeTopShopState();
   ctx.emit(new ShowMessageMode('با موفقیت از حساب کاربری خود ، خارج شدید', false));
-  ctx.emit(new ShowLoginFormMode());
+  showLoginFormAgain(ctx);
+}
+
+/**
+ * Shows the login form after a sign-out or a recovery, as the top entry of the history (at
+ * most one login form there). A refused sign-in then returns to this form, a successful one
+ * replaces it, and the back action leaves it for the page beneath.
+ */
+function showLoginFormAgain(ctx: CityContext): void {
+  pushAndShow(ctx, new ShowLoginFormMode());
 }
