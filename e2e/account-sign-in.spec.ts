@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures/shop/reference-server';
-import { body, startInTehran } from './fixtures/shop/shop-page';
+import { body, bottomNav, pressBack, startInTehran } from './fixtures/shop/shop-page';
 import {
   CODE_IN_MESSAGE,
   PASSWORD_IN_MESSAGE,
@@ -45,13 +45,8 @@ test('sign up with the texted code, sign out, sign in, recover the password from
   expect(errors).toEqual([]);
 });
 
-// Signing out (and recovering a password) shows the login form without putting it into the
-// page history, so a refused sign-in afterwards goes "back" to the page under it (the home
-// page here, the error view when the history is empty) and the form with its texts is gone.
-// Cause: clickedLogout and submitedForgotPasswordCodeForm (src/ui/shop/bloc/sign-in-flows.ts)
-// emit ShowLoginFormMode unpushed, and mapFailure (failure-mapping.ts) re-emits
-// shopStates.at(-1) after a 400. Left to the controller's owner, whose files are under review.
-test.fixme('a refused sign-in after signing out shows the message and the login form again', async ({
+// The login form after a sign-out is the page a refused sign-in comes back to.
+test('a refused sign-in after signing out shows the message and the login form again', async ({
   page,
   context,
   server,
@@ -67,5 +62,11 @@ test.fixme('a refused sign-in after signing out shows the message and the login 
   takeRefusalLog(errors);
   await expect(field(page, 'رمز عبور')).toHaveValue('wrong-pass1');
   await logIn(page, phone, 'again-pass1');
+  // The sign-in replaced the login form: back from the account page is the home page.
+  await pressBack(page);
+  await expect(bottomNav(page).getByRole('button', { name: 'صفحه اصلی' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   expect(errors).toEqual([]);
 });

@@ -72,6 +72,8 @@ test('order a service with every field kind and a new address, switch the paymen
   const details = body(page);
   await expect(details.getByText(written)).toBeVisible();
   await expect(details.getByText('آقای رضایی')).toBeVisible();
+  // The kind the app does not know went with empty content.
+  await expect(details.getByText(`${UNKNOWN_KIND_FIELD} :`)).toBeVisible();
   await expect(details.getByText('خیابان آزادی ، کوچه سوم')).toBeVisible();
   await expect(payOption(page, 'پرداخت آنلاین')).toHaveAttribute('aria-checked', 'true');
   await payOption(page, 'پرداخت در محل').click();
