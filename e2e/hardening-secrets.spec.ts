@@ -1,25 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/hardening/hardening-test';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
 import { body, bottomNav, signIn, startInTehran } from './fixtures/shop/shop-page';
-
-/** Every box file of the app's OPFS folder, read from a page of the origin that runs no app. */
-export async function readBoxFiles(page: Page): Promise<Record<string, number[]>> {
-  // A missing file's address is answered with a plain 404, so nothing holds the files open.
-  await page.goto('/no-app-here.txt');
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('boxes');
-    const files: Record<string, number[]> = {};
-    for await (const [name, handle] of folder as unknown as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      if (handle.kind !== 'file') continue;
-      files[name] = [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
-    }
-    return files;
-  });
-}
+import { readBoxFiles } from './fixtures/hardening/box-files';
 
 test('the tokens never appear in clear in the box files, the console, the address or the page', async ({
   page,
