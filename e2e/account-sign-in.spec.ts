@@ -34,6 +34,8 @@ test('sign up with the texted code, sign out, sign in, recover the password from
   await body(page).getByRole('button', { name: 'رمز عبور خود را فراموش کرده ام !' }).click();
   await field(page, 'شماره تماس').fill(phone);
   await body(page).getByRole('button', { name: 'دریافت کد' }).click();
+  // The code form comes with the server's answer, when the new code is in the outbox.
+  await expect(field(page, 'کد دریافتی')).toBeVisible();
   const code = await readOutbox(context, server.url, phone, CODE_IN_MESSAGE);
   await field(page, 'کد دریافتی').fill(code);
   await body(page).getByRole('button', { name: 'صحت سنجی کد' }).click();

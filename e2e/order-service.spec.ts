@@ -88,7 +88,13 @@ test('order a service with every field kind and a new address, switch the paymen
   await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
   await expect(gateway.getByRole('heading')).toHaveText('پرداخت با موفقیت انجام شد');
   const closed = gateway.waitForEvent('close');
-  await gateway.getByRole('button', { name: 'بستن این صفحه و بازگشت به برنامه' }).click();
+  // The tap closes the window within the click itself, which may end the click's own wait.
+  await gateway
+    .getByRole('button', { name: 'بستن این صفحه و بازگشت به برنامه' })
+    .click()
+    .catch((error: unknown) => {
+      if (!gateway.isClosed()) throw error;
+    });
   await closed;
 
   await expect(rows(page, 'order')).toHaveCount(1);
