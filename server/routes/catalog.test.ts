@@ -106,6 +106,8 @@ describe('categories and services', () => {
     ]);
     const kinds = new Set(all.flatMap((x) => (x.orderFields as Row[]).map((f) => f.fieldType)));
     expect([...kinds].sort()).toEqual(['date', 'longText', 'number', 'shortText']);
+    const kindsOf = (x: Row) => new Set((x.orderFields as Row[]).map((f) => f.fieldType));
+    expect(all.some((x) => kindsOf(x).size === kinds.size)).toBe(true);
   });
 
   it('keeps a city-only service to its city', async () => {

@@ -312,7 +312,8 @@ export const services: readonly ServiceSeed[] = [
     title: 'نظافت پس از بازسازی',
     price: 1200000,
     needAddress: true,
-    fields: [when, area, notes],
+    // One service asks with every field kind.
+    fields: [when, area, notes, ['نام نگهبان ساختمان', 'مثلا آقای رضایی', 'shortText']],
     offers: { barfi: 1150000 },
     txt: 'پاک کردن گچ، رنگ و نخاله های ریز پس از بازسازی ساختمان.',
   },
