@@ -5,7 +5,7 @@ import {
   EVERY_KIND_SERVICE,
   SHORT_TEXT_FIELD,
   UNKNOWN_KIND_FIELD,
-  addEveryFieldKind,
+  addUnknownFieldKind,
   field,
   fillAddress,
   openServicePage,
@@ -32,7 +32,7 @@ test('order a service with every field kind and a new address, switch the paymen
   server,
   errors,
 }) => {
-  addEveryFieldKind(server);
+  addUnknownFieldKind(server);
   await startInTehran(page);
   await signUp(page, context, server.url, 'order-pass1');
   await openService(page);
