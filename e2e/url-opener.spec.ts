@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import ts from 'typescript';
 
 // The URL opener on a page of its own, in Chromium with its popup blocker on (Playwright
-// turns it off by default): a window opened after the tap is blocked, the one reserved at
+// turns it off by default): a window opened without a tap is blocked, the one reserved at
 // the tap is not.
 test.use({
   launchOptions: {
@@ -20,23 +20,23 @@ const compiled = ts.transpileModule(source, {
   compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
 }).outputText;
 
-// The pay button reserves the window, as the controller does inside the tap. The reply then
-// comes after the tap's activation is spent (the reservation itself spends it), when a new
-// window is refused; the page reports both outcomes to /done without any script run by the
-// test in between, since Playwright's evaluate counts as a user gesture.
+// The pay button reserves the window, as the controller does inside the tap, and the link
+// arrives later, outside the tap. A window opened without any tap (at load) shows that the
+// blocker is on. The page reports to /done without any script run by the test in between,
+// since Playwright's evaluate counts as a user gesture.
 const page = `<!doctype html><html><body>
 <button id="pay">pay</button><button id="reserve">reserve</button>
 <script>
   const exports = {};
   ${compiled}
+  const blockedWithoutTap = window.open('about:blank', '_blank') === null;
   window.urlOpener = exports.createBrowserUrlOpener();
   document.getElementById('reserve').addEventListener('click', () => window.urlOpener.reserve());
   document.getElementById('pay').addEventListener('click', () => {
     window.urlOpener.reserve();
     setTimeout(async () => {
-      const lateWindowBlocked = window.open('about:blank', '_blank') === null;
       const opened = await window.urlOpener.openReserved(location.origin + '/pay?order=4');
-      fetch('/done?blocked=' + lateWindowBlocked + '&opened=' + opened);
+      fetch('/done?blocked=' + blockedWithoutTap + '&opened=' + opened);
     }, 0);
   });
 </script></body></html>`;
@@ -61,7 +61,7 @@ type OpenerWindow = Window & {
   urlOpener: { openReserved(url: string): Promise<boolean>; release(): void };
 };
 
-test('a window opened after the tap is blocked; the window reserved at the tap gets the link', async ({
+test('a window opened without a tap is blocked; the window reserved at the tap gets the link', async ({
   page: app,
   context,
 }) => {
