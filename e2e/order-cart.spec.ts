@@ -61,6 +61,9 @@ test('add cart services, change a count, order the cart with the stored default 
   await body(page).getByRole('button', { name: 'ثبت سفارش', exact: true }).click();
   await expect(snackBar(page)).toContainText('سفارش شما ، با موفقیت ، ثبت شد');
   await expect(body(page).getByText(SOFA)).toBeVisible();
+  // The changed count went with the order.
+  await expect(body(page).getByText('4 نفر', { exact: true })).toBeVisible();
+  await expect(body(page).getByText('2 متر', { exact: true })).toBeVisible();
   await expect(body(page).getByText(CURTAIN)).toBeVisible();
   await expect(body(page).getByText('میدان ونک ، برج دوم')).toBeVisible();
 
