@@ -3,6 +3,7 @@ import { sendJson, type ServerContext } from './context';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
 import { useReplyCache } from './http/reply-cache';
+import { useSecurityHeaders } from './http/security-headers';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { catalogRoutes } from './routes/catalog';
@@ -59,6 +60,8 @@ export async function buildApp(
     request.log.error({ err: error }, 'request failed');
     return sendJson(reply.code(500), { details: texts.serverError });
   });
+
+  useSecurityHeaders(app, ctx.settings.apiOrigin, apiPrefix);
 
   const cors = ctx.settings.corsOrigin;
   if (cors !== '') {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { apiOriginOf } from './http/security-headers';
 
 /** Everything the server can be told, from the command line first and then the environment. */
 export interface Settings {
@@ -19,6 +20,8 @@ export interface Settings {
   readonly smsPerNumberPerHour: number;
   readonly smsPerAddressPerHour: number;
   readonly log: boolean;
+  /** Origin of the API the client was built for (from API_BASE_URL), "" when it is this server. */
+  readonly apiOrigin: string;
 }
 
 export const defaultSettings: Settings = {
@@ -37,6 +40,7 @@ export const defaultSettings: Settings = {
   smsPerNumberPerHour: 5,
   smsPerAddressPerHour: 30,
   log: false,
+  apiOrigin: '',
 };
 
 const usage = `Usage: tsx server/main.ts [options]
@@ -51,7 +55,9 @@ const usage = `Usage: tsx server/main.ts [options]
   --demo-phone P      demo customer's number (DEMO_PHONE, default 09120000000)
   --demo-password P   demo customer's password (DEMO_PASSWORD, default demo1234)
   --scale N           add N generated services for load work (SCALE, default 0)
-  --log               request log without headers or bodies (LOG=1)`;
+  --log               request log without headers or bodies (LOG=1)
+  API_BASE_URL        the client's API address, when another origin: allowed by the page's
+                      content policy for requests and pictures`;
 
 function flag(env: string | undefined): boolean {
   return env === '1' || env === 'true' || env === 'yes';
@@ -136,5 +142,6 @@ export function readSettings(
     smsPerNumberPerHour: whole('SMS_PER_NUMBER', env.SMS_PER_NUMBER, d.smsPerNumberPerHour),
     smsPerAddressPerHour: whole('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, d.smsPerAddressPerHour),
     log: args.has('log') || flag(env.LOG),
+    apiOrigin: apiOriginOf(env.API_BASE_URL ?? ''),
   };
 }
