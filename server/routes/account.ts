@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, passwordProblem, randomPassword, verifyPassword } from '../auth/passwords';
 import { consumeCode, sendCode, sendTextMessage } from '../auth/sms-codes';
+import { AttemptLimiter } from '../auth/attempt-limiter';
 import { issueTokens } from '../auth/tokens';
 import { isoNow, requireSelf, sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
@@ -11,6 +12,13 @@ import { notFound, refuse } from '../http/refusal';
 import { loginJson, userJson } from '../records/account';
 
 const wrongSignIn = 'شماره موبایل یا رمز عبور اشتباه است';
+const tooManySignIns =
+  'تعداد تلاش های ناموفق برای ورود بیش از حد مجاز است، چند دقیقه دیگر دوباره تلاش کنید';
+
+// Failed sign-ins allowed per number and per caller address in 15 minutes.
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const SIGN_INS_PER_NUMBER = 10;
+const SIGN_INS_PER_ADDRESS = 50;
 const badMobile = 'شماره موبایل را صحیح وارد کنید';
 
 // Compared against when the number is unknown, so both refusals take the same time.
@@ -29,14 +37,25 @@ function limited(value: string, max: number, message: string): string {
 /** Sign-in, sign-up, recovery, profile, password and chosen city. */
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const perNumber = new AttemptLimiter(SIGN_INS_PER_NUMBER, SIGN_IN_WINDOW_MS);
+  const perAddress = new AttemptLimiter(SIGN_INS_PER_ADDRESS, SIGN_IN_WINDOW_MS);
 
   app.post('/user/api/token/', async (request, reply) => {
     const form = formOf(request);
     const phone = text(form, 'phone');
     const password = text(form, 'password');
+    const now = ctx.now();
+    if (perNumber.blocked(phone, now) || perAddress.blocked(request.ip, now)) {
+      refuse(tooManySignIns);
+    }
     const user = userByPhone(db, phone);
     const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-    if (user === undefined || !ok) refuse(wrongSignIn);
+    if (user === undefined || !ok) {
+      perNumber.fail(phone, now);
+      perAddress.fail(request.ip, now);
+      refuse(wrongSignIn);
+    }
+    perNumber.clear(phone);
     const tokens = issueTokens(db, user.id, ctx.settings.accessTokenDays, ctx.now());
     return sendJson(reply, loginJson(user, walletOf(db, user.id), tokens, true));
   });

@@ -1,0 +1,215 @@
+// Hostile input against every text and path parameter, oversized bodies and password guessing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from './settings';
+import { call, multipart, signIn, testServer, type TestServer } from './test-support';
+
+const injections = [
+  "' OR '1'='1",
+  "'; DROP TABLE users; --",
+  '" OR 1=1 --',
+  "tehran' UNION SELECT password_hash, 1, 1 FROM users --",
+  '%',
+  '_',
+  '\\',
+  '../../etc/passwd',
+  '\u0000',
+];
+
+let s: TestServer;
+let token = '';
+const countUsers = () => s.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+
+beforeAll(async () => {
+  s = await testServer({}, { demoCustomer: true });
+  token = (await signIn(s.app, defaultSettings.demoPhone, defaultSettings.demoPassword)).token;
+});
+afterAll(() => s.close());
+
+// Each address takes the hostile text where the client puts a text of its own.
+const textParameters: ReadonlyArray<[name: string, url: (x: string) => string, user: boolean]> = [
+  ['categories city', (x) => `categories/?city=${x}`, false],
+  [
+    'categories category and search',
+    (x) => `categories/?city=tehran&category=${x}&search=${x}`,
+    false,
+  ],
+  ['category services city', (x) => `category-services/?city=${x}`, false],
+  ['services category and search', (x) => `services/?city=tehran&category=${x}&search=${x}`, false],
+  ['services operator', (x) => `services/?city=tehran&operator=${x}`, false],
+  ['service page city', (x) => `service-details/1?city=${x}`, false],
+  ['banners city', (x) => `banner/banners/?city=${x}`, false],
+  ['articles city', (x) => `article/categories/?city=${x}`, false],
+  ['article page city', (x) => `article/details/1/?city=${x}`, false],
+  ['laws condition and search', (x) => `laws/?city=tehran&condition=${x}&search=${x}`, false],
+  ['notices city and from', (x) => `notife/notifes/?city=${x}&from=${x}`, false],
+  ['cities province', (x) => `province/cities-of-province/?province=${x}`, false],
+  ['orders state and search', (x) => `orders/?state=${x}&search=${x}`, true],
+  ['phones state and search', (x) => `phones/?state=${x}&search=${x}`, true],
+  ['addresses search', (x) => `user/all-address/?search=${x}`, true],
+  ['referred users search', (x) => `user/subs/?search=${x}`, true],
+  ['deposits search', (x) => `user/deposits/?search=${x}`, true],
+  ['withdrawals search', (x) => `user/withdraws/?search=${x}`, true],
+];
+
+describe('hostile text in query parameters', () => {
+  it.each(textParameters)(
+    '%s: never a server error, never more than an unknown text finds',
+    async (_name, url, user) => {
+      const options = user ? { token } : {};
+      const baseline = await call(
+        s.app,
+        'GET',
+        url(encodeURIComponent('zzz-no-such-thing')),
+        options,
+      );
+      for (const text of injections) {
+        const reply = await call(s.app, 'GET', url(encodeURIComponent(text)), options);
+        expect([200, 400, 404], `${text} -> ${reply.body}`).toContain(reply.status);
+        expect(reply.body).not.toMatch(/scrypt|password_hash|SQLITE|syntax error/i);
+        if (reply.status === 200 && Array.isArray(reply.json) && Array.isArray(baseline.json)) {
+          // "%" and "_" are literal text: they find no more than any text that matches nothing.
+          expect((reply.json as unknown[]).length, JSON.stringify(text)).toBeLessThanOrEqual(
+            (baseline.json as unknown[]).length,
+          );
+        }
+      }
+    },
+  );
+
+  it('leaves the database whole', () => {
+    expect(countUsers()).toBeGreaterThan(0);
+    expect(
+      s.db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'users'").pluck().get(),
+    ).toBe(1);
+  });
+});
+
+describe('hostile path parameters', () => {
+  it.each([
+    ['GET', 'service-details/1%20OR%201=1?city=tehran'],
+    ['GET', "service-details/1'--?city=tehran"],
+    ['GET', 'article/details/..%2F..%2Fetc%2Fpasswd/?city=tehran'],
+    ['GET', 'details-order/1;DROP%20TABLE%20orders'],
+    ['GET', 'user/address-details/-1'],
+    ['GET', 'user/info/99999999999999999999999'],
+    ['PUT', 'delete-order/1e3'],
+    ['PUT', 'user/address-delete/0x10'],
+    ['GET', 'version/..%2F..%2F'],
+  ] as const)('%s %s: refused, never a server error', async (method, url) => {
+    const reply = await call(s.app, method, url, { token });
+    expect([400, 401, 404]).toContain(reply.status);
+    expect(reply.json).toEqual({ details: expect.any(String) });
+  });
+});
+
+describe('hostile form fields', () => {
+  it.each(injections)(
+    'signing in with %j as number and password is refused as wrong',
+    async (text) => {
+      const reply = await call(s.app, 'POST', 'user/api/token/', {
+        form: { phone: text, password: text },
+      });
+      expect(reply.status).toBe(400);
+      expect(reply.json).not.toHaveProperty('access');
+    },
+  );
+
+  it('stores hostile profile texts as literal text', async () => {
+    const { token: own, userId } = await signIn(
+      s.app,
+      defaultSettings.demoPhone,
+      defaultSettings.demoPassword,
+    );
+    const name = "Robert'); DROP TABLE users; --";
+    const family = '<img src=x onerror=alert(1)>';
+    const edit = await call(s.app, 'PUT', `user/info/${userId}`, {
+      token: own,
+      form: { name, family, tel: '' },
+    });
+    expect(edit.status, edit.body).toBe(200);
+    const info = (await call(s.app, 'GET', `user/info/${userId}`, { token: own })).json;
+    expect(info).toMatchObject({ name, family });
+    expect(countUsers()).toBeGreaterThan(0);
+  });
+});
+
+describe('oversized bodies', () => {
+  const big = 'x'.repeat(2 * 1024 * 1024);
+
+  it('refuses a JSON body over the limit with 413 and a Persian text', async () => {
+    const reply = await call(s.app, 'POST', 'add-order', { token, json: { notes: big } });
+    expect(reply.status).toBe(413);
+    expect(reply.json).toEqual({ details: 'حجم درخواست بیش از حد مجاز است' });
+  });
+
+  it('refuses a form over the limit with 413', async () => {
+    const body = await multipart({ phone: '09120000000', password: big });
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/api/token/',
+      headers: body.headers,
+      payload: body.payload,
+    });
+    expect(reply.statusCode).toBe(413);
+  });
+});
+
+describe('password guessing', () => {
+  const tooMany = /تعداد تلاش های ناموفق/;
+
+  it('stops trying a number after ten wrong passwords, even with the right one, for 15 minutes', async () => {
+    const server = await testServer({}, { demoCustomer: true });
+    try {
+      const attempt = (password: string) =>
+        call(server.app, 'POST', 'user/api/token/', {
+          form: { phone: defaultSettings.demoPhone, password },
+        });
+      for (let i = 0; i < 10; i += 1) {
+        expect(JSON.stringify((await attempt(`wrong-${i}`)).json)).not.toMatch(tooMany);
+      }
+      const blocked = await attempt(defaultSettings.demoPassword);
+      expect(blocked.status).toBe(400);
+      expect(JSON.stringify(blocked.json)).toMatch(tooMany);
+      server.advance(15 * 60 * 1000);
+      expect((await attempt(defaultSettings.demoPassword)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a success clears the count of the number; other numbers are not blocked by it', async () => {
+    const server = await testServer({}, { demoCustomer: true });
+    try {
+      const attempt = (phone: string, password: string) =>
+        call(server.app, 'POST', 'user/api/token/', { form: { phone, password } });
+      for (let i = 0; i < 9; i += 1) await attempt(defaultSettings.demoPhone, 'wrong');
+      expect((await attempt(defaultSettings.demoPhone, defaultSettings.demoPassword)).status).toBe(
+        200,
+      );
+      for (let i = 0; i < 9; i += 1) await attempt(defaultSettings.demoPhone, 'wrong');
+      expect((await attempt(defaultSettings.demoPhone, defaultSettings.demoPassword)).status).toBe(
+        200,
+      );
+      expect(JSON.stringify((await attempt('09121111111', 'wrong')).json)).not.toMatch(tooMany);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stops one caller address after fifty wrong sign-ins across numbers', async () => {
+    const server = await testServer({}, { demoCustomer: true });
+    try {
+      for (let i = 0; i < 50; i += 1) {
+        await call(server.app, 'POST', 'user/api/token/', {
+          form: { phone: `0912${String(i).padStart(7, '0')}`, password: 'wrong' },
+        });
+      }
+      const blocked = await call(server.app, 'POST', 'user/api/token/', {
+        form: { phone: defaultSettings.demoPhone, password: defaultSettings.demoPassword },
+      });
+      expect(JSON.stringify(blocked.json)).toMatch(tooMany);
+    } finally {
+      await server.close();
+    }
+  });
+});
