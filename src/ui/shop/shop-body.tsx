@@ -1,5 +1,6 @@
 // The body of the shop screen: one view per state, each view action bound to its event.
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { ChevronDown, ChevronUp } from 'lucide-preact';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
@@ -99,9 +100,26 @@ function NotReady({ view }: { view: string }) {
   );
 }
 
+/**
+ * Lets one of the guarded actions through per delivered state: a double tap on an order button
+ * or a default-address tick sends its request once. Each of them is answered by a new state.
+ */
+function useOncePerState(
+  stateSerial: number,
+  add: (event: ShopEvent) => void,
+): (event: ShopEvent) => void {
+  const usedAt = useRef<number | null>(null);
+  return (event) => {
+    if (usedAt.current === stateSerial) return;
+    usedAt.current = stateSerial;
+    add(event);
+  };
+}
+
 /** The view for the state on screen. */
 export function ShopBody(props: ShopBodyProps) {
   const { state, add, stateSerial } = props;
+  const addOnce = useOncePerState(stateSerial, add);
 
   if (state instanceof S.ShopLoading) return <LoadingWidget />;
 
@@ -273,7 +291,9 @@ export function ShopBody(props: ShopBodyProps) {
           kind="service"
           items={state.services}
           onSelect={(service) => add(new E.SelectedService(service, state.operator))}
-          onOrder={(service) => add(new E.ClickedOrderBtnInListOfService(service, state.operator))}
+          onOrder={(service) =>
+            addOnce(new E.ClickedOrderBtnInListOfService(service, state.operator))
+          }
         />
       </ListPage>
     );
@@ -312,7 +332,7 @@ export function ShopBody(props: ShopBodyProps) {
           sideFields={state.sideFields}
           bottomFields={state.bottomFields}
           onLink={(link) => add(new E.GoExternalLink(link))}
-          onOrder={(service) => add(new E.ClickedOrderBtnInService(service, state.operator))}
+          onOrder={(service) => addOnce(new E.ClickedOrderBtnInService(service, state.operator))}
         />
       </Scroll>
     );
@@ -715,7 +735,7 @@ export function ShopBody(props: ShopBodyProps) {
           kind="address"
           items={state.addresses}
           selectedAddressId={state.defaultAddress.addressId}
-          onTick={(address) => add(new E.ClickedDefaultAddressBtn(address.addressId))}
+          onTick={(address) => addOnce(new E.ClickedDefaultAddressBtn(address.addressId))}
           onSelect={(address) => add(new E.ShowedDetailsOfAddress(address))}
         />
       </ListPage>
