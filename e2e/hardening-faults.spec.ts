@@ -143,3 +143,23 @@ test('a 400 whose body is an HTML page keeps the login form and says something r
   );
   expect(appErrors).toEqual([]);
 });
+
+test('a home load that never answers gives up after 30 seconds with the error view, whose retry works', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await startInTehran(page);
+  proxy.inject('/api/banner/', faults.hang());
+  const before = proxy.seen('/api/banner/').length;
+  await page.clock.install();
+  await page.reload();
+  await expect.poll(() => proxy.seen('/api/banner/').length).toBe(before + 1);
+  // The first page has nothing under it to go back to: only the time-out leads out.
+  await page.clock.fastForward(31_000);
+  await expect(body(page).getByText(/^HttpFailure \[receive timeout\]/)).toBeVisible();
+  proxy.heal();
+  await retry(page).click();
+  await homeShown(page);
+  expect(appErrors).toEqual([]);
+});

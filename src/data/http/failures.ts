@@ -5,13 +5,15 @@
  *   "HttpFailure [<kind label>]: <message>" + ("\nError: <underlying error>" when one is wrapped)
  */
 
-export type HttpFailureKind = 'badResponse' | 'connectionError' | 'connectionTimeout' | 'unknown';
+export type HttpFailureKind =
+  'badResponse' | 'connectionError' | 'connectionTimeout' | 'receiveTimeout' | 'unknown';
 
 /** The label of each kind inside the failure text. */
 export const httpFailureLabels: Readonly<Record<HttpFailureKind, string>> = {
   badResponse: 'bad response',
   connectionError: 'connection error',
   connectionTimeout: 'connection timeout',
+  receiveTimeout: 'receive timeout',
   unknown: 'unknown',
 };
 

@@ -27,7 +27,15 @@ export interface HttpClientOptions {
   readonly largeJsonDecoder?: JsonDecoder;
   /** Draws the boundary of each form body. */
   readonly boundary?: () => string;
+  /** How long a reply (its body included) may take; 0 for no limit. */
+  readonly receiveTimeoutMs?: number;
 }
+
+/**
+ * A reply that never comes would leave the first page loading with nothing to go back to, so
+ * every request gives up after this long and the error view offers its retry.
+ */
+export const defaultReceiveTimeoutMs = 30_000;
 
 /** JSON bodies from this size on are decoded away from the calling thread. */
 export const largeBodyBytes = 51_200;
@@ -45,7 +53,8 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 /**
- * The client of the marketplace API: no time-outs, retries or caching. Redirects are followed
+ * The client of the marketplace API: one time-out per request (`receiveTimeoutMs`), no retries
+ * or caching. Redirects are followed
  * by the platform. fetch cannot cap them at 5: it offers no limit of its own, and browsers and
  * Node give up only after 20 (a longer chain or a loop fails as a connection error).
  */
@@ -53,6 +62,7 @@ export class HttpClient {
   private readonly fetchFn: typeof fetch;
   private readonly largeJsonDecoder: JsonDecoder | undefined;
   private readonly boundary: (() => string) | undefined;
+  private readonly receiveTimeoutMs: number;
 
   constructor(
     readonly baseUrl: string,
@@ -61,25 +71,47 @@ export class HttpClient {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.largeJsonDecoder = options.largeJsonDecoder;
     this.boundary = options.boundary;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
   }
 
   /**
    * Sends one request. Returns the decoded body: parsed JSON (null for an empty JSON body) or
    * text for other content types. Throws HttpFailure (bad response, connection error or
-   * time-out, unknown) or DecodingFailure (a success reply declared JSON that is not JSON).
+   * time-out, receive time-out, unknown) or DecodingFailure (a success reply declared JSON that
+   * is not JSON).
    */
   async send(request: HttpRequest): Promise<unknown> {
-    const fetchRequest = this.buildRequest(request);
+    const abort = new AbortController();
+    const timer =
+      this.receiveTimeoutMs > 0
+        ? setTimeout(() => abort.abort(), this.receiveTimeoutMs)
+        : undefined;
+    try {
+      return await this.exchange(request, abort.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+    const fetchRequest = this.buildRequest(request, signal);
+    const timedOut = () =>
+      new HttpFailure(
+        'receiveTimeout',
+        `The server did not answer within ${this.receiveTimeoutMs / 1000} seconds.`,
+      );
     let response: Response;
     try {
       response = await this.fetchFn(fetchRequest);
     } catch (error) {
+      if (signal.aborted) throw timedOut();
       throw transportFailure(error);
     }
     let bytes: ArrayBuffer;
     try {
       bytes = await response.arrayBuffer();
     } catch (error) {
+      if (signal.aborted) throw timedOut();
       throw new HttpFailure('unknown', 'The reply could not be received.', { cause: error });
     }
     const ok = response.status >= 200 && response.status <= 299;
@@ -118,7 +150,7 @@ export class HttpClient {
   }
 
   /** The fetch request; an address or header fetch would refuse is an unknown failure. */
-  private buildRequest(request: HttpRequest): Request {
+  private buildRequest(request: HttpRequest, signal: AbortSignal): Request {
     try {
       const headers = new Headers();
       let body: Uint8Array | undefined;
@@ -140,6 +172,7 @@ export class HttpClient {
         headers,
         body: body as BodyInit | undefined,
         redirect: 'follow',
+        signal,
       });
     } catch (error) {
       throw new HttpFailure('unknown', 'The request could not be built.', { cause: error });

@@ -1,0 +1,43 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient } from './http-client';
+import { HttpFailure } from './failures';
+
+// A server that never answers /hang, and starts /stall but never finishes its body.
+let server: http.Server;
+let base = '';
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    if (request.url === '/stall') {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      response.write('{"a":');
+    } else if (request.url === '/ok') {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"a":1}');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('receive time-out', () => {
+  it.each(['hang', 'stall'])('gives up on /%s with a receive time-out', async (path) => {
+    const client = new HttpClient(base, { receiveTimeoutMs: 150 });
+    const failure = await client.send({ method: 'GET', path }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe('receiveTimeout');
+    expect((failure as HttpFailure).message).toBe(
+      'HttpFailure [receive timeout]: The server did not answer within 0.15 seconds.',
+    );
+  });
+
+  it('leaves a reply that comes in time alone', async () => {
+    const client = new HttpClient(base, { receiveTimeoutMs: 5000 });
+    expect(await client.send({ method: 'GET', path: 'ok' })).toEqual({ a: 1 });
+  });
+});
