@@ -12,6 +12,18 @@ beforeAll(async () => {
     if (request.url === '/stall') {
       response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
       response.write('{"a":');
+    } else if (request.url === '/slow') {
+      // 20 bytes, one every 50 ms: slower in all than the time-out, never silent that long.
+      response.writeHead(200, { 'content-type': 'text/plain', 'content-length': '20' });
+      let sent = 0;
+      const tick = setInterval(() => {
+        response.write('x');
+        sent += 1;
+        if (sent === 20) {
+          clearInterval(tick);
+          response.end();
+        }
+      }, 50);
     } else if (request.url === '/ok') {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end('{"a":1}');
@@ -32,8 +44,13 @@ describe('receive time-out', () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe('receiveTimeout');
     expect((failure as HttpFailure).message).toBe(
-      'HttpFailure [receive timeout]: The server did not answer within 0.15 seconds.',
+      'HttpFailure [receive timeout]: The server sent nothing for 0.15 seconds.',
     );
+  });
+
+  it('lets a slow reply that keeps sending finish', async () => {
+    const client = new HttpClient(base, { receiveTimeoutMs: 300 });
+    expect(await client.send({ method: 'GET', path: 'slow' })).toBe('x'.repeat(20));
   });
 
   it('leaves a reply that comes in time alone', async () => {

@@ -27,13 +27,14 @@ export interface HttpClientOptions {
   readonly largeJsonDecoder?: JsonDecoder;
   /** Draws the boundary of each form body. */
   readonly boundary?: () => string;
-  /** How long a reply (its body included) may take; 0 for no limit. */
+  /** How long the reply may keep the client waiting for its headers or its next bytes; 0 for no limit. */
   readonly receiveTimeoutMs?: number;
 }
 
 /**
  * A reply that never comes would leave the first page loading with nothing to go back to, so
- * every request gives up after this long and the error view offers its retry.
+ * a request gives up when the server stays silent this long (a slow but moving download of a
+ * large reply goes on), and the error view offers its retry.
  */
 export const defaultReceiveTimeoutMs = 30_000;
 
@@ -53,7 +54,7 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 /**
- * The client of the marketplace API: one time-out per request (`receiveTimeoutMs`), no retries
+ * The client of the marketplace API: one idle time-out per request (`receiveTimeoutMs`), no retries
  * or caching. Redirects are followed
  * by the platform. fetch cannot cap them at 5: it offers no limit of its own, and browsers and
  * Node give up only after 20 (a longer chain or a loop fails as a connection error).
@@ -82,23 +83,31 @@ export class HttpClient {
    */
   async send(request: HttpRequest): Promise<unknown> {
     const abort = new AbortController();
-    const timer =
-      this.receiveTimeoutMs > 0
-        ? setTimeout(() => abort.abort(), this.receiveTimeoutMs)
-        : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(timer);
+      if (this.receiveTimeoutMs > 0) {
+        timer = setTimeout(() => abort.abort(), this.receiveTimeoutMs);
+      }
+    };
+    rearm();
     try {
-      return await this.exchange(request, abort.signal);
+      return await this.exchange(request, abort.signal, rearm);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+  private async exchange(
+    request: HttpRequest,
+    signal: AbortSignal,
+    onProgress: () => void,
+  ): Promise<unknown> {
     const fetchRequest = this.buildRequest(request, signal);
     const timedOut = () =>
       new HttpFailure(
         'receiveTimeout',
-        `The server did not answer within ${this.receiveTimeoutMs / 1000} seconds.`,
+        `The server sent nothing for ${this.receiveTimeoutMs / 1000} seconds.`,
       );
     let response: Response;
     try {
@@ -109,7 +118,8 @@ export class HttpClient {
     }
     let bytes: ArrayBuffer;
     try {
-      bytes = await response.arrayBuffer();
+      onProgress();
+      bytes = await readBody(response, onProgress);
     } catch (error) {
       if (signal.aborted) throw timedOut();
       throw new HttpFailure('unknown', 'The reply could not be received.', { cause: error });
@@ -178,6 +188,28 @@ export class HttpClient {
       throw new HttpFailure('unknown', 'The request could not be built.', { cause: error });
     }
   }
+}
+
+/** The whole body, calling `onProgress` whenever bytes arrive. */
+async function readBody(response: Response, onProgress: () => void): Promise<ArrayBuffer> {
+  if (!response.body) return response.arrayBuffer();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    onProgress();
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes.buffer;
 }
 
 /**
