@@ -91,6 +91,11 @@ describe('EditUserInfoWidget', () => {
     const account = field('شماره شبا');
     expect(account.closest('div')?.textContent).toContain(' -IR');
     expect(account.getAttribute('dir')).toBe('ltr');
+    // The suffix keeps the form's direction, so it reads "IR-" next to the number.
+    const suffix = [...(account.closest('div')?.querySelectorAll('span') ?? [])].find(
+      (span) => span.textContent === ' -IR',
+    );
+    expect(suffix?.getAttribute('dir')).toBe('rtl');
     type('شماره شبا', '5555');
     press('ثبت درخواست');
     expect(onSubmit.mock.calls[0]?.[4]).toBe('5555');

@@ -82,7 +82,8 @@ export function TextField(props: TextFieldProps) {
           />
         )}
         {props.suffix !== undefined && (
-          <span class={styles.suffix} dir="ltr" aria-hidden="true">
+          // Laid out right to left like the rest of the form: " -IR" reads "IR-" before the number.
+          <span class={styles.suffix} dir="rtl" aria-hidden="true">
             {props.suffix}
           </span>
         )}
