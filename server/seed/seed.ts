@@ -319,7 +319,13 @@ function seedContent(db: Db, mediaDir: string, bySlug: Map<string, LeafInfo>): v
     const top = writePicture(
       mediaDir,
       `articles/group-${i + 1}.svg`,
-      bannerSvg(g.lableItems, g.lableBtnItems, g.color, g.glyph),
+      // The heading and the more-link sit under the picture already; its line says what is inside.
+      bannerSvg(
+        g.lableItems,
+        `${persianDigits(g.articles.length)} مقاله کوتاه و کاربردی`,
+        g.color,
+        g.glyph,
+      ),
     );
     const groupId = articleGroup.run(g.lableItems, g.lableBtnItems, g.slug, top, i).lastInsertRowid;
     g.articles.forEach((a, j) => {
