@@ -163,3 +163,34 @@ test('a home load that never answers gives up after 30 seconds with the error vi
   await homeShown(page);
   expect(appErrors).toEqual([]);
 });
+
+test('a list of 10,000 services is shown, to its last row, and the page stays usable', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  // Showing 10,000 cards takes this browser well over ten seconds (see docs/reliability.md).
+  test.slow();
+  await startInTehran(page);
+  proxy.inject(
+    '/api/services/',
+    faults.rewrite((json) => {
+      const first = (json as Record<string, unknown>[])[0] ?? {};
+      return Array.from({ length: 10_000 }, (_, i) => ({
+        ...first,
+        id: 100_000 + i,
+        title: `خدمت آزمایشی ${i + 1}`,
+      }));
+    }),
+  );
+  await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو');
+  const rows = body(page).locator('[data-kind="service"] > *');
+  await expect(rows).toHaveCount(10_000, { timeout: 120_000 });
+  await rows.last().evaluate((row) => row.scrollIntoView());
+  await expect(rows.last()).toContainText('خدمت آزمایشی 10000', { timeout: 30_000 });
+  await pressBack(page);
+  await expect(body(page).getByRole('button', { name: 'آرایش مو' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(appErrors).toEqual([]);
+});
