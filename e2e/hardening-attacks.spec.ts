@@ -181,3 +181,20 @@ test('a payment link with a script scheme is refused: the reserved window closes
   await expectNotRun(page, proxy);
   expect(appErrors).toEqual([]);
 });
+
+test('a refusal whose details hold markup is shown as text in the message', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await startInTehran(page);
+  await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  await expect(page.getByRole('status')).not.toContainText('ابتدا وارد حساب کاربری خود شوید');
+  proxy.inject('/api/user/api/token/', faults.json({ details: `رد شد${PAYLOAD}` }, 400));
+  await body(page).getByRole('textbox', { name: 'شماره تماس' }).fill(DEMO_PHONE);
+  await body(page).getByRole('textbox', { name: 'رمز عبور' }).fill(DEMO_PASSWORD);
+  await body(page).getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('status')).toContainText(`رد شد${PAYLOAD}`);
+  await expectNotRun(page, proxy);
+  expect(appErrors).toEqual([]);
+});

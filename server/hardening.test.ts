@@ -1,7 +1,7 @@
 // Hostile input against every text and path parameter, oversized bodies and password guessing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from './settings';
-import { call, multipart, signIn, testServer, type TestServer } from './test-support';
+import { call, multipart, signIn, signUp, testServer, type TestServer } from './test-support';
 
 const injections = [
   "' OR '1'='1",
@@ -211,5 +211,27 @@ describe('password guessing', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('ownership of phone requests and carts', () => {
+  it("lets no user see or delete another user's phone request, nor see another user's cart", async () => {
+    const other = await signUp(s.app, s.db, '09127777777');
+    const added = await call(s.app, 'POST', 'add-phone', {
+      token,
+      form: { serviceLable: 'نظافت منزل' },
+    });
+    expect(added.status, added.body).toBe(200);
+    const own = (await call(s.app, 'GET', 'phones/?', { token })).json as { id: number }[];
+    const id = own[0]?.id ?? -1;
+    expect(id).toBeGreaterThan(0);
+    expect((await call(s.app, 'GET', 'phones/?', { token: other.token })).json).toEqual([]);
+    const refused = await call(s.app, 'PUT', `delete-phone/${id}`, { token: other.token });
+    expect(refused.status).toBe(404);
+    const still = (await call(s.app, 'GET', 'phones/?', { token })).json as { id: number }[];
+    expect(still.map((p) => p.id)).toContain(id);
+    const ownCart = (await call(s.app, 'GET', 'carts/', { token })).json as unknown[];
+    expect(ownCart.length).toBeGreaterThan(0);
+    expect((await call(s.app, 'GET', 'carts/', { token: other.token })).json).toEqual([]);
   });
 });
