@@ -149,6 +149,40 @@ test('banner links with script, data, vbscript or file schemes are never opened'
   expect(appErrors).toEqual([]);
 });
 
+test('notice buttons with script, data, vbscript or file links open nothing', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  await startInTehran(page);
+  for (const [i, link] of badLinks.entries()) {
+    // A notice newer than the last one seen, so the dialog opens on this start.
+    proxy.inject(
+      '/api/notife/',
+      faults.json([
+        {
+          id: 1000 + i,
+          title: 'اطلاعیه آزمایشی',
+          txt: 'متن',
+          btn1Lable: 'باز کردن',
+          btn1Link: link,
+          btn2Lable: '',
+          btn2Link: '',
+        },
+      ]),
+    );
+    await page.reload();
+    const notice = page.getByRole('dialog');
+    await notice.getByRole('button', { name: 'باز کردن' }).click();
+    await expect(page.getByRole('status')).toContainText('لینک مورد نظر ، یافت نشد');
+    await expectNotRun(page, proxy);
+  }
+  expect(popups).toBe(0);
+  expect(appErrors).toEqual([]);
+});
+
 test('a payment link with a script scheme is refused: the reserved window closes unused', async ({
   page,
   faultProxy: proxy,
