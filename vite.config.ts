@@ -3,9 +3,10 @@ import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa-options';
+import { precompress } from './build/precompress';
 
 export default defineConfig({
-  plugins: [preact(), VitePWA(pwaOptions)],
+  plugins: [preact(), VitePWA(pwaOptions), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -14,13 +14,16 @@ and then starts this server), then reload this page. The API is served under <co
 
 /**
  * Serves the built client at "/": hashed assets cached for a year, everything else
- * (index.html, the service worker, the manifest) revalidated on every load.
+ * (index.html, the service worker, the manifest) revalidated on every load; compressed copies
+ * made by the build are sent where the client accepts them.
  */
 export async function registerClientFiles(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     index: ['index.html'],
+    // The build writes .br and .gz copies of its text files; they go out to clients that accept them.
+    preCompressed: true,
     setHeaders(res, filePath) {
       const inAssets = path.relative(distDir, filePath).split(path.sep)[0] === 'assets';
       res.header('Cache-Control', inAssets ? 'public, max-age=31536000, immutable' : 'no-cache');
