@@ -63,32 +63,29 @@ async function firstPageLoads(): Promise<FirstPage> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const fetched = new Map<string, number>();
-    const t0 = Date.now();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === new URL(server.url).origin && !fetched.has(url.pathname))
-        fetched.set(url.pathname, Date.now() - t0);
-    });
     await page.goto(server.url);
     await page
       .locator('main')
       .getByRole('button', { name: 'تهران', exact: true })
       .waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
-    const lcpMs = await page.evaluate(
+    // Resource timing shares the page's clock with the largest paint.
+    const { lcpMs, fetched } = await page.evaluate(
       () =>
-        new Promise<number>((done) => {
+        new Promise<{ lcpMs: number; fetched: [string, number][] }>((done) => {
           new PerformanceObserver((list) => {
             const entries = list.getEntries();
-            done(entries[entries.length - 1]?.startTime ?? NaN);
+            done({
+              lcpMs: entries[entries.length - 1]?.startTime ?? NaN,
+              fetched: performance
+                .getEntriesByType('resource')
+                .filter((e) => new URL(e.name).origin === location.origin)
+                .map((e) => [new URL(e.name).pathname, e.startTime]),
+            });
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
     );
-    // Request times are taken in Node; allow for the navigation's own start.
-    const paths = [...fetched]
-      .filter(([, at]) => at <= lcpMs + 50)
-      .map(([path]) => (path === '/' ? '/index.html' : path));
+    const paths = ['/index.html', ...fetched.filter(([, at]) => at <= lcpMs).map(([path]) => path)];
     return { paths, lcpMs };
   } finally {
     await browser.close();

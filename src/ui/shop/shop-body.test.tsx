@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { DialogHost, closeTopDialog } from '@/commons/dialogs';
 import { CityEntity, ProvinceEntity } from '@/data/global';
@@ -11,6 +11,10 @@ import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { category, operator, service } from '@/ui/shop/views/common/test-records';
 import { orderDetails, serviceDetails, user } from '@/ui/shop/views/details/details-test-records';
 import { ShopBody } from './shop-body';
+import { preloadViews } from './lazy-view';
+
+// Views fetched on first use in the app: have their code here before rendering.
+beforeAll(() => preloadViews());
 
 afterEach(() => {
   while (closeTopDialog());

@@ -11,30 +11,32 @@ import { CustomErrorWidget } from '@/ui/shop/views/common/custom-error-widget';
 import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
 import { SearchWidget } from '@/ui/shop/views/common/search-widget';
 import type { FilterTable } from '@/ui/shop/views/common/search-widget';
-import { LoginFormWidget } from '@/ui/shop/views/forms/login-form';
-import { RegisterFormWidget } from '@/ui/shop/views/forms/register-form';
-import { CodeFormWidget } from '@/ui/shop/views/forms/code-form';
-import { FotgotPhoneFormWidget } from '@/ui/shop/views/forms/forgot-phone-form';
-import { ForgotCodeFormWidget } from '@/ui/shop/views/forms/forgot-code-form';
-import { OrderFormWidget } from '@/ui/shop/views/forms/order-form';
-import { AddressFormForOrderWidget } from '@/ui/shop/views/forms/address-form-for-order';
-import { AddressFormWidget } from '@/ui/shop/views/forms/address-form';
-import { EditUserInfoWidget } from '@/ui/shop/views/forms/edit-user-info-form';
-import { ChangePasswordWidget } from '@/ui/shop/views/forms/change-password-form';
 import { BannersWidget } from '@/ui/shop/views/home/banners-widget';
 import { SliderWidget } from '@/ui/shop/views/home/slider-widget';
 import { OperatorSliderWidget } from '@/ui/shop/views/home/operator-slider-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import { ColedItemsWidget } from '@/ui/shop/views/lists/coled-items-widget';
-import { DetailsOfServiceWidget } from '@/ui/shop/views/details/details-of-service-widget';
-import { DetailsOfOrderWidget } from '@/ui/shop/views/details/details-of-order-widget';
-import { DetailsOfArticle } from '@/ui/shop/views/details/details-of-article';
-import { DetailsOfUserWidget } from '@/ui/shop/views/account/details-of-user-widget';
-import { DetailsOfWalletWidget } from '@/ui/shop/views/account/details-of-wallet-widget';
-import { DetailsOfAddressWidget } from '@/ui/shop/views/account/details-of-address-widget';
-import { DetailsOfPhoneWidget } from '@/ui/shop/views/account/details-of-phone-widget';
 import { CategoryEntity } from '@/data/shop';
 import { CityEntity, ProvinceEntity } from '@/data/global';
+import {
+  LoginFormWidget,
+  RegisterFormWidget,
+  CodeFormWidget,
+  FotgotPhoneFormWidget,
+  ForgotCodeFormWidget,
+  OrderFormWidget,
+  AddressFormForOrderWidget,
+  AddressFormWidget,
+  EditUserInfoWidget,
+  ChangePasswordWidget,
+  DetailsOfServiceWidget,
+  DetailsOfOrderWidget,
+  DetailsOfArticle,
+  DetailsOfUserWidget,
+  DetailsOfWalletWidget,
+  DetailsOfAddressWidget,
+  DetailsOfPhoneWidget,
+} from './lazy-views';
 import { openDepositDialog, openWithdrawDialog } from './shop-dialogs';
 import styles from './shop.module.css';
 

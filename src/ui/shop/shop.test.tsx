@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { apiBaseUrl } from '@/config';
 import { closeTopDialog } from '@/commons/dialogs';
@@ -12,6 +12,10 @@ import { clearShopStates, shopStates } from '@/ui/shop/bloc/history';
 import type { GuardWindow } from './back-action';
 import { ShopScreenWidget } from './shop';
 import type { ShopController } from './shop';
+import { preloadViews } from './lazy-view';
+
+// Views fetched on first use in the app: have their code here before rendering.
+beforeAll(() => preloadViews());
 
 /** Records the events it is given; the test emits the states. */
 class FakeController implements ShopController {

@@ -8,7 +8,7 @@ import { DialogHost, closeTopDialog } from '@/commons/dialogs';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
-import { ShowMessageMode, ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
+import { ShopLoading, ShowMessageMode, ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import {
   clearShopStates,
@@ -26,6 +26,7 @@ import type { GuardWindow } from './back-action';
 import { ShopBody } from './shop-body';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
+import { prefetchViewsWhenIdle } from './lazy-view';
 import styles from './shop.module.css';
 
 /** What the screen uses of the controller. */
@@ -68,6 +69,8 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
           forCart: delivered.forCart,
         });
       }
+      // The first page is drawn: fetch the other pages' code while the customer looks at it.
+      if (!(delivered instanceof ShopLoading)) prefetchViewsWhenIdle();
       setState(delivered);
       setStateSerial((n) => n + 1);
     });

@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyView, preloadViews } from './lazy-view';
+
+const Hello = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+describe('lazyView', () => {
+  it('shows the loading view until the code is there, then the view with its props', async () => {
+    const View = lazyView(() => Promise.resolve(Hello));
+    render(<View name="a" />);
+    expect(screen.getByText('در حال اتصال سرور')).toBeTruthy();
+    expect(await screen.findByText('hello a')).toBeTruthy();
+  });
+
+  it('fetches once, and renders at once after preloading', async () => {
+    const load = vi.fn(() => Promise.resolve(Hello));
+    const View = lazyView(load);
+    await preloadViews();
+    render(<View name="b" />);
+    expect(screen.getByText('hello b')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed fetch again', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi
+        .fn<() => Promise<typeof Hello>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(Hello);
+      const View = lazyView(load);
+      render(<View name="c" />);
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('hello c')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

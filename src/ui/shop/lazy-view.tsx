@@ -1,0 +1,64 @@
+import type { ComponentType, FunctionComponent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
+
+const loaders: Array<() => Promise<unknown>> = [];
+
+/**
+ * A view whose code is fetched on first use (its own chunk). Until the chunk is there the
+ * loading view stands in; once fetched, later renders are synchronous. A failed fetch is tried
+ * again on the next render.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): FunctionComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const get = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  loaders.push(get);
+  return function LazyView(props: P) {
+    const [, setTries] = useState(0);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      const bump = () => live && setTries((n) => n + 1);
+      // Offline without the chunk: keep the loading view and try again shortly.
+      get().then(bump, () => setTimeout(bump, 2000));
+      return () => {
+        live = false;
+      };
+    });
+    const View = loaded;
+    return View ? <View {...props} /> : <LoadingWidget />;
+  };
+}
+
+/** Fetches every lazy view's code; resolves once all are there (rejects if one fails). */
+export async function preloadViews(): Promise<void> {
+  await Promise.all(loaders.map((load) => load()));
+}
+
+let prefetching = false;
+
+/**
+ * Fetches the lazy views' code once the page is idle (the first call only), so that opening
+ * them shows no delay.
+ */
+export function prefetchViewsWhenIdle(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 3000 })
+      : (run: () => void) => setTimeout(run, 1000);
+  idle(() => void preloadViews().catch(() => undefined));
+}
