@@ -1,0 +1,146 @@
+/**
+ * A repeat start with the service worker installed, on a slow link (150 ms added to every
+ * request, 1.6 Mbit/s down, 750 kbit/s up, as Chromium's network emulation) at 4x CPU slowdown:
+ * the first paint and the largest paint (the province list, no city stored), then with Tehran
+ * stored the home page painted; and whether the app shell renders offline. Budgets: first paint
+ * <= 0.8 s, province list <= 1.0 s, home within 0.6 s of its six round trips (6 x 150 ms).
+ *
+ *   npm run bench -- repeat-start
+ */
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { watchHomePaint } from './home-load';
+import {
+  budget,
+  chooseTehran,
+  launchProfile,
+  median,
+  slowDown,
+  startAppServer,
+} from './support/harness';
+
+const runs = 3;
+const latencyMs = 150;
+
+async function slowLink(page: Page): Promise<void> {
+  await slowDown(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+/** Paint times of the page so far (ms since navigation). */
+function paints(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ fcpMs: number; lcpMs: number }>((done) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          done({
+            fcpMs:
+              performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? NaN,
+            lcpMs: entries[entries.length - 1]?.startTime ?? NaN,
+          });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+/** Runs the benchmark and prints it (the bench runner calls this). */
+export async function run(): Promise<boolean> {
+  const server = await startAppServer();
+  const browser = await launchProfile();
+  try {
+    // First visit: the service worker installs and takes the page over.
+    const first = await browser.newPage();
+    await first.goto(server.url);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+
+    const province: { fcpMs: number; lcpMs: number }[] = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await browser.newPage();
+      await slowLink(page);
+      await page.goto(server.url);
+      await page.locator('main').getByRole('button', { name: 'تهران', exact: true }).waitFor();
+      await page.waitForTimeout(1000);
+      province.push(await paints(page));
+      await page.close();
+    }
+    const controlled = await (async () => {
+      const page = await browser.newPage();
+      await page.goto(server.url);
+      const yes = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      await chooseTehran(page);
+      await page.close();
+      return yes;
+    })();
+
+    const home: { paintedMs: number; fcpMs: number }[] = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await browser.newPage();
+      await page.addInitScript({ content: watchHomePaint });
+      await slowLink(page);
+      await page.goto(server.url);
+      await page.waitForFunction(
+        () => (window as unknown as { homePaintedAt?: number }).homePaintedAt !== undefined,
+        undefined,
+        { timeout: 60_000 },
+      );
+      const paintedMs = await page.evaluate(
+        () => (window as unknown as { homePaintedAt: number }).homePaintedAt,
+      );
+      home.push({ paintedMs, fcpMs: (await paints(page)).fcpMs });
+      await page.close();
+    }
+
+    await browser.setOffline(true);
+    const offline = await browser.newPage();
+    await offline.goto(server.url).catch(() => undefined);
+    await offline.waitForTimeout(3000);
+    const offlineText = (
+      await offline
+        .locator('#app')
+        .innerText()
+        .catch(() => '')
+    ).trim();
+    await offline.close();
+    await browser.setOffline(false);
+
+    const fcp = median(province.map((p) => p.fcpMs));
+    const lcp = median(province.map((p) => p.lcpMs));
+    const homeMs = median(home.map((h) => h.paintedMs));
+    console.log(
+      `Repeat start with the service worker (page controlled: ${controlled}), 150 ms per request, 4x CPU, medians of ${runs}`,
+    );
+    console.log(
+      `  no city stored: first paint ${fcp.toFixed(0)} ms, province list (largest paint) ${lcp.toFixed(0)} ms`,
+    );
+    console.log(
+      `  Tehran stored: first paint ${median(home.map((h) => h.fcpMs)).toFixed(0)} ms, home painted ${homeMs.toFixed(0)} ms`,
+    );
+    console.log(`  offline: the shell shows "${offlineText.replace(/\s+/g, ' ').slice(0, 80)}"`);
+    console.log('Budgets');
+    return [
+      budget('repeat start: first paint', fcp, 800, 'ms'),
+      budget('repeat start: province list largest paint', lcp, 1000, 'ms'),
+      budget('repeat start: home beyond its six round trips', homeMs - 6 * latencyMs, 600, 'ms'),
+      budget('offline: shell renders (1 = yes)', offlineText === '' ? 0 : 1, 1, '', true),
+    ].every(Boolean);
+  } finally {
+    await browser.dispose();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const ok = await run();
+  process.exit(ok ? 0 : 1);
+}
