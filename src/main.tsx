@@ -1,8 +1,9 @@
 import { render } from 'preact';
-import { openAllBoxes } from '@/database/database';
+import { openAllBoxes, selectedLocationHiveBox } from '@/database/database';
 import { createBrowserStore, tabTexts } from '@/platform/browser-store';
 import { MyApp } from '@/app';
 import { startUp } from '@/start-up';
+import { prefetchHomeViews } from '@/ui/shop/lazy-views';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 import '@/ui/theme/theme.css';
 
@@ -35,7 +36,11 @@ if (root) {
               root,
             ),
         }),
-      openBoxes: (store) => openAllBoxes(store),
+      openBoxes: async (store) => {
+        await openAllBoxes(store);
+        // A city is stored: its home page comes next, so fetch the carousels alongside its requests.
+        if (store.box(selectedLocationHiveBox).isNotEmpty) prefetchHomeViews();
+      },
     },
     (store) => <MyApp store={store} />,
   );

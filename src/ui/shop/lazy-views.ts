@@ -1,6 +1,17 @@
 // The views that the first page does not need, each fetched on first use or when idle.
 import { lazyView } from './lazy-view';
 
+// The carousels (and their carousel library): the first start shows the province list only.
+const homeViews = () => import('./home-views');
+export const BannersWidget = lazyView(() => homeViews().then((m) => m.BannersWidget));
+export const SliderWidget = lazyView(() => homeViews().then((m) => m.SliderWidget));
+export const OperatorSliderWidget = lazyView(() => homeViews().then((m) => m.OperatorSliderWidget));
+
+/** Starts fetching the home page's views now (a city is stored, so the home load is next). */
+export function prefetchHomeViews(): void {
+  void homeViews().catch(() => undefined);
+}
+
 export const LoginFormWidget = lazyView(() =>
   import('@/ui/shop/views/forms/login-form').then((m) => m.LoginFormWidget),
 );

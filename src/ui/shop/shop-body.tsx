@@ -11,14 +11,14 @@ import { CustomErrorWidget } from '@/ui/shop/views/common/custom-error-widget';
 import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
 import { SearchWidget } from '@/ui/shop/views/common/search-widget';
 import type { FilterTable } from '@/ui/shop/views/common/search-widget';
-import { BannersWidget } from '@/ui/shop/views/home/banners-widget';
-import { SliderWidget } from '@/ui/shop/views/home/slider-widget';
-import { OperatorSliderWidget } from '@/ui/shop/views/home/operator-slider-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import { ColedItemsWidget } from '@/ui/shop/views/lists/coled-items-widget';
 import { CategoryEntity } from '@/data/shop';
 import { CityEntity, ProvinceEntity } from '@/data/global';
 import {
+  BannersWidget,
+  SliderWidget,
+  OperatorSliderWidget,
   LoginFormWidget,
   RegisterFormWidget,
   CodeFormWidget,
