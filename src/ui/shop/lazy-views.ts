@@ -1,4 +1,5 @@
 // The views that the first page does not need, each fetched on first use or when idle.
+import type { ComponentChildren } from 'preact';
 import { lazyView } from './lazy-view';
 
 // The carousels (and their carousel library): the first start shows the province list only.
@@ -6,6 +7,17 @@ const homeViews = () => import('./home-views');
 export const BannersWidget = lazyView(() => homeViews().then((m) => m.BannersWidget));
 export const SliderWidget = lazyView(() => homeViews().then((m) => m.SliderWidget));
 export const OperatorSliderWidget = lazyView(() => homeViews().then((m) => m.OperatorSliderWidget));
+/**
+ * Shows the loading view until the carousels' code is there, then its children: the home page
+ * appears whole, instead of its carousels pushing the grid down as they arrive.
+ */
+export const HomeGate = lazyView(() =>
+  homeViews().then(
+    () =>
+      ({ children }: { children?: ComponentChildren }) =>
+        children,
+  ),
+);
 
 /** Starts fetching the home page's views now (a city is stored, so the home load is next). */
 export function prefetchHomeViews(): void {

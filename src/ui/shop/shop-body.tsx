@@ -16,6 +16,7 @@ import { ColedItemsWidget } from '@/ui/shop/views/lists/coled-items-widget';
 import { CategoryEntity } from '@/data/shop';
 import { CityEntity, ProvinceEntity } from '@/data/global';
 import {
+  HomeGate,
   BannersWidget,
   SliderWidget,
   OperatorSliderWidget,
@@ -141,40 +142,44 @@ export function ShopBody(props: ShopBodyProps) {
 
   if (state instanceof S.ShowShopLoadedMode) {
     return (
-      <div class={styles.scroll} dir="rtl">
-        <div class={styles.home}>
-          <BannersWidget
-            banners={state.banners}
-            onSelect={(banner) => add(new E.GoExternalLink(banner.link))}
-          />
-          <ColedItemsWidget
-            items={state.categories}
-            fixed
-            onSelect={(category) => add(new E.SelectedCategory(category))}
-          />
-          <SliderWidget
-            kind="services"
-            groups={state.categoriesWithServices}
-            onService={(_slug, service, operator) => add(new E.SelectedService(service, operator))}
-            onGroup={(group) =>
-              add(
-                new E.SelectedCategory(
-                  CategoryEntity.fromCategoryServices(group),
-                  group.slug,
-                  group.coled,
-                ),
-              )
-            }
-            onLink={(link) => add(new E.GoExternalLink(link))}
-          />
-          <SliderWidget
-            kind="articles"
-            groups={state.articles}
-            onArticle={(article) => add(new E.ShowedDetailsOfArticle(article.id))}
-            onArticleGroup={(link) => add(new E.GoExternalLink(link))}
-          />
+      <HomeGate>
+        <div class={styles.scroll} dir="rtl">
+          <div class={styles.home}>
+            <BannersWidget
+              banners={state.banners}
+              onSelect={(banner) => add(new E.GoExternalLink(banner.link))}
+            />
+            <ColedItemsWidget
+              items={state.categories}
+              fixed
+              onSelect={(category) => add(new E.SelectedCategory(category))}
+            />
+            <SliderWidget
+              kind="services"
+              groups={state.categoriesWithServices}
+              onService={(_slug, service, operator) =>
+                add(new E.SelectedService(service, operator))
+              }
+              onGroup={(group) =>
+                add(
+                  new E.SelectedCategory(
+                    CategoryEntity.fromCategoryServices(group),
+                    group.slug,
+                    group.coled,
+                  ),
+                )
+              }
+              onLink={(link) => add(new E.GoExternalLink(link))}
+            />
+            <SliderWidget
+              kind="articles"
+              groups={state.articles}
+              onArticle={(article) => add(new E.ShowedDetailsOfArticle(article.id))}
+              onArticleGroup={(link) => add(new E.GoExternalLink(link))}
+            />
+          </div>
         </div>
-      </div>
+      </HomeGate>
     );
   }
 
