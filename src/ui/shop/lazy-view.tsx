@@ -11,7 +11,7 @@ const loaders: Array<() => Promise<unknown>> = [];
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P> {
+): FunctionComponent<P> & { preload(): Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const get = (): Promise<ComponentType<P>> => {
@@ -25,7 +25,7 @@ export function lazyView<P extends object>(
     return pending;
   };
   loaders.push(get);
-  return function LazyView(props: P) {
+  function LazyView(props: P) {
     const [, setTries] = useState(0);
     useEffect(() => {
       if (loaded) return;
@@ -39,7 +39,8 @@ export function lazyView<P extends object>(
     });
     const View = loaded;
     return View ? <View {...props} /> : <LoadingWidget />;
-  };
+  }
+  return Object.assign(LazyView, { preload: get });
 }
 
 /** Fetches every lazy view's code; resolves once all are there (rejects if one fails). */

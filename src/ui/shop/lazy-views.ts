@@ -7,12 +7,15 @@ const homeViews = () => import('./home-views');
 export const BannersWidget = lazyView(() => homeViews().then((m) => m.BannersWidget));
 export const SliderWidget = lazyView(() => homeViews().then((m) => m.SliderWidget));
 export const OperatorSliderWidget = lazyView(() => homeViews().then((m) => m.OperatorSliderWidget));
+const homeParts = () =>
+  Promise.all([BannersWidget.preload(), SliderWidget.preload(), OperatorSliderWidget.preload()]);
+
 /**
  * Shows the loading view until the carousels' code is there, then its children: the home page
  * appears whole, instead of its carousels pushing the grid down as they arrive.
  */
 export const HomeGate = lazyView(() =>
-  homeViews().then(
+  homeParts().then(
     () =>
       ({ children }: { children?: ComponentChildren }) =>
         children,
@@ -21,7 +24,7 @@ export const HomeGate = lazyView(() =>
 
 /** Starts fetching the home page's views now (a city is stored, so the home load is next). */
 export function prefetchHomeViews(): void {
-  void homeViews().catch(() => undefined);
+  void homeParts().catch(() => undefined);
 }
 
 export const LoginFormWidget = lazyView(() =>
