@@ -12,6 +12,16 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Resolves once the transaction is committed, so a reload right after cannot lose its writes. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    // A failed request aborts the transaction, which then carries that request's error.
+    transaction.onabort = () =>
+      reject(transaction.error ?? new DOMException('Aborted', 'AbortError'));
+  });
+}
+
 function openDatabase(name: string): Promise<IDBDatabase> {
   const request = indexedDB.open(name, 1);
   request.onupgradeneeded = () => request.result.createObjectStore(STORE);
@@ -32,7 +42,9 @@ export function indexedDbKeyProvider(databaseName = 'vartak-secrets'): KeyProvid
       if (existing) return existing;
       const key = await generateTokenKey();
       try {
-        await done(db.transaction(STORE, 'readwrite').objectStore(STORE).add(key, KEY_ID));
+        const transaction = db.transaction(STORE, 'readwrite');
+        transaction.objectStore(STORE).add(key, KEY_ID);
+        await committed(transaction);
         return key;
       } catch (error) {
         // Another tab stored its key first: use that one.

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
+import { render as renderOutsideAct } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyView, preloadViews } from './lazy-view';
 
@@ -19,6 +20,21 @@ describe('lazyView', () => {
     render(<View name="b" />);
     expect(screen.getByText('hello b')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to the view when the code arrives between the render and its effect', async () => {
+    let arrive!: (view: typeof Hello) => void;
+    const View = lazyView(() => new Promise<typeof Hello>((resolve) => (arrive = resolve)));
+    void View.preload();
+    const host = document.createElement('div');
+    document.body.append(host);
+    // Rendered outside act: the effect runs a frame later, after the code is in.
+    renderOutsideAct(<View name="d" />, host);
+    expect(host.textContent).toBe('در حال اتصال سرور');
+    arrive(Hello);
+    await waitFor(() => expect(host.textContent).toBe('hello d'));
+    renderOutsideAct(null, host);
+    host.remove();
   });
 
   it('tries a failed fetch again', async () => {

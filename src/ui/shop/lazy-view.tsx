@@ -27,8 +27,11 @@ export function lazyView<P extends object>(
   loaders.push(get);
   function LazyView(props: P) {
     const [, setTries] = useState(0);
+    const View = loaded;
     useEffect(() => {
-      if (loaded) return;
+      // Judged by what this render showed: the code may have arrived between the render and
+      // this effect, and the loading view must still give way.
+      if (View) return;
       let live = true;
       const bump = () => live && setTries((n) => n + 1);
       // Offline without the chunk: keep the loading view and try again shortly.
@@ -37,7 +40,6 @@ export function lazyView<P extends object>(
         live = false;
       };
     });
-    const View = loaded;
     return View ? <View {...props} /> : <LoadingWidget />;
   }
   return Object.assign(LazyView, { preload: get });
