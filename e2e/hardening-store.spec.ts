@@ -35,6 +35,8 @@ async function signedInInTehran(page: Page): Promise<void> {
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
 }
 
+const storageFullMessage = 'فضای ذخیره‌سازی دستگاه پر است. کمی فضا آزاد کنید و دوباره تلاش کنید.';
+
 const userBox = 'userhivebox.box';
 const locationBox = 'selectedlocationhivebox.box';
 
@@ -142,7 +144,7 @@ test('the token key wiped: the user must sign in again; the city stays', async (
   expect(appErrors).toEqual([]);
 });
 
-test('storage full while the cities are stored: the error view, and the choice works once there is room', async ({
+test('storage full while the cities are stored: the error view says so in Persian, and the choice works once there is room', async ({
   page,
   appErrors,
 }) => {
@@ -153,7 +155,9 @@ test('storage full while the cities are stored: the error view, and the choice w
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   // The province's cities cannot be stored.
   await body(page).getByRole('button', { name: 'تهران', exact: true }).click();
-  await expect(body(page).getByText(/^QuotaExceededError/)).toBeVisible();
+  await expect(body(page).getByText(storageFullMessage, { exact: true })).toBeVisible();
+  // The platform's own text, with its meaningless byte count, is not shown.
+  await expect(page.getByText(/QuotaExceededError|Wrote \d+ of \d+ bytes/)).toHaveCount(0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await body(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(provinceList(page)).toBeVisible();

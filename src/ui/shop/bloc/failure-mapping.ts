@@ -9,6 +9,13 @@ export const unauthorisedMessage = 'حساب کاربری مورد نظر یاف
 /** Shown for a refusal (status 400) whose body carries no text `details`. */
 export const refusedWithoutDetailsMessage = 'درخواست شما پذیرفته نشد';
 
+/**
+ * Shown when a store write fails for want of room. The same words as the start-up page's;
+ * the platform's own text ("Wrote 4294967288 of 771 bytes.") tells the customer nothing.
+ */
+export const storageFullMessage =
+  'فضای ذخیره‌سازی دستگاه پر است. کمی فضا آزاد کنید و دوباره تلاش کنید.';
+
 /** Ends a flow that threw `error`: 401 -> login form, 400 -> the server's text and the page again, else the error view. */
 export function mapFailure(ctx: FlowContext, error: unknown): void {
   if (isHttpFailure(error) && error.kind === 'badResponse') {
@@ -42,5 +49,14 @@ export function refusalText(body: unknown): string {
 
 /** The description of a failure as the error view shows it. */
 export function failureText(error: unknown): string {
+  if (isStorageFull(error)) return storageFullMessage;
   return error instanceof Error ? error.toString() : String(error);
+}
+
+// The file worker passes the platform's DOMException on under its own name; IndexedDB (the
+// token key) rejects with the DOMException itself.
+function isStorageFull(error: unknown): boolean {
+  return (
+    (error instanceof Error || error instanceof DOMException) && error.name === 'QuotaExceededError'
+  );
 }
