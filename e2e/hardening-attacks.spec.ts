@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/hardening/hardening-test';
 import { faults } from './fixtures/hardening/fault-proxy';
 import type { FaultProxy } from './fixtures/hardening/fault-proxy';
@@ -180,6 +180,200 @@ test('notice buttons with script, data, vbscript or file links open nothing', as
     await expectNotRun(page, proxy);
   }
   expect(popups).toBe(0);
+  expect(appErrors).toEqual([]);
+});
+
+const linkNotFound = 'لینک مورد نظر ، یافت نشد';
+
+/** Counts windows and tabs the page opens, and marks the document to notice a navigation. */
+async function watchOpenings(page: Page): Promise<{ readonly popups: () => number }> {
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  page.context().on('page', () => (popups += 1));
+  await page.evaluate(() => ((window as { __sameDocument?: number }).__sameDocument = 1));
+  return { popups: () => popups };
+}
+
+/**
+ * Taps `target`, whose link has a refused scheme: the message says the link was not found, the
+ * address and the document stay, and nothing ran.
+ */
+async function tapRefusedLink(page: Page, proxy: FaultProxy, target: Locator): Promise<void> {
+  const status = page.getByRole('status');
+  // An earlier tap's message goes first, so the one seen next is this tap's own.
+  await expect(status).toBeEmpty();
+  const address = page.url();
+  await target.click();
+  await expect(status).toContainText(linkNotFound);
+  expect(page.url()).toBe(address);
+  expect(await page.evaluate(() => (window as { __sameDocument?: number }).__sameDocument)).toBe(1);
+  await expectNotRun(page, proxy);
+}
+
+const testTab = 'پرسش های آزمایشی';
+
+/** Opens a service page whose side and bottom fields and second-tab entries carry `badLinks`. */
+async function openServiceWithBadLinks(page: Page, proxy: FaultProxy): Promise<void> {
+  const fields = (where: string, location: string) =>
+    badLinks.map((link, i) => ({
+      id: 900 + i,
+      lable: `${where} ${i + 1}`,
+      content: `پیوند ${where} ${i + 1}`,
+      link,
+      location,
+    }));
+  proxy.inject(
+    '/api/service-details/',
+    faults.rewrite((json) => ({
+      ...(json as Record<string, unknown>),
+      sFields: [...fields('کناری', 'side'), ...fields('پایینی', 'bottom')],
+      lableTab2: testTab,
+      tab2IsTxt: true,
+      tab2Contents: badLinks.map((link, i) => ({
+        id: 950 + i,
+        lable: `پرسش ${i + 1}`,
+        content: `پیوند زبانه ${i + 1}`,
+        image: '',
+        link,
+      })),
+    })),
+  );
+  await startInTehran(page);
+  await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو');
+  await body(page)
+    .getByText(/کوتاهی مو بانوان در منزل/)
+    .first()
+    .click();
+  await expect(body(page).getByRole('tab', { name: testTab })).toBeVisible();
+}
+
+/** The back action from the service page shows the service list again. */
+async function expectBackToServiceList(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(body(page).getByRole('tab', { name: testTab })).toHaveCount(0);
+  await expect(
+    body(page)
+      .getByText(/کوتاهی مو بانوان در منزل/)
+      .first(),
+  ).toBeVisible();
+}
+
+test('service page fields whose links have script, data, vbscript or file schemes open nothing', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await openServiceWithBadLinks(page, proxy);
+  const openings = await watchOpenings(page);
+  for (let i = 1; i <= badLinks.length; i += 1) {
+    await tapRefusedLink(page, proxy, body(page).getByRole('button', { name: `پیوند کناری ${i}` }));
+    await tapRefusedLink(
+      page,
+      proxy,
+      body(page).getByRole('button', { name: `پیوند پایینی ${i}` }),
+    );
+  }
+  expect(openings.popups()).toBe(0);
+  await expectBackToServiceList(page);
+  expect(appErrors).toEqual([]);
+});
+
+test('service page tab entries whose links have script, data, vbscript or file schemes open nothing', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  await openServiceWithBadLinks(page, proxy);
+  await body(page).getByRole('tab', { name: testTab }).click();
+  const openings = await watchOpenings(page);
+  for (let i = 1; i <= badLinks.length; i += 1) {
+    await tapRefusedLink(page, proxy, body(page).getByRole('button', { name: `پیوند زبانه ${i}` }));
+    // The message shows the same page again, on the tab that was chosen.
+    await expect(body(page).getByRole('tab', { name: testTab })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  }
+  expect(openings.popups()).toBe(0);
+  await expectBackToServiceList(page);
+  expect(appErrors).toEqual([]);
+});
+
+test("links in an article's content with script, data, vbscript or file schemes open nothing", async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  proxy.inject(
+    '/api/article/details/',
+    faults.rewrite((json) => ({
+      ...(json as Record<string, unknown>),
+      details: badLinks.map((link, i) => ({
+        id: 900 + i,
+        lable: i % 2 === 0 ? `بخش ${i + 1}` : '',
+        content: `پیوند مقاله ${i + 1}`,
+        image: '',
+        isMain: false,
+        link,
+      })),
+    })),
+  );
+  await startInTehran(page);
+  await body(page)
+    .getByRole('button', { name: /خانه تکانی در پنج گام/ })
+    .first()
+    .click();
+  const firstBlock = body(page).getByRole('button', { name: 'پیوند مقاله 1' });
+  await expect(firstBlock).toBeVisible();
+  const openings = await watchOpenings(page);
+  for (let i = 1; i <= badLinks.length; i += 1) {
+    await tapRefusedLink(page, proxy, body(page).getByRole('button', { name: `پیوند مقاله ${i}` }));
+  }
+  expect(openings.popups()).toBe(0);
+  await expect(firstBlock).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('button', { name: 'تهران، انتخاب شهر' })).toBeVisible();
+  await expect(firstBlock).toHaveCount(0);
+  expect(appErrors).toEqual([]);
+});
+
+test('terms whose links have script, data, vbscript or file schemes open nothing', async ({
+  page,
+  faultProxy: proxy,
+  appErrors,
+}) => {
+  proxy.inject(
+    '/api/laws/',
+    faults.rewrite(() =>
+      badLinks.map((link, i) => ({
+        id: 900 + i,
+        lable: `بند ${i + 1}`,
+        content: `متن بند آزمایشی ${i + 1}`,
+        condition: '',
+        isMain: false,
+        link,
+      })),
+    ),
+  );
+  await startInTehran(page);
+  await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  const accept = body(page).getByRole('button', {
+    name: 'شرایط استفاده از خدمات و حریم خصوصی را میپذیرم',
+  });
+  // Each of the general, operator and marketer lists may bring the same rows.
+  const row = (i: number) => body(page).getByText(`متن بند آزمایشی ${i}`).first();
+  const loginForm = body(page).getByRole('form', { name: 'فرم ورود به ورتاک' });
+  await expect(loginForm).toBeVisible();
+  const openings = await watchOpenings(page);
+  for (let i = 1; i <= badLinks.length; i += 1) {
+    await accept.click();
+    await expect(row(i)).toBeVisible();
+    await tapRefusedLink(page, proxy, row(i));
+    // The terms page has no history entry: the message comes back to the page under it.
+    await expect(loginForm).toBeVisible();
+    await expect(row(i)).toHaveCount(0);
+  }
+  expect(openings.popups()).toBe(0);
   expect(appErrors).toEqual([]);
 });
 
