@@ -1,6 +1,6 @@
 /**
  * The home load's client overhead in Chromium at 4x CPU slowdown: from `ShopStarted` (a mark
- * the controller sets) to the home page painted (the frame after its grid enters the page),
+ * the controller sets) to the home page painted (the paint of its grid, by Element Timing),
  * minus the time spent waiting for the home load's replies (resource timing of the API requests
  * made after `ShopStarted`). The city is stored beforehand; seven starts. Budget: median
  * overhead <= 50 ms.
@@ -24,23 +24,37 @@ const runs = 7;
 export interface HomeLoadRun {
   readonly startedMs: number;
   readonly paintedMs: number;
+  /** When a task posted from the frame's animation callback ran (after the paint). */
+  readonly taskAfterPaintMs: number;
   readonly waitingMs: number;
   readonly requests: number;
 }
 
 /**
- * Set before any page script: records when the home grid's frame was painted. A string, since
- * the TypeScript runner wraps functions in helpers the page does not have.
+ * Set before any page script: records when the home grid's frame was painted. The grid's
+ * elements are marked for Element Timing as they enter the page, so the browser reports the
+ * paint of their text itself. (A task posted from the frame's animation callback, the older
+ * way, runs only after whatever the scheduler prefers, such as the pictures' decoding, and so
+ * counted work done after the paint.) That later time is kept as `homeTaskAfterPaintAt`. A
+ * string, since the TypeScript runner wraps functions in helpers the page does not have.
  */
 export const watchHomePaint = `(() => {
-  const seen = () => document.querySelector('main [data-columns]') !== null;
+  const grid = () => document.querySelector('main [data-columns]');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'home-grid') continue;
+      const at = entry.renderTime || entry.startTime;
+      if (window.homePaintedAt === undefined || at < window.homePaintedAt) window.homePaintedAt = at;
+    }
+  }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
-    if (!seen()) return;
+    const found = grid();
+    if (!found) return;
     observer.disconnect();
-    // The rAF callback runs before the frame is painted; the message after it, once it is.
+    for (const element of found.querySelectorAll('*')) element.setAttribute('elementtiming', 'home-grid');
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.homePaintedAt = performance.now());
+      channel.port1.onmessage = () => (window.homeTaskAfterPaintAt = performance.now());
       channel.port2.postMessage(null);
     });
   });
@@ -52,13 +66,17 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
   await page.addInitScript({ content: watchHomePaint });
   await page.goto(url);
   await page.waitForFunction(
-    () => (window as unknown as { homePaintedAt?: number }).homePaintedAt !== undefined,
+    () => {
+      const w = window as unknown as { homePaintedAt?: number; homeTaskAfterPaintAt?: number };
+      return w.homePaintedAt !== undefined && w.homeTaskAfterPaintAt !== undefined;
+    },
     undefined,
     { timeout: 60_000 },
   );
   return page.evaluate(() => {
     const started = performance.getEntriesByName('ShopStarted', 'mark')[0]?.startTime ?? NaN;
-    const painted = (window as unknown as { homePaintedAt: number }).homePaintedAt;
+    const w = window as unknown as { homePaintedAt: number; homeTaskAfterPaintAt: number };
+    const painted = w.homePaintedAt;
     const replies = performance
       .getEntriesByType('resource')
       .filter(
@@ -71,6 +89,7 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
     return {
       startedMs: started,
       paintedMs: painted,
+      taskAfterPaintMs: w.homeTaskAfterPaintAt,
       waitingMs: replies.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
       requests: replies.length,
     };
@@ -95,11 +114,15 @@ export async function run(): Promise<boolean> {
     }
     const overhead = all.map((r) => r.paintedMs - r.startedMs - r.waitingMs);
     const total = all.map((r) => r.paintedMs - r.startedMs);
+    const taskAfter = all.map((r) => r.taskAfterPaintMs - r.startedMs);
     console.log('Home load of a stored city at 4x CPU slowdown, loopback server');
     console.log(
       `  ShopStarted -> home painted ${median(total).toFixed(0)} ms (${spread(total)}),` +
         ` waiting for replies ${median(all.map((r) => r.waitingMs)).toFixed(0)} ms` +
         ` (${all[0]?.requests} requests), ShopStarted at ${median(all.map((r) => r.startedMs)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  ShopStarted -> first task posted after the home frame ${median(taskAfter).toFixed(0)} ms (${spread(taskAfter)})`,
     );
     console.log(
       `  client overhead median ${median(overhead).toFixed(0)} ms, spread ${spread(overhead)} ms over ${runs} starts`,

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   getServiceDetailsWidth,
+  homeClassSizesOf,
   homeSizesOf,
+  isNarrow,
+  isNarrowClass,
   signInCardWidthOf,
   summaryWidthOf,
   widthClassOf,
@@ -46,6 +49,15 @@ describe('width classes', () => {
         operatorSliderItemFraction: operatorFr,
         searchBarWidth: search,
       });
+    },
+  );
+
+  it.each([0, 374, 375, 575, 576, 767, 768, 991, 992, 1199, 1200, 1399, 1400, 1799, 1800, 2500])(
+    'at %d px the class alone gives the same sizes and narrowness as the width',
+    (width) => {
+      const { searchBarWidth: _, ...byWidth } = homeSizesOf(width);
+      expect(homeClassSizesOf(widthClassOf(width))).toEqual(byWidth);
+      expect(isNarrowClass(widthClassOf(width))).toBe(isNarrow(width));
     },
   );
 

@@ -56,6 +56,11 @@ export interface HomeSizes {
 /** Every home-view size for a given width. */
 export function homeSizesOf(width: number): HomeSizes {
   const c = widthClassOf(width);
+  return { ...homeClassSizesOf(c), searchBarWidth: width / HOME_SIZE_TABLE.searchBarDivisor[c] };
+}
+
+/** The home-view sizes that depend on the width class alone (all but the search bar). */
+export function homeClassSizesOf(c: WidthClass): Omit<HomeSizes, 'searchBarWidth'> {
   const t = HOME_SIZE_TABLE;
   return {
     widthClass: c,
@@ -66,7 +71,6 @@ export function homeSizesOf(width: number): HomeSizes {
     articleSliderItemFraction: t.articleSliderItemFraction[c],
     operatorSliderHeight: t.operatorSliderHeight[c],
     operatorSliderItemFraction: t.operatorSliderItemFraction[c],
-    searchBarWidth: width / t.searchBarDivisor[c],
   };
 }
 
@@ -75,6 +79,11 @@ export const NARROW_SCREEN_BELOW = 768;
 
 export function isNarrow(width: number): boolean {
   return width < NARROW_SCREEN_BELOW;
+}
+
+/** Whether every width of a class is below `NARROW_SCREEN_BELOW` (classes 5 to 7). */
+export function isNarrowClass(c: WidthClass): boolean {
+  return (WIDTH_CLASS_LOWER_BOUNDS[c - 1] ?? Infinity) <= NARROW_SCREEN_BELOW;
 }
 
 /**

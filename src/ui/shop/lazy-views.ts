@@ -22,9 +22,12 @@ export const HomeGate = lazyView(() =>
   ),
 );
 
-/** Starts fetching the home page's views now (a city is stored, so the home load is next). */
+/**
+ * Starts fetching the home page's views now (a city is stored, so the home load is next). The
+ * gate itself is loaded too, so the first home render shows the page, not the loading view.
+ */
 export function prefetchHomeViews(): void {
-  void homeParts().catch(() => undefined);
+  void HomeGate.preload().catch(() => undefined);
 }
 
 export const LoginFormWidget = lazyView(() =>

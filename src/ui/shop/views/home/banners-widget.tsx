@@ -1,6 +1,6 @@
 import type { BannerEntity } from '@/data/global';
-import { homeSizesOf } from '@/ui/layout/width-class';
-import { useWidth } from '@/ui/layout/use-width';
+import { homeClassSizesOf } from '@/ui/layout/width-class';
+import { useWidthClass } from '@/ui/layout/use-width';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
 import { useAutoplay, useCarousel } from './use-carousel';
 import styles from './home.module.css';
@@ -26,8 +26,8 @@ export interface BannersWidgetProps {
 }
 
 export function BannersWidget({ banners, onSelect }: BannersWidgetProps) {
-  const [ref, width] = useWidth<HTMLElement>();
-  const height = homeSizesOf(width).bannerHeight;
+  const [ref, widthClass] = useWidthClass<HTMLElement>();
+  const height = homeClassSizesOf(widthClass).bannerHeight;
   const [viewport, api] = useCarousel(
     { loop: true, direction: 'rtl', align: 'start', duration: SLIDE_DURATION },
     banners.length > 0,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { renderHook } from '@testing-library/preact';
 import { fakeElementWidth } from '@/ui/layout/fake-width';
@@ -14,7 +14,7 @@ import {
 import { BannersWidget } from './banners-widget';
 import { SliderWidget } from './slider-widget';
 import { OperatorSliderWidget } from './operator-slider-widget';
-import { useAutoplay } from './use-carousel';
+import { useAutoplay, useCarousel } from './use-carousel';
 
 let undoWidth: (() => void) | undefined;
 function atWidth(width: number) {
@@ -96,6 +96,53 @@ describe('banner autoplay', () => {
     unmount();
     vi.advanceTimersByTime(30_000);
     expect(api.scrollNext).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('carousel start', () => {
+  function Probe() {
+    const [viewport, api] = useCarousel({ direction: 'rtl' });
+    return (
+      <div ref={viewport} data-testid="viewport" data-started={api ? 'yes' : 'no'}>
+        <div>
+          <div>a</div>
+          <div>b</div>
+        </div>
+      </div>
+    );
+  }
+
+  function holdIdleCallbacks() {
+    const pending: Array<() => void> = [];
+    const cancel = vi.fn();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => pending.push(run));
+    vi.stubGlobal('cancelIdleCallback', cancel);
+    return { pending, cancel };
+  }
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('starts once the page is idle, not while the view mounts', () => {
+    const idle = holdIdleCallbacks();
+    render(<Probe />);
+    const viewport = screen.getByTestId('viewport');
+    expect(viewport.dataset.started).toBe('no');
+    expect(idle.pending).toHaveLength(1);
+    act(() => idle.pending[0]!());
+    expect(viewport.dataset.started).toBe('yes');
+  });
+
+  it('starts at once on the first touch of a slide, and stops waiting for the idle page', () => {
+    const idle = holdIdleCallbacks();
+    render(<Probe />);
+    const viewport = screen.getByTestId('viewport');
+    act(() => {
+      fireEvent.pointerDown(viewport.querySelector('div div')!);
+    });
+    expect(viewport.dataset.started).toBe('yes');
+    expect(idle.cancel).toHaveBeenCalledExactlyOnceWith(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Square, SquareCheck } from 'lucide-preact';
 import type { OperatorEntity } from '@/data/shop';
-import { homeSizesOf } from '@/ui/layout/width-class';
-import { useWidth } from '@/ui/layout/use-width';
+import { homeClassSizesOf } from '@/ui/layout/width-class';
+import { useWidthClass } from '@/ui/layout/use-width';
 import { useCarousel } from './use-carousel';
 import styles from './home.module.css';
 
@@ -29,8 +29,8 @@ export function OperatorSliderWidget({
   heading,
   onSelect,
 }: OperatorSliderWidgetProps) {
-  const [ref, width] = useWidth<HTMLDivElement>();
-  const sizes = homeSizesOf(width);
+  const [ref, widthClass] = useWidthClass<HTMLDivElement>();
+  const sizes = homeClassSizesOf(widthClass);
   const [viewport] = useCarousel({
     direction: 'rtl',
     align: 'start',

@@ -1,8 +1,8 @@
 import type { ArticleEntity, CategoryWithArticlesEntity } from '@/data/global';
 import type { CategoryWithServicesEntity, OperatorEntity, ServiceEntity } from '@/data/shop';
 import type { FileEntity } from '@/data/file-entity';
-import { homeSizesOf, isNarrow } from '@/ui/layout/width-class';
-import { useWidth } from '@/ui/layout/use-width';
+import { homeClassSizesOf, isNarrowClass, type WidthClass } from '@/ui/layout/width-class';
+import { useWidthClass } from '@/ui/layout/use-width';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
 import { useCarousel } from './use-carousel';
 import styles from './home.module.css';
@@ -42,15 +42,15 @@ export interface ArticleSlidersProps {
 export type SliderWidgetProps = ServiceSlidersProps | ArticleSlidersProps;
 
 export function SliderWidget(props: SliderWidgetProps) {
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, widthClass] = useWidthClass<HTMLDivElement>();
   return (
     <div ref={ref} class={styles.groups} dir="rtl">
       {props.kind === 'services'
         ? props.groups.map((group, index) => (
-            <ServiceGroup key={index} group={group} width={width} {...props} />
+            <ServiceGroup key={index} group={group} widthClass={widthClass} {...props} />
           ))
         : props.groups.map((group, index) => (
-            <ArticleGroup key={index} group={group} width={width} {...props} />
+            <ArticleGroup key={index} group={group} widthClass={widthClass} {...props} />
           ))}
     </div>
   );
@@ -96,12 +96,12 @@ function Heading(props: { title: string; more: string; onMore: () => void }) {
 
 function ServiceGroup({
   group,
-  width,
+  widthClass,
   onService,
   onGroup,
   onLink,
-}: ServiceSlidersProps & { group: CategoryWithServicesEntity; width: number }) {
-  const sizes = homeSizesOf(width);
+}: ServiceSlidersProps & { group: CategoryWithServicesEntity; widthClass: WidthClass }) {
+  const sizes = homeClassSizesOf(widthClass);
   const [viewport] = useCarousel({
     direction: 'rtl',
     align: 'start',
@@ -165,19 +165,19 @@ function ServiceGroup({
 
 function ArticleGroup({
   group,
-  width,
+  widthClass,
   onArticle,
   onArticleGroup,
   onLink,
-}: ArticleSlidersProps & { group: CategoryWithArticlesEntity; width: number }) {
-  const sizes = homeSizesOf(width);
+}: ArticleSlidersProps & { group: CategoryWithArticlesEntity; widthClass: WidthClass }) {
+  const sizes = homeClassSizesOf(widthClass);
   const [viewport] = useCarousel({
     direction: 'rtl',
     align: 'start',
     loop: false,
     containScroll: 'trimSnaps',
   });
-  const narrow = isNarrow(width);
+  const narrow = isNarrowClass(widthClass);
   return (
     <section class={styles.group}>
       {group.topBanner !== '' && (

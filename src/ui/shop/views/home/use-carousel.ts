@@ -1,10 +1,22 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
 
+/** Runs `task` once the page is idle (soon after its paint); returns the cancel function. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
 /**
  * An Embla carousel on the element the returned ref is attached to (the viewport, whose first
- * child holds the slides). Embla follows slide and size changes itself; the carousel is
- * rebuilt only when `enabled` or the options change, and destroyed with the view.
+ * child holds the slides). Embla measures every slide when it starts, so it starts once the
+ * page is idle after its paint, or at once when the carousel is touched or focused first (it
+ * needs the touch that follows). It follows slide and size changes itself; it is rebuilt only
+ * when `enabled` or the options change, and destroyed with the view.
  */
 export function useCarousel(
   options: EmblaOptionsType,
@@ -16,10 +28,25 @@ export function useCarousel(
   useEffect(() => {
     const node = viewport.current;
     if (!node || !enabled) return;
-    const carousel = EmblaCarousel(node, JSON.parse(key) as EmblaOptionsType);
-    setApi(carousel);
+    let carousel: EmblaCarouselType | undefined;
+    const start = () => {
+      if (carousel) return;
+      stopWaiting();
+      carousel = EmblaCarousel(node, JSON.parse(key) as EmblaOptionsType);
+      setApi(carousel);
+    };
+    const cancelIdle = whenIdle(start);
+    // Pointer events come before the touch and mouse events that Embla follows.
+    node.addEventListener('pointerdown', start, true);
+    node.addEventListener('focusin', start, true);
+    function stopWaiting() {
+      cancelIdle();
+      node?.removeEventListener('pointerdown', start, true);
+      node?.removeEventListener('focusin', start, true);
+    }
     return () => {
-      carousel.destroy();
+      stopWaiting();
+      carousel?.destroy();
       setApi(undefined);
     };
   }, [key, enabled]);
