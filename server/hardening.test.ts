@@ -235,3 +235,31 @@ describe('ownership of phone requests and carts', () => {
     expect((await call(s.app, 'GET', 'carts/', { token: other.token })).json).toEqual([]);
   });
 });
+
+describe('text-message codes from one caller address', () => {
+  it('stops the address after thirty codes across numbers, recovery included, for an hour', async () => {
+    const server = await testServer({}, { demoCustomer: true });
+    try {
+      const ask = (phone: string) =>
+        call(server.app, 'POST', 'user/register-phone', { form: { phone } });
+      const recover = () =>
+        call(server.app, 'POST', 'user/forgot-password-phone', {
+          form: { phone: defaultSettings.demoPhone },
+        });
+      for (let i = 0; i < 30; i += 1) {
+        const reply = await ask(`0913${String(i).padStart(7, '0')}`);
+        expect(reply.status, reply.body).toBe(200);
+      }
+      const tooMany = /تعداد درخواست کد بیش از حد مجاز است/;
+      for (const refused of [await ask('09139999999'), await recover()]) {
+        expect(refused.status).toBe(400);
+        expect(JSON.stringify(refused.json)).toMatch(tooMany);
+      }
+      server.advance(60 * 60 * 1000 + 1);
+      expect((await ask('09139999999')).status).toBe(200);
+      expect((await recover()).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
