@@ -9,8 +9,9 @@
  *   load's six sequential round trips (6 x 150 ms).
  *
  *   npm run bench -- lighthouse
+ *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report JSON)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -27,7 +28,9 @@ import {
   startAppServer,
 } from './support/harness';
 
-const runs = 5;
+const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const reportDir = process.env.LIGHTHOUSE_REPORTS;
+let reportCount = 0;
 const roundTripMs = 150;
 
 interface Figures {
@@ -75,6 +78,11 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      const name = `${storedCity ? 'home' : 'first-start'}-${++reportCount}.json`;
+      writeFileSync(join(reportDir, name), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
     return {

@@ -1,8 +1,7 @@
-import { render } from 'preact';
 import { openAllBoxes, selectedLocationHiveBox } from '@/database/database';
 import { createBrowserStore, tabTexts } from '@/platform/browser-store';
 import { MyApp } from '@/app';
-import { startUp } from '@/start-up';
+import { showPage, startUp } from '@/start-up';
 import { prefetchHomeViews } from '@/ui/shop/lazy-views';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 import '@/ui/theme/theme.css';
@@ -17,23 +16,23 @@ if (root) {
         createBrowserStore({
           // Another tab has the store: offer to move it here.
           onLockedElsewhere: (useHere) =>
-            render(
+            showPage(
+              root,
               <TabNoticePage
                 text={tabTexts.openElsewhere}
                 actionLabel={tabTexts.useHere}
                 onAction={useHere}
               />,
-              root,
             ),
           // Another tab took the store over: this one stops, and may take it back.
           onTakenOver: () =>
-            render(
+            showPage(
+              root,
               <TabNoticePage
                 text={tabTexts.movedElsewhere}
                 actionLabel={tabTexts.useHere}
                 onAction={() => location.reload()}
               />,
-              root,
             ),
         }),
       openBoxes: async (store) => {

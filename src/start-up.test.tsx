@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxFormatError, BoxLockedError, StoreError } from '@/database/store-error';
-import { startUp } from './start-up';
+import { showPage, startUp } from './start-up';
 
 function rootElement(): HTMLElement {
   const root = document.createElement('div');
@@ -28,6 +28,42 @@ describe('startUp', () => {
     expect(started).toBe(true);
     expect(calls).toEqual(['init', 'open store']);
     expect(root.textContent).toBe('app on store');
+  });
+
+  it('takes the place of the start screen drawn by the page, reusing none of its elements', async () => {
+    const root = rootElement();
+    root.innerHTML =
+      '<div class="start-screen"><main class="start-screen__body"><p>در حال اتصال سرور</p></main></div>';
+    const drawn = root.querySelector('main');
+    await startUp(root, { initStore: async () => 1, openBoxes: async () => undefined }, () => (
+      <main>
+        <p>app</p>
+      </main>
+    ));
+    expect(root.querySelectorAll('main')).toHaveLength(1);
+    expect(root.querySelector('main')).not.toBe(drawn);
+    expect(root.querySelector('.start-screen')).toBeNull();
+    expect(root.textContent).toBe('app');
+  });
+
+  it('keeps a page shown before the app (the second-tab notice) until the app replaces it', async () => {
+    const root = rootElement();
+    root.innerHTML = '<div class="start-screen">در حال اتصال سرور</div>';
+    let seen = '';
+    await startUp(
+      root,
+      {
+        initStore: async () => {
+          showPage(root, <p>notice</p>);
+          seen = root.textContent ?? '';
+          return 1;
+        },
+        openBoxes: async () => undefined,
+      },
+      () => <p>app</p>,
+    );
+    expect(seen).toBe('notice');
+    expect(root.textContent).toBe('app');
   });
 
   it.each([

@@ -10,6 +10,20 @@ export interface StartUpSteps<S> {
   openBoxes(store: S): Promise<unknown>;
 }
 
+const mounted = new WeakSet<Element>();
+
+/**
+ * Renders `page` into `root`. The first time, the start screen that index.html drew there is
+ * removed in the same task, so it never shows beside the app and nothing of it is reused.
+ */
+export function showPage(root: Element, page: VNode): void {
+  if (!mounted.has(root)) {
+    mounted.add(root);
+    root.replaceChildren();
+  }
+  render(page, root);
+}
+
 /**
  * Runs the start-up steps, then renders the app into `root`. When a step fails nothing else
  * runs and a page explaining the failure is shown instead. Resolves to whether the app started.
@@ -23,15 +37,15 @@ export async function startUp<S>(
   try {
     store = await steps.initStore();
   } catch (error) {
-    render(<StartUpFailurePage error={error} step="store" />, root);
+    showPage(root, <StartUpFailurePage error={error} step="store" />);
     return false;
   }
   try {
     await steps.openBoxes(store);
   } catch (error) {
-    render(<StartUpFailurePage error={error} step="boxes" />, root);
+    showPage(root, <StartUpFailurePage error={error} step="boxes" />);
     return false;
   }
-  render(app(store), root);
+  showPage(root, app(store));
   return true;
 }
