@@ -32,6 +32,8 @@ export interface NetworkImageProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+const dotsMarkup = { __html: `<span class="${styles.dot ?? ''}"></span>`.repeat(9) };
+
 function css(length: Length | undefined): string | undefined {
   return typeof length === 'number' ? `${length}px` : length;
 }
@@ -92,11 +94,9 @@ function PictureBox({
         />
       )}
       {status === 'loading' && (
-        <span class={styles.dots} aria-hidden="true">
-          {Array.from({ length: 9 }, (_, i) => (
-            <span key={i} class={styles.dot} />
-          ))}
-        </span>
+        // Nine fixed dots in every loading picture: parsed as one piece of markup (a constant)
+        // instead of nine elements built one by one, which a page of pictures feels.
+        <span class={styles.dots} aria-hidden="true" dangerouslySetInnerHTML={dotsMarkup} />
       )}
       {status === 'failed' && (
         <span class={styles.failed} aria-hidden="true">
