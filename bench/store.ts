@@ -1,10 +1,12 @@
 /**
  * Local store: time to open the eight boxes with realistic contents (31 provinces, 40 cities, a
  * user, an address, a notice, the chosen city), clear-then-add cycles per second and the
- * latency of one append, in Node (fs) and in Chromium (OPFS through the worker). Budget: the
- * median OPFS append stays under 1 ms.
+ * latency of one append, in Node (fs) and in Chromium (OPFS through the worker). In Chromium
+ * also the whole start of the store (a new file worker, the eight locks, the token key, then
+ * the boxes). Budgets in Chromium: the eight boxes open in <= 20 ms (median), an append
+ * <= 1 ms at the 95th percentile.
  *
- *   npx tsx bench/store.ts
+ *   npm run bench -- store
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,12 +28,15 @@ import { memoryKeyProvider, TokenCipher } from '../src/database/token-cipher';
 import { NodeFileSystem } from '../src/platform/node-file-system';
 import * as sample from '../e2e/fixtures/store/sample-records';
 import { serveStorePage } from '../e2e/fixtures/store/serve';
+import { budget } from './support/harness';
 
 const rounds = 20;
 const cycles = 500;
 
 export interface StoreFigures {
   readonly openMedianMs: number;
+  /** The whole start of the store, boxes included (Chromium only). */
+  readonly startMedianMs?: number;
   readonly cyclesPerSecond: number;
   readonly appendP95Ms: number;
   readonly appendMedianMs: number;
@@ -122,10 +127,12 @@ export async function benchBrowserStore(): Promise<StoreFigures> {
 }
 
 function line(label: string, f: StoreFigures): string {
+  const start =
+    f.startMedianMs === undefined ? '' : `   whole start ${f.startMedianMs.toFixed(2)} ms`;
   return (
     `  ${label.padEnd(15)} open 8 boxes ${f.openMedianMs.toFixed(2).padStart(7)} ms (median of ${rounds})` +
     `   clear-then-add ${f.cyclesPerSecond.toFixed(0).padStart(6)} /s` +
-    `   append median ${f.appendMedianMs.toFixed(3)} ms, p95 ${f.appendP95Ms.toFixed(3)} ms`
+    `   append median ${f.appendMedianMs.toFixed(3)} ms, p95 ${f.appendP95Ms.toFixed(3)} ms${start}`
   );
 }
 
@@ -137,14 +144,12 @@ export async function run(): Promise<boolean> {
   console.log(line('Node (fs)', await benchNodeStore()));
   const browser = await benchBrowserStore();
   console.log(line('Chromium (OPFS)', browser));
+  console.log('Budgets');
   // A whole-file copy per append (createWritable) would cost tens of milliseconds.
-  if (!(browser.appendMedianMs < 1)) {
-    console.log(
-      '  BUDGET MISSED: an OPFS append must take well under a millisecond (median < 1 ms)',
-    );
-    return false;
-  }
-  return true;
+  return [
+    budget('OPFS: open the eight boxes (median)', browser.openMedianMs, 20, 'ms'),
+    budget('OPFS: append, 95th percentile', browser.appendP95Ms, 1, 'ms'),
+  ].every(Boolean);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

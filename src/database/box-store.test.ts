@@ -19,7 +19,8 @@ import {
   UserDatabase,
   userHiveBox,
 } from './database';
-import type { FileHandle, FileSystem } from './file-system';
+import { openBoxFilesOneByOne } from './file-system';
+import type { BoxFileNames, FileHandle, FileSystem, OpenedBoxFile } from './file-system';
 import { MemoryFileSystem } from './memory-file-system';
 import { BoxFormatError, BoxLockedError } from './store-error';
 import { generateTokenKey, memoryKeyProvider, TokenCipher } from './token-cipher';
@@ -152,6 +153,116 @@ describe('opening', () => {
     const second = newStore();
     await second.openBox(provinceHiveBox);
     await second.close();
+  });
+});
+
+/** A folder whose file system opens many boxes' files in one step, with faults to inject. */
+class OneStepFolder extends NodeFileSystem {
+  readonly steps: string[][] = [];
+  readonly singleOpens: string[] = [];
+  /** Data files that fail to open, and the failure. */
+  readonly failing = new Map<string, Error>();
+  wholeStepFails: Error | undefined;
+
+  override async open(name: string): Promise<FileHandle> {
+    this.singleOpens.push(name);
+    return super.open(name);
+  }
+
+  async openBoxFiles(boxes: readonly BoxFileNames[]): Promise<OpenedBoxFile[]> {
+    this.steps.push(boxes.map((b) => b.data));
+    if (this.wholeStepFails) throw this.wholeStepFails;
+    const opened = await openBoxFilesOneByOne(this, boxes);
+    this.singleOpens.length = 0;
+    return opened.map((file, i) => {
+      const failure = this.failing.get((boxes[i] as BoxFileNames).data);
+      if (!failure) return file;
+      if (file.ok) void file.handle.close();
+      return { ok: false, error: failure };
+    });
+  }
+}
+
+describe('opening boxes together', () => {
+  const stems = boxNames.map((n) => n.toLowerCase());
+
+  it('reads the eight files in one step, in start-up order, and finds the records again', async () => {
+    const fs = new OneStepFolder(folder);
+    const cipher = new TokenCipher(memoryKeyProvider());
+    let store = newStore(fs, cipher);
+    await openAllBoxes(store);
+    await store.box<ProvinceDatabase>(provinceHiveBox).addAll([province(1), province(2)]);
+    await store.box<UserDatabase>(userHiveBox).add(user('a', 'r'));
+    await store.close();
+
+    store = newStore(fs, cipher);
+    await openAllBoxes(store);
+    expect(fs.steps).toEqual([stems.map((s) => `${s}.box`), stems.map((s) => `${s}.box`)]);
+    expect(fs.singleOpens).toEqual([]);
+    expect(store.box(provinceHiveBox).values()).toEqual([province(1), province(2)]);
+    expect(store.box<UserDatabase>(userHiveBox).getAt(0).access).toBe('a');
+    await store.close();
+  });
+
+  it('a box asked for while the others open waits for the same opening', async () => {
+    const fs = new OneStepFolder(folder);
+    const store = newStore(fs);
+    const [all, single] = await Promise.all([
+      store.openBoxList(boxNames),
+      store.openBox(provinceHiveBox),
+    ]);
+    expect(all.every((o) => o.ok)).toBe(true);
+    expect(all[boxNames.indexOf(provinceHiveBox)]).toMatchObject({ ok: true, box: single });
+    expect(fs.steps).toHaveLength(1);
+    await store.close();
+  });
+
+  it('a box whose file fails to open fails alone and lets go of its lock; the others open', async () => {
+    const fs = new OneStepFolder(folder);
+    const full = new DOMException('no room', 'QuotaExceededError');
+    fs.failing.set('cityhivebox.box', full);
+    const store = newStore(fs);
+    const outcomes = await store.openBoxList(boxNames);
+    expect(outcomes.filter((o) => !o.ok)).toEqual([
+      { name: 'cityHiveBox', ok: false, error: full },
+    ]);
+    expect(boxNames.filter((n) => store.isBoxOpen(n))).toEqual(
+      boxNames.filter((n) => n !== 'cityHiveBox'),
+    );
+    // A second store is kept out by the first box and, like one opening box after box,
+    // holds none of the later ones.
+    const second = newStore(new OneStepFolder(folder));
+    await expect(openAllBoxes(second)).rejects.toBeInstanceOf(BoxLockedError);
+    expect(boxNames.some((n) => second.isBoxOpen(n))).toBe(false);
+    // Its lock is free again: the box opens once the fault is gone.
+    fs.failing.clear();
+    expect((await store.openBox('cityHiveBox')).isEmpty).toBe(true);
+    await store.close();
+  });
+
+  it('a box that cannot be read is set aside by start-up while the others keep their records', async () => {
+    await writeProvinces(2);
+    const good = await readFile(dataFile());
+    await writeFile(dataFile(), Buffer.concat([good, rawFrame(9, (w) => w.writeByte(32 + 9))]));
+    const fs = new OneStepFolder(folder);
+    const store = newStore(fs);
+    const setAside = await openAllBoxes(store);
+    expect(setAside.map((s) => s.name)).toEqual([provinceHiveBox]);
+    expect(store.box(provinceHiveBox).isEmpty).toBe(true);
+    expect(boxNames.every((n) => store.isBoxOpen(n))).toBe(true);
+    await store.close();
+  });
+
+  it('a failed step fails every box, start-up throws it, and no lock stays taken', async () => {
+    const fs = new OneStepFolder(folder);
+    fs.wholeStepFails = new DOMException('gone', 'NotAllowedError');
+    const store = newStore(fs);
+    await expect(openAllBoxes(store)).rejects.toBe(fs.wholeStepFails);
+    expect(boxNames.some((n) => store.isBoxOpen(n))).toBe(false);
+    const again = newStore(new OneStepFolder(folder));
+    await openAllBoxes(again);
+    expect(boxNames.every((n) => again.isBoxOpen(n))).toBe(true);
+    await again.close();
   });
 });
 

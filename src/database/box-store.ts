@@ -2,7 +2,8 @@
 import { BinaryWriter } from './binary';
 import { walkFrames, writeFrame } from './box-file';
 import type { BoxKey, WriteLookup } from './box-file';
-import type { FileHandle, FileSystem, HeldLock } from './file-system';
+import { openBoxFilesOneByOne } from './file-system';
+import type { FileHandle, FileSystem, HeldLock, OpenedBoxFile } from './file-system';
 import type { SecretCipher, Serializer, TypeLookup } from './serializer';
 import { SecretUnreadableError, StoreError } from './store-error';
 
@@ -52,6 +53,13 @@ export interface BoxStoreOptions {
   /** Where the two notices of opening go; the console by default. */
   readonly log?: (message: string) => void;
 }
+
+/** What opening one box of a list came to: the box, or why it could not be opened. */
+export type BoxOpening =
+  | { readonly name: string; readonly ok: true; readonly box: Box<unknown> }
+  | { readonly name: string; readonly ok: false; readonly error: unknown };
+
+type Loaded = { ok: true; box: StoredBox<unknown> } | { ok: false; error: unknown };
 
 interface Entry {
   readonly key: BoxKey;
@@ -114,12 +122,31 @@ export class BoxStore implements TypeLookup, WriteLookup {
     const stem = name.toLowerCase();
     const open = this.openBoxes.get(stem);
     if (open) return Promise.resolve(open as Box<T>);
-    let pending = this.opening.get(stem);
-    if (!pending) {
-      pending = this.load(stem).finally(() => this.opening.delete(stem));
-      this.opening.set(stem, pending);
-    }
+    const pending = this.opening.get(stem) ?? (this.startLoading([stem])[0] as Promise<Box<T>>);
     return pending as Promise<Box<T>>;
+  }
+
+  /**
+   * Opens the boxes `names` as `openBox` would, in list order, with their files read in one
+   * step where the file system offers one. Returns one outcome per name, in list order: the box,
+   * or the failure `openBox` would have thrown for it. Never throws.
+   */
+  async openBoxList(names: readonly string[]): Promise<BoxOpening[]> {
+    const stems = names.map((name) => name.toLowerCase());
+    const fresh = [...new Set(stems)].filter(
+      (stem) => !this.openBoxes.has(stem) && !this.opening.has(stem),
+    );
+    this.startLoading(fresh);
+    return Promise.all(
+      stems.map(async (stem, i): Promise<BoxOpening> => {
+        const name = names[i] as string;
+        try {
+          return { name, ok: true, box: await this.openBox(stem) };
+        } catch (error) {
+          return { name, ok: false, error };
+        }
+      }),
+    );
   }
 
   /** Returns the open box `name`; throws StoreError when it is not open. */
@@ -162,29 +189,86 @@ export class BoxStore implements TypeLookup, WriteLookup {
     this.openBoxes.delete(stem);
   }
 
-  private async load(stem: string): Promise<StoredBox<unknown>> {
-    const dataName = stem + BOX_EXTENSIONS.data;
-    const compactionName = stem + BOX_EXTENSIONS.compaction;
-    await this.fs.ensureFolder();
-    // The lock comes first, so that a second holder never touches files the first one is using.
-    const lock = await this.fs.lock(stem + BOX_EXTENSIONS.lock, stem);
-    let handle: FileHandle | undefined;
+  /** Starts opening `stems` (none open or opening) together; returns each one's opening. */
+  private startLoading(stems: readonly string[]): Promise<StoredBox<unknown>>[] {
+    const batch = this.loadAll(stems);
+    return stems.map((stem, i) => {
+      const pending = batch.then((loaded) => {
+        const outcome = loaded[i] as Loaded;
+        if (!outcome.ok) throw outcome.error;
+        return outcome.box;
+      });
+      this.opening.set(stem, pending);
+      const done = (): void => {
+        if (this.opening.get(stem) === pending) this.opening.delete(stem);
+      };
+      pending.then(done, done);
+      return pending;
+    });
+  }
+
+  private async loadAll(stems: readonly string[]): Promise<Loaded[]> {
+    const loaded: Loaded[] = [];
     try {
-      if (await this.fs.exists(dataName)) {
-        await this.fs.remove(compactionName);
-      } else if (await this.fs.exists(compactionName)) {
-        this.log('Restoring compacted file.');
-        await this.fs.rename(compactionName, dataName);
-      }
-      handle = await this.fs.open(dataName);
-      const box = new StoredBox<unknown>(stem, this, this.fs, handle, lock, this.options.cipher);
-      await box.readFile(this.log);
-      this.openBoxes.set(stem, box);
-      return box;
+      // A file system that opens boxes in one step makes the folder in that step.
+      if (!this.fs.openBoxFiles) await this.fs.ensureFolder();
     } catch (error) {
-      await handle?.close().catch(() => undefined);
+      return stems.map(() => ({ ok: false, error }));
+    }
+    // The locks come first, so that a second holder never touches files the first one is using.
+    const locks: (HeldLock | undefined)[] = [];
+    for (const [i, stem] of stems.entries()) {
+      try {
+        locks.push(await this.fs.lock(stem + BOX_EXTENSIONS.lock, stem));
+      } catch (error) {
+        locks.push(undefined);
+        loaded[i] = { ok: false, error };
+      }
+    }
+    const held = stems.filter((_, i) => locks[i]);
+    const names = held.map((stem) => ({
+      data: stem + BOX_EXTENSIONS.data,
+      compaction: stem + BOX_EXTENSIONS.compaction,
+    }));
+    let files: OpenedBoxFile[];
+    try {
+      files = await (this.fs.openBoxFiles?.(names) ?? openBoxFilesOneByOne(this.fs, names));
+    } catch (error) {
+      files = held.map(() => ({ ok: false, error }));
+    }
+    let next = 0;
+    for (const [i, stem] of stems.entries()) {
+      const lock = locks[i];
+      if (!lock) continue;
+      const file = files[next++] ?? {
+        ok: false,
+        error: new StoreError(`No file for box ${stem}.`),
+      };
+      loaded[i] = await this.adopt(stem, lock, file);
+    }
+    return loaded;
+  }
+
+  /** Reads an opened data file into its box; on failure closes the file and lets go of the lock. */
+  private async adopt(stem: string, lock: HeldLock, file: OpenedBoxFile): Promise<Loaded> {
+    try {
+      if (!file.ok) throw file.error;
+      if (file.restored) this.log('Restoring compacted file.');
+      const box = new StoredBox<unknown>(
+        stem,
+        this,
+        this.fs,
+        file.handle,
+        lock,
+        this.options.cipher,
+      );
+      await box.readFile(file.bytes, this.log);
+      this.openBoxes.set(stem, box);
+      return { ok: true, box };
+    } catch (error) {
+      if (file.ok) await file.handle.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
-      throw error;
+      return { ok: false, error };
     }
   }
 }
@@ -292,10 +376,8 @@ class StoredBox<T> implements Box<T> {
     return done;
   }
 
-  /** @internal reads the data file into the index, repairing damage at its end. */
-  async readFile(log: (message: string) => void): Promise<void> {
-    const size = await this.handle.size();
-    const data = await this.handle.read(0, size);
+  /** @internal reads the data file's bytes into the index, repairing damage at its end. */
+  async readFile(data: Uint8Array, log: (message: string) => void): Promise<void> {
     const walk = walkFrames(data, this.store);
     this.end = walk.validEnd;
     if (walk.damaged) {

@@ -271,23 +271,27 @@ export interface SetAsideBox {
 }
 
 /**
- * Registers the eight serialisers and opens the eight boxes, in start-up order. A box whose file
- * cannot be read is kept beside it under another name and opened afresh, empty (for the user box:
- * nobody is signed in). Returns the boxes so set aside; throws the store's failure for anything
- * else (storage not available, a box open in another tab).
+ * Registers the eight serialisers and opens the eight boxes, in start-up order (their files read
+ * together where the file system can). A box whose file cannot be read is kept beside it under
+ * another name and opened afresh, empty (for the user box: nobody is signed in). Returns the
+ * boxes so set aside; throws the store's failure for anything else (storage not available, a box
+ * open in another tab), the first one in box order.
  */
 export async function openAllBoxes(store: BoxStore): Promise<SetAsideBox[]> {
   for (const serializer of recordSerializers) store.registerAdapter(serializer);
   const setAside: SetAsideBox[] = [];
-  for (const name of boxNames) {
-    try {
-      await store.openBox(name);
-    } catch (error) {
-      if (!(error instanceof BoxFormatError)) throw error;
-      const keptAs = await store.setAsideBoxFile(name);
-      await store.openBox(name);
-      setAside.push({ name, keptAs, reason: error.message });
+  const openings = await store.openBoxList(boxNames);
+  for (const [i, opening] of openings.entries()) {
+    if (opening.ok) continue;
+    const { name, error } = opening;
+    if (!(error instanceof BoxFormatError)) {
+      // As when opened one after another: the boxes after the failing one stay closed.
+      await Promise.allSettled(openings.slice(i + 1).map((o) => (o.ok ? o.box.close() : null)));
+      throw error;
     }
+    const keptAs = await store.setAsideBoxFile(name);
+    await store.openBox(name);
+    setAside.push({ name, keptAs, reason: error.message });
   }
   return setAside;
 }

@@ -18,6 +18,23 @@ export interface HeldLock {
   release(): Promise<void>;
 }
 
+/** The files of one box: its data, and a compaction copy that may have been left over. */
+export interface BoxFileNames {
+  readonly data: string;
+  readonly compaction: string;
+}
+
+/** A box's data file opened and read whole, or the failure that stopped it. */
+export type OpenedBoxFile =
+  | {
+      readonly ok: true;
+      readonly handle: FileHandle;
+      readonly bytes: Uint8Array;
+      /** The data file was missing and the compaction copy took its place. */
+      readonly restored: boolean;
+    }
+  | { readonly ok: false; readonly error: unknown };
+
 /** One folder of files, addressed by plain file names. */
 export interface FileSystem {
   /** Creates the folder when it is missing. */
@@ -31,4 +48,41 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Takes the exclusive lock of `name`; throws `BoxLockedError` when another holder has it. */
   lock(name: string, boxName: string): Promise<HeldLock>;
+  /**
+   * Optional: opens the data files of several boxes in one step (where one step is much cheaper
+   * than many), each as `openBoxFilesOneByOne` does, creating the folder when it is missing.
+   * Returns one outcome per box, in list order; throws when the step as a whole fails.
+   */
+  openBoxFiles?(boxes: readonly BoxFileNames[]): Promise<OpenedBoxFile[]>;
+}
+
+/**
+ * Opens each box's data file in turn: a left-over compaction copy is deleted when the data file
+ * exists and put in its place when it does not; the data file is then opened (created empty when
+ * missing) and read whole. Call it holding the boxes' locks. Returns one outcome per box.
+ */
+export async function openBoxFilesOneByOne(
+  fs: FileSystem,
+  boxes: readonly BoxFileNames[],
+): Promise<OpenedBoxFile[]> {
+  const opened: OpenedBoxFile[] = [];
+  for (const { data, compaction } of boxes) {
+    let handle: FileHandle | undefined;
+    try {
+      let restored = false;
+      if (await fs.exists(data)) {
+        await fs.remove(compaction);
+      } else if (await fs.exists(compaction)) {
+        await fs.rename(compaction, data);
+        restored = true;
+      }
+      handle = await fs.open(data);
+      const bytes = await handle.read(0, await handle.size());
+      opened.push({ ok: true, handle, bytes, restored });
+    } catch (error) {
+      await handle?.close().catch(() => undefined);
+      opened.push({ ok: false, error });
+    }
+  }
+  return opened;
 }

@@ -44,14 +44,20 @@ export class WebLockSet {
 
   /** Takes every lock if all are free; returns false, holding none, when one is held elsewhere. */
   async tryTakeAll(names: readonly string[]): Promise<boolean> {
-    for (const name of names) {
-      if (this.held.has(name)) continue;
-      const grant = await this.request(name, { mode: 'exclusive', ifAvailable: true });
-      if (!grant) {
-        this.releaseAll();
-        return false;
-      }
-      this.held.set(name, grant);
+    // Asked for all at once: one round to the browser instead of one per lock.
+    const wanted = [...new Set(names)].filter((name) => !this.held.has(name));
+    const grants = await Promise.allSettled(
+      wanted.map((name) => this.request(name, { mode: 'exclusive', ifAvailable: true })),
+    );
+    wanted.forEach((name, i) => {
+      const grant = grants[i];
+      if (grant?.status === 'fulfilled' && grant.value) this.held.set(name, grant.value);
+    });
+    const refused = grants.find((grant) => grant.status === 'rejected');
+    if (refused || grants.some((grant) => grant.status === 'fulfilled' && !grant.value)) {
+      this.releaseAll();
+      if (refused) throw (refused as PromiseRejectedResult).reason;
+      return false;
     }
     return true;
   }

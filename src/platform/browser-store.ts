@@ -46,9 +46,10 @@ function checkPlatform(): void {
 
 /**
  * Returns a store whose box locks this tab holds (after the hand-over, when another tab had
- * them); open its boxes with `openAllBoxes`. Throws StoreError when the browser lacks a
- * needed facility, BoxLockedError when another tab has the store and no `onLockedElsewhere`
- * was given.
+ * them) and whose file worker has its folder ready; open its boxes with `openAllBoxes`. Throws
+ * StoreError when the browser lacks a needed facility, BoxLockedError when another tab has the
+ * store and no `onLockedElsewhere` was given, and the platform's failure when the origin's
+ * private storage refuses the folder.
  */
 export async function createBrowserStore(options: BrowserStoreOptions = {}): Promise<BoxStore> {
   checkPlatform();
@@ -59,19 +60,25 @@ export async function createBrowserStore(options: BrowserStoreOptions = {}): Pro
   const folder = options.folder ?? 'boxes';
   const worker = startOpfsWorker(folder);
   const fs = new OpfsFileSystem(worker, folder, (name, box) => locks.lock(name, box));
+  const folderReady = fs.ensureFolder();
+  folderReady.catch(() => undefined);
   const cipher = new TokenCipher(indexedDbKeyProvider());
   cipher.prepare();
 
-  if (!(await locks.tryTakeAll(lockNames))) {
-    const { onLockedElsewhere } = options;
-    if (!onLockedElsewhere) {
-      channel.close();
-      worker.terminate();
-      throw new BoxLockedError(boxNames[0] ?? '');
+  try {
+    if (!(await locks.tryTakeAll(lockNames))) {
+      const { onLockedElsewhere } = options;
+      if (!onLockedElsewhere) throw new BoxLockedError(boxNames[0] ?? '');
+      await new Promise<void>((useHere) => onLockedElsewhere(() => useHere()));
+      channel.postMessage(TAKE_OVER);
+      await locks.takeAll(lockNames, options.patienceMs ?? 3000);
     }
-    await new Promise<void>((useHere) => onLockedElsewhere(() => useHere()));
-    channel.postMessage(TAKE_OVER);
-    await locks.takeAll(lockNames, options.patienceMs ?? 3000);
+    await folderReady;
+  } catch (error) {
+    locks.releaseAll();
+    channel.close();
+    worker.terminate();
+    throw error;
   }
 
   const store = new BoxStore(fs, { cipher });

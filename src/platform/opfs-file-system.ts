@@ -1,7 +1,13 @@
 // Box files in one folder of the origin's private file system, written by a dedicated worker.
-import type { FileHandle, FileSystem, HeldLock } from '@/database/file-system';
-import { OPFS_READY, WORKER_NAME_PREFIX } from './opfs-protocol';
-import type { OpfsReply, OpfsRequest } from './opfs-protocol';
+import type {
+  BoxFileNames,
+  FileHandle,
+  FileSystem,
+  HeldLock,
+  OpenedBoxFile,
+} from '@/database/file-system';
+import { WORKER_NAME_PREFIX } from './opfs-protocol';
+import type { OpenedBoxReply, OpfsReply, OpfsRequest } from './opfs-protocol';
 
 /** The side of the worker this file system talks to. */
 export interface OpfsPort {
@@ -23,7 +29,10 @@ export class OpfsError extends Error {
   }
 }
 
-/** Starts the file worker; it gets the folder ready before the first request comes. */
+/**
+ * Starts the file worker; it gets the folder ready before the first request comes, and requests
+ * sent before its code has loaded wait for it.
+ */
 export function startOpfsWorker(folder: string): Worker {
   return new Worker(new URL('./opfs.worker.ts', import.meta.url), {
     type: 'module',
@@ -37,37 +46,34 @@ export class OpfsFileSystem implements FileSystem {
     number,
     { resolve(v: unknown): void; reject(e: unknown): void }
   >();
-  private readonly ready: Promise<void>;
+  private failure: OpfsError | undefined;
 
   constructor(
     private readonly port: OpfsPort,
     private readonly folder: string,
     private readonly locks: LockTaker,
   ) {
-    this.ready = new Promise((resolve, reject) => {
-      port.addEventListener('message', (event: MessageEvent) => {
-        if (event.data === OPFS_READY) return resolve();
-        const reply = event.data as OpfsReply;
-        const waiting = this.pending.get(reply.id);
-        if (!waiting) return;
-        this.pending.delete(reply.id);
-        if (reply.ok) waiting.resolve(reply.value);
-        else waiting.reject(new OpfsError(reply.name, reply.message));
-      });
-      port.addEventListener('error', (event: Event) => {
-        const error = new OpfsError(
-          'WorkerError',
-          (event as ErrorEvent).message || 'The file worker failed.',
-        );
-        reject(error);
-        for (const waiting of this.pending.values()) waiting.reject(error);
-        this.pending.clear();
-      });
+    port.addEventListener('message', (event: MessageEvent) => {
+      const reply = event.data as OpfsReply;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(new OpfsError(reply.name, reply.message));
+    });
+    port.addEventListener('error', (event: Event) => {
+      const error = new OpfsError(
+        'WorkerError',
+        (event as ErrorEvent).message || 'The file worker failed.',
+      );
+      this.failure = error;
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
     });
   }
 
-  private async call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
-    await this.ready;
+  private call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -75,16 +81,7 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
-  ensureFolder(): Promise<void> {
-    return this.call({ op: 'ensureFolder' });
-  }
-
-  exists(name: string): Promise<boolean> {
-    return this.call({ op: 'exists', name });
-  }
-
-  async open(name: string): Promise<FileHandle> {
-    const handle = await this.call<number>({ op: 'open', name });
+  private handleOf(handle: number): FileHandle {
     return {
       size: () => this.call({ op: 'size', handle }),
       read: (offset, length) => this.call({ op: 'read', handle, offset, length }),
@@ -96,6 +93,36 @@ export class OpfsFileSystem implements FileSystem {
       truncate: (size) => this.call({ op: 'truncate', handle, size }),
       close: () => this.call({ op: 'close', handle }),
     };
+  }
+
+  ensureFolder(): Promise<void> {
+    return this.call({ op: 'ensureFolder' });
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.call({ op: 'exists', name });
+  }
+
+  async open(name: string): Promise<FileHandle> {
+    return this.handleOf(await this.call<number>({ op: 'open', name }));
+  }
+
+  /** Opens and reads every box's data file in one message to the worker. */
+  async openBoxFiles(boxes: readonly BoxFileNames[]): Promise<OpenedBoxFile[]> {
+    const replies = await this.call<OpenedBoxReply[]>({
+      op: 'openBoxFiles',
+      boxes: boxes.map(({ data, compaction }) => ({ data, compaction })),
+    });
+    return replies.map((reply) =>
+      reply.ok
+        ? {
+            ok: true,
+            handle: this.handleOf(reply.handle),
+            bytes: reply.bytes,
+            restored: reply.restored,
+          }
+        : { ok: false, error: new OpfsError(reply.name, reply.message) },
+    );
   }
 
   remove(name: string): Promise<void> {

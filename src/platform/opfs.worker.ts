@@ -1,7 +1,7 @@
 // Worker entry: box files in the origin's private file system, through synchronous access
 // handles (an append is one positioned write, not a copy of the whole file).
-import { OPFS_READY, WORKER_NAME_PREFIX } from './opfs-protocol';
-import type { OpfsMessage, OpfsReply, OpfsRequest } from './opfs-protocol';
+import { WORKER_NAME_PREFIX } from './opfs-protocol';
+import type { OpenedBoxReply, OpfsMessage, OpfsReply, OpfsRequest } from './opfs-protocol';
 
 interface SyncHandle {
   getSize(): number;
@@ -78,6 +78,80 @@ async function openSync(file: MovableFile): Promise<SyncHandle> {
   }
 }
 
+/** The names in `folder`, read in one pass instead of asking for each file. */
+async function namesIn(folder: FileSystemDirectoryHandle): Promise<Set<string>> {
+  const names = new Set<string>();
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    names.add(name);
+  }
+  return names;
+}
+
+/** Puts a compaction copy in place of a missing data file (or drops it), then opens and reads. */
+async function openBoxFile(
+  folder: FileSystemDirectoryHandle,
+  names: { data: string; compaction: string },
+  present: ReadonlySet<string>,
+): Promise<OpenedBoxReply> {
+  let handle: SyncHandle | undefined;
+  try {
+    let restored = false;
+    if (present.has(names.data)) {
+      if (present.has(names.compaction)) await removeFile(folder, names.compaction);
+    } else if (present.has(names.compaction)) {
+      await moveFile(folder, names.compaction, names.data);
+      restored = true;
+    }
+    const file = (await folder.getFileHandle(names.data, { create: true })) as MovableFile;
+    handle = await openSync(file);
+    const bytes = new Uint8Array(handle.getSize());
+    const got = handle.read(bytes, { at: 0 });
+    const id = nextHandle++;
+    handles.set(id, handle);
+    return {
+      ok: true,
+      handle: id,
+      bytes: got === bytes.length ? bytes : bytes.slice(0, got),
+      restored,
+    };
+  } catch (error) {
+    handle?.close();
+    const e = error as { name?: string; message?: string };
+    return { ok: false, name: e.name ?? 'Error', message: e.message ?? String(error) };
+  }
+}
+
+/** Renames `from` to `to` in `folder`, replacing `to`. */
+async function moveFile(
+  folder: FileSystemDirectoryHandle,
+  from: string,
+  to: string,
+): Promise<void> {
+  const file = await fileOf(folder, from);
+  if (!file) throw new DOMException(`${from} does not exist.`, 'NotFoundError');
+  await removeFile(folder, to);
+  if (file.move) {
+    await file.move(to);
+    return;
+  }
+  // Without move(): copy through sync handles, then drop the old name.
+  const source = await file.createSyncAccessHandle();
+  const target = await (
+    (await folder.getFileHandle(to, { create: true })) as MovableFile
+  ).createSyncAccessHandle();
+  try {
+    const bytes = new Uint8Array(source.getSize());
+    source.read(bytes, { at: 0 });
+    target.truncate(0);
+    target.write(bytes, { at: 0 });
+    target.flush();
+  } finally {
+    source.close();
+    target.close();
+  }
+  await removeFile(folder, from);
+}
+
 async function run(folderName: string, request: OpfsRequest): Promise<[unknown, Transferable[]]> {
   switch (request.op) {
     case 'size':
@@ -126,31 +200,16 @@ async function run(folderName: string, request: OpfsRequest): Promise<[unknown, 
     case 'remove':
       await removeFile(folder, request.name);
       return [undefined, []];
-    case 'rename': {
-      const file = await fileOf(folder, request.name);
-      if (!file) throw new DOMException(`${request.name} does not exist.`, 'NotFoundError');
-      await removeFile(folder, request.to);
-      if (file.move) {
-        await file.move(request.to);
-        return [undefined, []];
-      }
-      // Without move(): copy through sync handles, then drop the old name.
-      const source = await file.createSyncAccessHandle();
-      const target = await (
-        (await folder.getFileHandle(request.to, { create: true })) as MovableFile
-      ).createSyncAccessHandle();
-      try {
-        const bytes = new Uint8Array(source.getSize());
-        source.read(bytes, { at: 0 });
-        target.truncate(0);
-        target.write(bytes, { at: 0 });
-        target.flush();
-      } finally {
-        source.close();
-        target.close();
-      }
-      await removeFile(folder, request.name);
+    case 'rename':
+      await moveFile(folder, request.name, request.to);
       return [undefined, []];
+    case 'openBoxFiles': {
+      // The boxes' files are independent: open them all at once.
+      const present = await namesIn(folder);
+      const opened = await Promise.all(
+        request.boxes.map((names) => openBoxFile(folder, names, present)),
+      );
+      return [opened, opened.flatMap((box) => (box.ok ? [box.bytes.buffer] : []))];
     }
   }
   return [undefined, []];
@@ -181,4 +240,3 @@ const ownName = (self as unknown as { name?: string }).name ?? '';
 if (ownName.startsWith(WORKER_NAME_PREFIX)) {
   folderOf(ownName.slice(WORKER_NAME_PREFIX.length)).catch(() => undefined);
 }
-scope.postMessage(OPFS_READY);
