@@ -3,7 +3,8 @@
  * built from the reference server's scale seed (its replies stop at 500 rows, so the page's
  * requests for these two lists are answered with the longer lists). Measured: the tap to the
  * list's first paint (and the part after the reply arrived), and the longest main-thread task
- * (and animation frame) while scrolling the list. Budget: no task over 50 ms while scrolling.
+ * (and animation frame) while scrolling the list, step by step and by jumps to its middle and
+ * end. Budget: no task over 50 ms while scrolling.
  *
  *   npm run bench -- lists
  */
@@ -45,12 +46,22 @@ interface ListFigures {
   readonly longestScrollTaskMs: number;
   readonly longestScrollFrameMs: number;
   readonly scrolledPx: number;
+  readonly longestJumpTaskMs: number;
+  readonly longestJumpFrameMs: number;
+  readonly jumpedPx: number;
+  /** 1 when the jumps reached the end of the list. */
+  readonly atEnd: number;
 }
 
-/** Waits for `selector` to match `count` items, then for the frame that paints them. */
+/**
+ * Waits for the list `selector` to show `count` items (all of them in the page, or, windowed,
+ * its first item saying the list has `count`), then for the frame that paints them.
+ */
 async function paintedAfterTap(page: Page, selector: string, count: number, api: string) {
   await page.waitForFunction(
-    ([s, n]) => document.querySelectorAll(s as string).length >= (n as number),
+    ([s, n]) =>
+      document.querySelector(`${s as string} > [aria-setsize="${n as number}"]`) !== null ||
+      document.querySelectorAll(`${s as string} > *`).length >= (n as number),
     [selector, count],
     { timeout: 60_000 },
   );
@@ -78,9 +89,10 @@ async function paintedAfterTap(page: Page, selector: string, count: number, api:
 }
 
 /**
- * Scrolls the list's scrolling box by 20 steps of 600 px, one every 100 ms, and returns the
- * longest task and frame meanwhile. Script scrolling, since wheel input at this slowdown makes
- * headless Chromium drop the page.
+ * Scrolls the box that scrolls the list: 20 steps of 600 px, one every 100 ms, then jumps to
+ * the middle and to the end (as a drag of the scroll bar does), 500 ms apart. Returns the
+ * longest task and frame of each part and the pixels scrolled. Script scrolling, since wheel
+ * input at this slowdown makes headless Chromium drop the page.
  */
 async function scrollThrough(page: Page, selector: string) {
   return page.evaluate(async (listSelector) => {
@@ -92,6 +104,8 @@ async function scrollThrough(page: Page, selector: string) {
     )
       box = box.parentElement;
     const scroller = box ?? document.scrollingElement ?? document.documentElement;
+    // No named helpers in here: the bench's compiler would wrap them in a function the page
+    // does not have.
     w.benchTasks.length = 0;
     w.benchFrames.length = 0;
     let steps = 0;
@@ -101,10 +115,32 @@ async function scrollThrough(page: Page, selector: string) {
       await new Promise((done) => setTimeout(done, 100));
     }
     await new Promise((done) => setTimeout(done, 500));
+    const stepped = { task: Math.max(0, ...w.benchTasks), frame: Math.max(0, ...w.benchFrames) };
+    const steppedPx = scroller.scrollTop;
+    w.benchTasks.length = 0;
+    w.benchFrames.length = 0;
+    const start = scroller.scrollTop;
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await new Promise((done) => setTimeout(done, 500));
+    // The end moves while the rows that come into view are measured: follow it.
+    for (let i = 0; i < 5; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((done) => setTimeout(done, 500));
+    }
+    const jumped = { task: Math.max(0, ...w.benchTasks), frame: Math.max(0, ...w.benchFrames) };
+    const jumpedPx = Math.abs(scroller.scrollTop - start);
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    // Back to the top, where the next step of the bench taps.
+    scroller.scrollTop = 0;
+    await new Promise((done) => setTimeout(done, 500));
     return {
-      longestScrollTaskMs: Math.max(0, ...w.benchTasks),
-      longestScrollFrameMs: Math.max(0, ...w.benchFrames),
-      scrolledPx: scroller.scrollTop,
+      longestScrollTaskMs: stepped.task,
+      longestScrollFrameMs: stepped.frame,
+      scrolledPx: steppedPx,
+      longestJumpTaskMs: jumped.task,
+      longestJumpFrameMs: jumped.frame,
+      jumpedPx,
+      atEnd: atEnd ? 1 : 0,
     };
   }, selector);
 }
@@ -170,20 +206,10 @@ export async function run(): Promise<boolean> {
         .getByRole('button', { name: String(firstTop.title) })
         .first()
         .click();
-      const gridPaint = await paintedAfterTap(
-        page,
-        'main [data-columns] > button',
-        tiles,
-        'categories/',
-      );
+      const gridPaint = await paintedAfterTap(page, 'main [data-columns]', tiles, 'categories/');
       gridRuns.push({ ...gridPaint, ...(await scrollThrough(page, 'main [data-columns]')) });
       await page.locator('main').getByRole('button', { name: 'دسته 7', exact: true }).click();
-      const rowPaint = await paintedAfterTap(
-        page,
-        'main [data-kind="service"] > *',
-        rows,
-        'services/',
-      );
+      const rowPaint = await paintedAfterTap(page, 'main [data-kind="service"]', rows, 'services/');
       rowRuns.push({ ...rowPaint, ...(await scrollThrough(page, 'main [data-kind="service"]')) });
       await browser.dispose();
     }
@@ -192,9 +218,10 @@ export async function run(): Promise<boolean> {
       const m = (key: keyof ListFigures) => median(all.map((f) => f[key]));
       console.log(
         `  ${label.padEnd(26)} tap -> painted ${m('tapToPaintMs').toFixed(0)} ms (after the reply ${m('replyToPaintMs').toFixed(0)} ms);` +
-          ` scrolling: longest task ${m('longestScrollTaskMs').toFixed(0)} ms, longest frame ${m('longestScrollFrameMs').toFixed(0)} ms over ${m('scrolledPx').toFixed(0)} px`,
+          ` scrolling: longest task ${m('longestScrollTaskMs').toFixed(0)} ms, longest frame ${m('longestScrollFrameMs').toFixed(0)} ms over ${m('scrolledPx').toFixed(0)} px;` +
+          ` jumps to the middle and the end: longest task ${m('longestJumpTaskMs').toFixed(0)} ms, longest frame ${m('longestJumpFrameMs').toFixed(0)} ms over ${m('jumpedPx').toFixed(0)} px${m('atEnd') === 1 ? ', end reached' : ', END NOT REACHED'}`,
       );
-      return m('longestScrollTaskMs');
+      return Math.max(m('longestScrollTaskMs'), m('longestJumpTaskMs'));
     };
     console.log(
       `Long lists at 4x CPU slowdown, medians of ${runs} (tasks under 50 ms are not reported: 0)`,

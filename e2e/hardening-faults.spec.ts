@@ -169,8 +169,6 @@ test('a list of 10,000 services is shown, to its last row, and the page stays us
   faultProxy: proxy,
   appErrors,
 }) => {
-  // Showing 10,000 cards takes this browser well over ten seconds (see docs/reliability.md).
-  test.slow();
   await startInTehran(page);
   proxy.inject(
     '/api/services/',
@@ -184,10 +182,25 @@ test('a list of 10,000 services is shown, to its last row, and the page stays us
     }),
   );
   await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو');
-  const rows = body(page).locator('[data-kind="service"] > *');
-  await expect(rows).toHaveCount(10_000, { timeout: 120_000 });
-  await rows.last().evaluate((row) => row.scrollIntoView());
-  await expect(rows.last()).toContainText('خدمت آزمایشی 10000', { timeout: 30_000 });
+  // A list this long holds only the rows near the view, each saying where it stands.
+  const list = body(page).locator('[data-kind="service"]');
+  const row = (n: number) => list.locator(`[aria-posinset="${n}"]`);
+  await expect(list).toHaveAttribute('role', 'list');
+  await expect(row(1)).toContainText('خدمت آزمایشی 1');
+  await expect(row(1)).toHaveAttribute('aria-setsize', '10000');
+  expect(await list.locator('[aria-posinset]').count()).toBeLessThan(100);
+  // The end moves while the rows coming into view are measured: scroll until it holds still.
+  await expect(async () => {
+    await list.evaluate((element) => {
+      let box = element.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await expect(row(10_000)).toBeInViewport({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(row(10_000)).toContainText('خدمت آزمایشی 10000');
+  await expect(row(10_000)).toHaveAttribute('aria-setsize', '10000');
+  expect(await list.locator('[aria-posinset]').count()).toBeLessThan(100);
   await pressBack(page);
   await expect(body(page).getByRole('button', { name: 'آرایش مو' })).toBeVisible({
     timeout: 30_000,

@@ -1,10 +1,16 @@
-import { useId } from 'preact/hooks';
-import type { ComponentChildren } from 'preact';
+import { useId, useMemo } from 'preact/hooks';
+import type { ComponentChildren, VNode } from 'preact';
 import type { CityEntity, LawEntity, ProvinceEntity } from '@/data/global';
 import type { ServiceEntity } from '@/data/shop';
 import type { CartEntity, OrderEntity, PhoneEntity } from '@/data/order';
 import type { AddressEntity, DepositEntity, SubUserEntity, WithdrawEntity } from '@/data/user';
-import { cardWidthOf, innerListWidthOf } from '@/ui/layout/columns';
+import {
+  CARD_ROW_GAP,
+  LIST_MARGIN,
+  cardWidthOf,
+  columnsOf,
+  innerListWidthOf,
+} from '@/ui/layout/columns';
 import { homeSizesOf } from '@/ui/layout/width-class';
 import { useWidth } from '@/ui/layout/use-width';
 import {
@@ -20,6 +26,8 @@ import {
   SubUserCard,
   WithdrawCard,
 } from './row-cards';
+import { useWindowedLines } from './use-windowed-lines';
+import { Slot, windowedChildren } from './windowed-items';
 import styles from './lists.module.css';
 
 type Select<T> = (item: T) => void;
@@ -42,6 +50,10 @@ type Select<T> = (item: T) => void;
  * - "law": `LawEntity` items inside one rounded panel, each the full width; `onLink(link)` for
  *   a row whose `link` is not empty (other rows are not tappable).
  * - "subUser": `SubUserEntity` items; `onSelect` optional (the list has no action).
+ *
+ * A list longer than the windowing threshold renders only the lines near the view of the box
+ * that scrolls it, with spacers for the rest; it is then a list of items that carry their
+ * position and the list's size, and the item holding the focus stays rendered.
  */
 export type RowedItemsWidgetProps =
   | {
@@ -80,50 +92,71 @@ export type RowKind = RowedItemsWidgetProps['kind'];
 
 export function RowedItemsWidget(props: RowedItemsWidgetProps) {
   const [ref, width] = useWidth<HTMLDivElement>();
-  const cardWidth = props.kind === 'law' ? innerListWidthOf(width) : cardWidthOf(width);
+  const law = props.kind === 'law';
+  const cardWidth = law ? innerListWidthOf(width) : cardWidthOf(width);
   const servicePicture = homeSizesOf(width).serviceSliderHeight - 10;
   const baseId = useId();
   const style = { inlineSize: `${cardWidth}px` };
+  const count = props.items.length;
+  // What a card shows follows from the props and the width alone.
+  const revision = useMemo(() => ({}), [props, width]);
+  const lines = useWindowedLines(ref, {
+    count,
+    columns: law ? 1 : columnsOf(width),
+    gap: CARD_ROW_GAP,
+    padStart: LIST_MARGIN,
+    // A service card is as tall as its picture plus its padding and the order button's room.
+    estimate: props.kind === 'service' ? servicePicture + 46 : 90,
+    resetKey: props.items,
+  });
 
-  const cards = ((): ComponentChildren[] => {
+  /** The card of item `i`; `cardStyle` sizes it when it is a direct child of the list. */
+  const cardOf = (i: number, cardStyle?: Record<string, string>): VNode | null => {
     switch (props.kind) {
-      case 'location':
-        return props.items.map((item, i) => (
-          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+      case 'location': {
+        const item = props.items[i];
+        return item ? (
+          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
             <LocationCard item={item} />
           </TapCard>
-        ));
-      case 'order':
-        return props.items.map((item, i) => (
-          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+        ) : null;
+      }
+      case 'order': {
+        const item = props.items[i];
+        return item ? (
+          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
             <OrderCard item={item} />
           </TapCard>
-        ));
-      case 'phone':
-        return props.items.map((item, i) => (
-          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+        ) : null;
+      }
+      case 'phone': {
+        const item = props.items[i];
+        return item ? (
+          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
             <PhoneCard item={item} />
           </TapCard>
-        ));
+        ) : null;
+      }
       case 'cart': {
         const { onSelect, onCountChange, onMessage } = props;
-        // Keyed by line so a quantity control never inherits another line's shown count.
-        return props.items.map((item) => (
+        const item = props.items[i];
+        return item ? (
           <ControlCard
-            key={`${item.getServiceId()}:${item.getOperatorId()}`}
-            style={style}
+            key={keyOf(i)}
+            style={cardStyle}
             onTap={onSelect && (() => onSelect(item))}
             corner={<CartControl item={item} onCountChange={onCountChange} onMessage={onMessage} />}
           >
             <CartCard item={item} />
           </ControlCard>
-        ));
+        ) : null;
       }
-      case 'service':
-        return props.items.map((item, i) => (
+      case 'service': {
+        const item = props.items[i];
+        return item ? (
           <ControlCard
             key={i}
-            style={style}
+            style={cardStyle}
             onTap={() => props.onSelect(item)}
             corner={
               <button
@@ -140,67 +173,98 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
           >
             <ServiceCard item={item} pictureSize={servicePicture} />
           </ControlCard>
-        ));
-      case 'withdraw':
-        return props.items.map((item, i) => (
-          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+        ) : null;
+      }
+      case 'withdraw': {
+        const item = props.items[i];
+        return item ? (
+          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
             <WithdrawCard item={item} />
           </TapCard>
-        ));
-      case 'deposit':
-        return props.items.map((item, i) => (
-          <TapCard key={i} style={style} onTap={() => props.onSelect(item)}>
+        ) : null;
+      }
+      case 'deposit': {
+        const item = props.items[i];
+        return item ? (
+          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
             <WithdrawCard item={item} />
           </TapCard>
-        ));
-      case 'address':
-        return props.items.map((item, i) => {
-          const titleId = `${baseId}-${i}`;
-          return (
-            <ControlCard
-              key={i}
-              style={style}
-              onTap={() => props.onSelect(item)}
-              leading={
-                <AddressTick
-                  ticked={item.addressId === props.selectedAddressId}
-                  labelledBy={titleId}
-                  onTick={() => props.onTick(item)}
-                />
-              }
-            >
-              <AddressCard item={item} titleId={titleId} />
-            </ControlCard>
-          );
-        });
-      case 'law':
-        return props.items.map((item, i) => (
+        ) : null;
+      }
+      case 'address': {
+        const item = props.items[i];
+        const titleId = `${baseId}-${i}`;
+        return item ? (
+          <ControlCard
+            key={i}
+            style={cardStyle}
+            onTap={() => props.onSelect(item)}
+            leading={
+              <AddressTick
+                ticked={item.addressId === props.selectedAddressId}
+                labelledBy={titleId}
+                onTick={() => props.onTick(item)}
+              />
+            }
+          >
+            <AddressCard item={item} titleId={titleId} />
+          </ControlCard>
+        ) : null;
+      }
+      case 'law': {
+        const item = props.items[i];
+        return item ? (
           <TapCard
             key={i}
-            style={style}
+            style={cardStyle}
             plain
             onTap={item.link === '' ? undefined : () => props.onLink(item.link)}
           >
             <LawRow item={item} />
           </TapCard>
-        ));
+        ) : null;
+      }
       case 'subUser': {
         const { onSelect } = props;
-        return props.items.map((item, i) => (
-          <TapCard key={i} style={style} onTap={onSelect && (() => onSelect(item))}>
+        const item = props.items[i];
+        return item ? (
+          <TapCard key={i} style={cardStyle} onTap={onSelect && (() => onSelect(item))}>
             <SubUserCard item={item} />
           </TapCard>
-        ));
+        ) : null;
       }
     }
-  })();
+  };
+
+  // Keyed by line so a quantity control never inherits another line's shown count.
+  function keyOf(i: number): string | number {
+    const item = props.kind === 'cart' ? props.items[i] : undefined;
+    return item ? `${item.getServiceId()}:${item.getOperatorId()}` : i;
+  }
+
+  const cards = lines.windowed
+    ? windowedChildren(lines, count, (i) => (
+        <Slot
+          key={keyOf(i)}
+          index={i}
+          count={count}
+          className={styles.slot}
+          inlineSize={style.inlineSize}
+          revision={revision}
+          render={cardOf}
+        />
+      ))
+    : Array.from({ length: count }, (_, i) => cardOf(i, style));
 
   return (
     <div
       ref={ref}
-      class={`${styles.rows} ${props.kind === 'law' ? styles.lawPanel : ''}`}
+      class={`${styles.rows} ${law ? styles.lawPanel : ''} ${lines.windowed ? styles.windowed : ''}`}
       dir="rtl"
       data-kind={props.kind}
+      role={lines.windowed ? 'list' : undefined}
+      onFocusIn={lines.windowed ? lines.onFocusIn : undefined}
+      onFocusOut={lines.windowed ? lines.onFocusOut : undefined}
     >
       {cards}
     </div>
@@ -209,7 +273,7 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
 
 /** A card that is one button (or, without an action, just a box). */
 function TapCard(props: {
-  style: Record<string, string>;
+  style?: Record<string, string> | undefined;
   onTap?: () => void;
   plain?: boolean;
   children: ComponentChildren;
@@ -236,7 +300,7 @@ function TapCard(props: {
  * tap elsewhere on the card does the same; the control keeps its taps to itself.
  */
 function ControlCard(props: {
-  style: Record<string, string>;
+  style?: Record<string, string> | undefined;
   onTap?: () => void;
   leading?: ComponentChildren;
   corner?: ComponentChildren;

@@ -1,0 +1,238 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import {
+  isWindowed,
+  lineCountOf,
+  lineHeights,
+  lineTops,
+  linesIn,
+  planLines,
+  renderedAfterScroll,
+  steppedTowards,
+  type LinePlan,
+} from './windowing';
+
+export interface WindowOptions {
+  /** Number of items. */
+  readonly count: number;
+  /** Items side by side in one line. */
+  readonly columns: number;
+  /** Space between lines. */
+  readonly gap: number;
+  /** Space between the list's top edge and its first line (its padding). */
+  readonly padStart: number;
+  /** Height assumed for a line not measured yet, while no line is measured. */
+  readonly estimate: number;
+  /** A new value (a new item list) forgets the measured heights. */
+  readonly resetKey: unknown;
+  /** False keeps the list whole whatever its length (a list that does not scroll by itself). */
+  readonly enabled?: boolean;
+}
+
+export interface WindowedLines {
+  readonly windowed: boolean;
+  readonly plan: LinePlan;
+  readonly columns: number;
+  readonly onFocusIn: (event: FocusEvent) => void;
+  readonly onFocusOut: (event: FocusEvent) => void;
+}
+
+/** The element whose scrolling moves `element`: the nearest ancestor (or itself) that scrolls. */
+function scrollerOf(element: HTMLElement): HTMLElement {
+  for (let box: HTMLElement | null = element; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return box;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** About as many items are added above and below per task while the margin fills. */
+const STEP_ITEMS = 3;
+
+const indexOf = (element: Element) => Number((element as HTMLElement).dataset.index);
+
+/**
+ * Windowing for a long list on `listRef`: which lines to render for the current scroll
+ * position of the box that scrolls the list. Rendered items must carry `data-index` (their
+ * position in the list) and be direct children of the list; they are measured as they render.
+ * Lists up to the threshold are not windowed (`windowed` false, nothing observed).
+ */
+export function useWindowedLines(
+  listRef: RefObject<HTMLElement>,
+  options: WindowOptions,
+): WindowedLines {
+  const { count, columns, gap, padStart, estimate, resetKey, enabled = true } = options;
+  const windowed = enabled && isWindowed(count);
+  const lines = lineCountOf(count, columns);
+
+  // Measured line heights, by line; forgotten when the items or the columns change.
+  const measured = useRef(new Map<number, number>());
+  const basis = useRef({ resetKey, columns });
+  if (basis.current.resetKey !== resetKey || basis.current.columns !== columns) {
+    measured.current = new Map();
+    basis.current = { resetKey, columns };
+  }
+  const [version, setVersion] = useState(0);
+  const [keep, setKeep] = useState(-1);
+
+  const tops = useMemo(
+    () => lineTops(lineHeights(lines, measured.current, estimate), gap),
+    // `version` counts new measurements; `resetKey` and `columns` replace the map.
+    [lines, estimate, gap, version, resetKey, columns],
+  );
+
+  // Before the scrolling box is known, fill one screen from the top.
+  const [range, setRange] = useState<readonly [number, number]>(() =>
+    linesIn(tops, gap, 0, typeof window === 'undefined' ? 800 : window.innerHeight),
+  );
+
+  const latest = useRef({ tops, gap, padStart, columns, range });
+  latest.current = { tops, gap, padStart, columns, range };
+  const view = useRef<{ scroller: HTMLElement; offset: number } | null>(null);
+  const wanted = useRef<readonly [number, number]>(range);
+  const stepping = useRef(false);
+
+  // Lines coming into view are rendered at once; the rest of the change (lines added round
+  // the view, lines dropped far from it) follows a step per task, each after a frame, so that
+  // no task renders much.
+  const step = useCallback(() => {
+    stepping.current = false;
+    if (!view.current) return;
+    const { range: now, columns: n } = latest.current;
+    const next = steppedTowards(now, wanted.current, Math.max(1, Math.round(STEP_ITEMS / n)));
+    if (next[0] === now[0] && next[1] === now[1]) return;
+    latest.current.range = next;
+    setRange(next);
+    stepping.current = true;
+    requestAnimationFrame(() => setTimeout(step, 0));
+  }, []);
+
+  const sync = useCallback(() => {
+    const seen = view.current;
+    if (!seen) return;
+    const { tops: t, gap: g, padStart: pad, range: now } = latest.current;
+    const { scroller } = seen;
+    const isPage = scroller === document.scrollingElement;
+    const height = isPage ? window.innerHeight : scroller.clientHeight;
+    const start = scroller.scrollTop - seen.offset - pad;
+    const visible = linesIn(t, g, start, start + height);
+    wanted.current = linesIn(t, g, start - height, start + 2 * height);
+    if (visible[0] < now[0] || visible[1] > now[1]) {
+      const next = renderedAfterScroll(now, visible, wanted.current);
+      latest.current.range = next;
+      setRange(next);
+    }
+    if (!stepping.current) {
+      stepping.current = true;
+      requestAnimationFrame(() => setTimeout(step, 0));
+    }
+  }, [step]);
+
+  // Follow the scrolling box: its scrolling, its size and the list's place in it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!windowed || !list) return;
+    const scroller = scrollerOf(list);
+    const isPage = scroller === document.scrollingElement;
+    const place = () => {
+      const top = list.getBoundingClientRect().top;
+      const offset =
+        scroller === list
+          ? 0
+          : isPage
+            ? top + window.scrollY
+            : top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
+      view.current = { scroller, offset };
+    };
+    place();
+    sync();
+    const target: HTMLElement | Window = isPage ? window : scroller;
+    target.addEventListener('scroll', sync, { passive: true });
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            place();
+            sync();
+          });
+    resized?.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', sync);
+      resized?.disconnect();
+      view.current = null;
+    };
+  }, [windowed, listRef, sync]);
+
+  // Measure the rendered items; a new height re-plans the lines.
+  const sizes = useRef<{ observer: ResizeObserver; items: Set<Element> } | null>(null);
+  useLayoutEffect(() => {
+    if (!windowed || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const height = box ? box.blockSize : entry.contentRect.height;
+        const index = indexOf(entry.target);
+        // An item that is not laid out (detached, or hidden) says nothing of its line.
+        if (!(height > 0) || !Number.isInteger(index)) continue;
+        const line = Math.floor(index / latest.current.columns);
+        if (measured.current.get(line) !== height) {
+          measured.current.set(line, height);
+          changed = true;
+        }
+      }
+      if (changed) setVersion((v) => v + 1);
+    });
+    sizes.current = { observer, items: new Set() };
+    return () => {
+      observer.disconnect();
+      sizes.current = null;
+    };
+  }, [windowed]);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const s = sizes.current;
+    if (!list || !s) return;
+    for (const item of s.items) {
+      if (item.parentElement !== list) {
+        s.observer.unobserve(item);
+        s.items.delete(item);
+      }
+    }
+    for (const item of Array.from(list.children)) {
+      if (!s.items.has(item) && (item as HTMLElement).dataset.index !== undefined) {
+        s.observer.observe(item);
+        s.items.add(item);
+      }
+    }
+  });
+
+  // Re-plan once the heights change (a measurement, new items or another column count).
+  useLayoutEffect(() => {
+    if (windowed) sync();
+  }, [windowed, tops, sync]);
+
+  useLayoutEffect(() => setKeep(-1), [resetKey]);
+
+  const onFocusIn = useCallback(
+    (event: FocusEvent) => {
+      const item = (event.target as Element | null)?.closest('[data-index]');
+      if (item && item.parentElement === listRef.current) setKeep(indexOf(item));
+    },
+    [listRef],
+  );
+  const onFocusOut = useCallback(
+    (event: FocusEvent) => {
+      const next = event.relatedTarget as Node | null;
+      if (!next || !listRef.current?.contains(next)) setKeep(-1);
+    },
+    [listRef],
+  );
+
+  const keepLine = keep >= 0 ? Math.floor(keep / Math.max(1, columns)) : -1;
+  const plan = useMemo(
+    () => planLines(tops, gap, range[0], range[1], keepLine),
+    [tops, gap, range, keepLine],
+  );
+  return { windowed, plan, columns: Math.max(1, columns), onFocusIn, onFocusOut };
+}
