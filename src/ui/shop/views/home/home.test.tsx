@@ -97,6 +97,25 @@ describe('banner autoplay', () => {
     vi.advanceTimersByTime(30_000);
     expect(api.scrollNext).toHaveBeenCalledTimes(2);
   });
+
+  it('keeps the first advance 8 s after the view appeared when the carousel starts later', () => {
+    vi.useFakeTimers();
+    const { api, carousel } = fakeCarousel();
+    const { rerender } = renderHook(
+      ({ ready }) => useAutoplay(ready ? carousel : undefined, 8000),
+      {
+        initialProps: { ready: false },
+      },
+    );
+    vi.advanceTimersByTime(1500);
+    rerender({ ready: true });
+    vi.advanceTimersByTime(6499);
+    expect(api.scrollNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(api.scrollNext).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(8000);
+    expect(api.scrollNext).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('carousel start', () => {

@@ -55,23 +55,31 @@ export function useCarousel(
 
 /**
  * Advances `api` every `intervalMs`, paused while the user holds the carousel and restarted
- * when it is let go. Stops when the view goes.
+ * when it is let go. The first advance is due `intervalMs` after the view appeared, even when
+ * the carousel itself started later. Stops when the view goes.
  */
 export function useAutoplay(api: EmblaCarouselType | undefined, intervalMs: number): void {
+  const shownAt = useRef(Date.now());
   useEffect(() => {
     if (!api) return;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
+      clearTimeout(timer);
       timer = undefined;
+    };
+    const every = (delay: number) => {
+      timer = setTimeout(() => {
+        api.scrollNext();
+        every(intervalMs);
+      }, delay);
     };
     const start = () => {
       stop();
-      timer = setInterval(() => api.scrollNext(), intervalMs);
+      every(intervalMs);
     };
     api.on('pointerDown', stop);
     api.on('pointerUp', start);
-    start();
+    every(Math.max(0, intervalMs - (Date.now() - shownAt.current)));
     return () => {
       stop();
       api.off('pointerDown', stop);
