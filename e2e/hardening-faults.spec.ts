@@ -189,6 +189,17 @@ test('a list of 10,000 services is shown, to its last row, and the page stays us
   await expect(row(1)).toContainText('خدمت آزمایشی 1');
   await expect(row(1)).toHaveAttribute('aria-setsize', '10000');
   expect(await list.locator('[aria-posinset]').count()).toBeLessThan(100);
+  // Tab walks row by row (each row: the card, then its order button) past the rendered rows.
+  await row(1).getByRole('button').first().focus();
+  for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+  const focusedRow = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[aria-posinset]')?.getAttribute('aria-posinset'),
+    );
+  expect(await focusedRow()).toBe('21');
+  await expect(row(21)).toBeInViewport();
+  for (let i = 0; i < 40; i++) await page.keyboard.press('Shift+Tab');
+  expect(await focusedRow()).toBe('1');
   // The end moves while the rows coming into view are measured: scroll until it holds still.
   await expect(async () => {
     await list.evaluate((element) => {
