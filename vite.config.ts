@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa-options';
 import { precompress } from './build/precompress';
+import { preloadAppChunk } from './build/preload-app-chunk';
 
 export default defineConfig({
-  plugins: [preact(), VitePWA(pwaOptions), precompress()],
+  plugins: [preact(), VitePWA(pwaOptions), preloadAppChunk('/src/start-app.tsx'), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,46 +1,36 @@
-import { openAllBoxes, selectedLocationHiveBox } from '@/database/database';
-import { createBrowserStore, tabTexts } from '@/platform/browser-store';
-import { MyApp } from '@/app';
-import { showPage, startUp } from '@/start-up';
-import { prefetchHomeViews } from '@/ui/shop/lazy-views';
-import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
+// Start-up, first part, kept small: it runs before the app's code, so that the start screen of
+// index.html is painted first and the store gets ready while the app's code loads and runs.
+import { createBrowserStore } from '@/platform/browser-store';
+import { afterStartScreen, showStartFailure } from '@/start-screen';
+import regularFont from '@/ui/theme/fonts/Vazirmatn-Regular.woff2?url';
+import blackFont from '@/ui/theme/fonts/Vazirmatn-Black.woff2?url';
 import '@/ui/theme/theme.css';
+
+/** Fetches a font now, before a text needs it (the start screen itself needs only one). */
+function preloadFont(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.append(link);
+}
 
 const root = document.getElementById('app');
 
 if (root) {
-  void startUp(
-    root,
-    {
-      initStore: () =>
-        createBrowserStore({
-          // Another tab has the store: offer to move it here.
-          onLockedElsewhere: (useHere) =>
-            showPage(
-              root,
-              <TabNoticePage
-                text={tabTexts.openElsewhere}
-                actionLabel={tabTexts.useHere}
-                onAction={useHere}
-              />,
-            ),
-          // Another tab took the store over: this one stops, and may take it back.
-          onTakenOver: () =>
-            showPage(
-              root,
-              <TabNoticePage
-                text={tabTexts.movedElsewhere}
-                actionLabel={tabTexts.useHere}
-                onAction={() => location.reload()}
-              />,
-            ),
-        }),
-      openBoxes: async (store) => {
-        await openAllBoxes(store);
-        // A city is stored: its home page comes next, so fetch the carousels alongside its requests.
-        if (store.box(selectedLocationHiveBox).isNotEmpty) prefetchHomeViews();
-      },
-    },
-    (store) => <MyApp store={store} />,
+  const shown = afterStartScreen(root);
+  const app = shown.then(() => import('./start-app'));
+  void shown.then(() => [regularFont, blackFont].forEach(preloadFont));
+  // Its failure is shown by the start-up steps.
+  const store = createBrowserStore({
+    onLockedElsewhere: (useHere) => void app.then((m) => m.showOpenElsewhere(root, useHere)),
+    onTakenOver: () => void app.then((m) => m.showMovedElsewhere(root)),
+  });
+  store.catch(() => undefined);
+  app.then(
+    (m) => m.startApp(root, store),
+    () => showStartFailure(root),
   );
 }
