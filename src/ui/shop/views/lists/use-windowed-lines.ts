@@ -88,7 +88,9 @@ export function useWindowedLines(
 
   const latest = useRef({ tops, gap, padStart, columns, range });
   latest.current = { tops, gap, padStart, columns, range };
-  const view = useRef<{ scroller: HTMLElement; offset: number } | null>(null);
+  // The scrolling box as last seen: the list's place in it, its scroll position and height.
+  // Kept from its events so that planning never forces a layout.
+  const view = useRef<{ offset: number; top: number; height: number } | null>(null);
   const wanted = useRef<readonly [number, number]>(range);
   const stepping = useRef(false);
 
@@ -111,10 +113,8 @@ export function useWindowedLines(
     const seen = view.current;
     if (!seen) return;
     const { tops: t, gap: g, padStart: pad, range: now } = latest.current;
-    const { scroller } = seen;
-    const isPage = scroller === document.scrollingElement;
-    const height = isPage ? window.innerHeight : scroller.clientHeight;
-    const start = scroller.scrollTop - seen.offset - pad;
+    const { height } = seen;
+    const start = seen.top - seen.offset - pad;
     const visible = linesIn(t, g, start, start + height);
     wanted.current = linesIn(t, g, start - height, start + 2 * height);
     if (visible[0] < now[0] || visible[1] > now[1]) {
@@ -134,20 +134,27 @@ export function useWindowedLines(
     if (!windowed || !list) return;
     const scroller = scrollerOf(list);
     const isPage = scroller === document.scrollingElement;
+    const scrolled = () => (isPage ? window.scrollY : scroller.scrollTop);
     const place = () => {
-      const top = list.getBoundingClientRect().top;
+      const top = scrolled();
+      const at = list.getBoundingClientRect().top;
       const offset =
         scroller === list
           ? 0
           : isPage
-            ? top + window.scrollY
-            : top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
-      view.current = { scroller, offset };
+            ? at + top
+            : at - scroller.getBoundingClientRect().top - scroller.clientTop + top;
+      const height = isPage ? window.innerHeight : scroller.clientHeight;
+      view.current = { offset, top, height };
     };
     place();
     sync();
+    const onScroll = () => {
+      if (view.current) view.current.top = scrolled();
+      sync();
+    };
     const target: HTMLElement | Window = isPage ? window : scroller;
-    target.addEventListener('scroll', sync, { passive: true });
+    target.addEventListener('scroll', onScroll, { passive: true });
     const resized =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -157,7 +164,7 @@ export function useWindowedLines(
           });
     resized?.observe(scroller);
     return () => {
-      target.removeEventListener('scroll', sync);
+      target.removeEventListener('scroll', onScroll);
       resized?.disconnect();
       view.current = null;
     };
@@ -167,6 +174,7 @@ export function useWindowedLines(
   const sizes = useRef<{ observer: ResizeObserver; items: Set<Element> } | null>(null);
   useLayoutEffect(() => {
     if (!windowed || typeof ResizeObserver === 'undefined') return;
+    let pending = false;
     const observer = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
@@ -181,7 +189,14 @@ export function useWindowedLines(
           changed = true;
         }
       }
-      if (changed) setVersion((v) => v + 1);
+      // Taken up in a task of its own rather than in the frame that rendered the items.
+      if (changed && !pending) {
+        pending = true;
+        setTimeout(() => {
+          pending = false;
+          setVersion((v) => v + 1);
+        }, 0);
+      }
     });
     sizes.current = { observer, items: new Set() };
     return () => {
