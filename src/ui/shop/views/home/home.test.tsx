@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { renderHook } from '@testing-library/preact';
@@ -12,7 +12,8 @@ import {
   serviceGroup,
 } from '@/ui/shop/views/common/test-records';
 import { BannersWidget } from './banners-widget';
-import { SliderWidget } from './slider-widget';
+import { render as renderNow } from 'preact';
+import { SliderWidget, cardsAtFirst } from './slider-widget';
 import { OperatorSliderWidget } from './operator-slider-widget';
 import { useAutoplay, useCarousel } from './use-carousel';
 
@@ -242,6 +243,50 @@ describe('SliderWidget with service groups', () => {
     const card = screen.getByRole('button', { name: 'خدمت 1' });
     expect(card.style.blockSize).toBe(height);
     expect((card.parentElement as HTMLElement).style.flexBasis).toBe(basis);
+  });
+});
+
+describe('SliderWidget first render', () => {
+  it.each([
+    [0.8, 3],
+    [0.7, 3],
+    [0.33, 5],
+    [0.13, 9],
+  ])('a card of %d of the width: %d cards at first', (fraction, cards) => {
+    expect(cardsAtFirst(fraction)).toBe(cards);
+  });
+
+  it('holds the cards the slider can show, and the others right after the paint', async () => {
+    const many = serviceGroup({
+      slug: 'many',
+      services: Array.from({ length: 10 }, (_, i) => service({ id: i + 1 })),
+    });
+    window.innerWidth = 400;
+    const host = document.createElement('div');
+    document.body.append(host);
+    onTestFinished(() => {
+      renderNow(null, host);
+      host.remove();
+    });
+    // Rendered outside act: the first commit stays on screen until the effects run.
+    renderNow(
+      <SliderWidget
+        kind="services"
+        groups={[many]}
+        onService={() => {}}
+        onGroup={() => {}}
+        onLink={() => {}}
+      />,
+      host,
+    );
+    const titles = () =>
+      [...host.querySelectorAll('button')]
+        .map((b) => b.textContent)
+        .filter((t) => t !== 'مشاهده همه');
+    // 400 px wide: each card is 0.7 of the slider.
+    expect(titles()).toEqual(['خدمت 1', 'خدمت 2', 'خدمت 3']);
+    await vi.waitFor(() => expect(titles()).toHaveLength(10));
+    expect(titles()[9]).toBe('خدمت 10');
   });
 });
 

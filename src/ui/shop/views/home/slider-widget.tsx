@@ -1,6 +1,7 @@
 import type { ArticleEntity, CategoryWithArticlesEntity } from '@/data/global';
 import type { CategoryWithServicesEntity, OperatorEntity, ServiceEntity } from '@/data/shop';
 import type { FileEntity } from '@/data/file-entity';
+import { useEffect, useState } from 'preact/hooks';
 import { homeClassSizesOf, isNarrowClass, type WidthClass } from '@/ui/layout/width-class';
 import { useWidthClass } from '@/ui/layout/use-width';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
@@ -56,6 +57,21 @@ export function SliderWidget(props: SliderWidgetProps) {
   );
 }
 
+/**
+ * The cards a slider shows on its first render: those its width can hold at once, and one
+ * more. The others, off to the side, follow right after the page's first paint.
+ */
+export function cardsAtFirst(itemFraction: number): number {
+  return Math.ceil(1 / itemFraction) + 1;
+}
+
+/** False on the first render, true once the page has been painted. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
+  return painted;
+}
+
 function GroupPicture(props: {
   picture: FileEntity;
   link: string;
@@ -102,6 +118,7 @@ function ServiceGroup({
   onLink,
 }: ServiceSlidersProps & { group: CategoryWithServicesEntity; widthClass: WidthClass }) {
   const sizes = homeClassSizesOf(widthClass);
+  const painted = usePainted();
   const [viewport] = useCarousel({
     direction: 'rtl',
     align: 'start',
@@ -128,7 +145,10 @@ function ServiceGroup({
         />
         <div ref={viewport} class={`${styles.viewport} ${styles.serviceSlider}`}>
           <div class={styles.track}>
-            {group.services.map((service, index) => (
+            {(painted
+              ? group.services
+              : group.services.slice(0, cardsAtFirst(sizes.serviceSliderItemFraction))
+            ).map((service, index) => (
               <div
                 key={index}
                 class={styles.slide}
@@ -171,6 +191,7 @@ function ArticleGroup({
   onLink,
 }: ArticleSlidersProps & { group: CategoryWithArticlesEntity; widthClass: WidthClass }) {
   const sizes = homeClassSizesOf(widthClass);
+  const painted = usePainted();
   const [viewport] = useCarousel({
     direction: 'rtl',
     align: 'start',
@@ -197,7 +218,10 @@ function ArticleGroup({
       <div class={styles.articleBand} style={{ blockSize: `${sizes.articleSliderHeight}px` }}>
         <div ref={viewport} class={styles.viewport}>
           <div class={styles.track}>
-            {group.articles.map((article, index) => (
+            {(painted
+              ? group.articles
+              : group.articles.slice(0, cardsAtFirst(sizes.articleSliderItemFraction))
+            ).map((article, index) => (
               <div
                 key={index}
                 class={styles.slide}
