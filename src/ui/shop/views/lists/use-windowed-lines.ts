@@ -46,7 +46,7 @@ function scrollerOf(element: HTMLElement): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-/** About as many items are added above and below per task while the margin fills. */
+/** At least this many items (whole lines) are added above and below per task while the margin fills. */
 const STEP_ITEMS = 3;
 
 const indexOf = (element: Element) => Number((element as HTMLElement).dataset.index);
@@ -101,7 +101,7 @@ export function useWindowedLines(
     stepping.current = false;
     if (!view.current) return;
     const { range: now, columns: n } = latest.current;
-    const next = steppedTowards(now, wanted.current, Math.max(1, Math.round(STEP_ITEMS / n)));
+    const next = steppedTowards(now, wanted.current, Math.ceil(STEP_ITEMS / n));
     if (next[0] === now[0] && next[1] === now[1]) return;
     latest.current.range = next;
     setRange(next);
