@@ -52,6 +52,8 @@ export function ColedItemsWidget<T extends CategoryEntity | ServiceEntity>({
     resetKey: items,
     // The home page's grid does not scroll by itself; it is shown whole.
     enabled: !fixed,
+    // Tiles are light and their lines short: more per step, to keep ahead of a fast scroll.
+    stepItems: 6,
   });
 
   const tileOf = (i: number): VNode | null => {

@@ -27,6 +27,8 @@ export interface WindowOptions {
   readonly resetKey: unknown;
   /** False keeps the list whole whatever its length (a list that does not scroll by itself). */
   readonly enabled?: boolean;
+  /** At least this many items (whole lines) come per step while the margin round the view fills. */
+  readonly stepItems?: number;
 }
 
 export interface WindowedLines {
@@ -46,9 +48,6 @@ function scrollerOf(element: HTMLElement): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-/** At least this many items (whole lines) are added above and below per task while the margin fills. */
-const STEP_ITEMS = 3;
-
 const indexOf = (element: Element) => Number((element as HTMLElement).dataset.index);
 
 /**
@@ -61,7 +60,16 @@ export function useWindowedLines(
   listRef: RefObject<HTMLElement>,
   options: WindowOptions,
 ): WindowedLines {
-  const { count, columns, gap, padStart, estimate, resetKey, enabled = true } = options;
+  const {
+    count,
+    columns,
+    gap,
+    padStart,
+    estimate,
+    resetKey,
+    enabled = true,
+    stepItems = 3,
+  } = options;
   const windowed = enabled && isWindowed(count);
   const lines = lineCountOf(count, columns);
 
@@ -86,8 +94,8 @@ export function useWindowedLines(
     linesIn(tops, gap, 0, typeof window === 'undefined' ? 800 : window.innerHeight),
   );
 
-  const latest = useRef({ tops, gap, padStart, columns, range });
-  latest.current = { tops, gap, padStart, columns, range };
+  const latest = useRef({ tops, gap, padStart, columns, range, stepItems });
+  latest.current = { tops, gap, padStart, columns, range, stepItems };
   // The scrolling box as last seen: the list's place in it, its scroll position and height.
   // Kept from its events so that planning never forces a layout.
   const view = useRef<{ offset: number; top: number; height: number } | null>(null);
@@ -100,8 +108,8 @@ export function useWindowedLines(
   const step = useCallback(() => {
     stepping.current = false;
     if (!view.current) return;
-    const { range: now, columns: n } = latest.current;
-    const next = steppedTowards(now, wanted.current, Math.ceil(STEP_ITEMS / n));
+    const { range: now, columns: n, stepItems: items } = latest.current;
+    const next = steppedTowards(now, wanted.current, Math.ceil(items / n));
     if (next[0] === now[0] && next[1] === now[1]) return;
     latest.current.range = next;
     setRange(next);

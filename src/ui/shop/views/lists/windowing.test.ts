@@ -198,9 +198,12 @@ describe('following the view', () => {
   });
 
   it.each([
-    ['grows by the step on both sides', [10, 12], [0, 30], 2, [8, 14]],
-    ['stops at the wanted edges', [1, 29], [0, 30], 3, [0, 30]],
+    ['grows below first', [10, 12], [0, 30], 2, [10, 14]],
+    ['grows above once the lines below are there', [10, 30], [0, 30], 2, [8, 30]],
+    ['stops at the wanted edges', [1, 29], [0, 30], 3, [1, 30]],
+    ['stops at the wanted top', [1, 30], [0, 30], 3, [0, 30]],
     ['drops lines no longer wanted while it grows', [10, 20], [15, 40], 2, [15, 22]],
+    ['drops lines no longer wanted below while it grows above', [10, 40], [5, 30], 2, [8, 30]],
     [
       'leaves lines all outside the wanted ones to the next scroll',
       [10, 20],

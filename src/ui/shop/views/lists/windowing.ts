@@ -146,12 +146,14 @@ export function renderedAfterScroll(rendered: Lines, visible: Lines, wanted: Lin
 
 /**
  * One step from `rendered` towards `wanted`: the lines no longer wanted go, and up to `step`
- * more come on each side. Rendered lines all outside `wanted` stay until a scroll re-bases
- * them.
+ * more come below, or, once the wanted lines below are all there, above. Rendered lines all
+ * outside `wanted` stay until a scroll re-bases them.
  */
 export function steppedTowards(rendered: Lines, wanted: Lines, step: number): Lines {
   const first = Math.max(rendered[0], wanted[0]);
   const last = Math.min(rendered[1], wanted[1]);
   if (first > last) return rendered;
-  return [Math.max(wanted[0], first - step), Math.min(wanted[1], last + step)];
+  return last < wanted[1]
+    ? [first, Math.min(wanted[1], last + step)]
+    : [Math.max(wanted[0], first - step), last];
 }
