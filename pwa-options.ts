@@ -8,7 +8,9 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
-  injectRegister: 'script-defer',
+  // Registered by the start-up code (src/main.tsx) once the page has loaded, so that the page
+  // itself has one script fewer to fetch before its first paint.
+  injectRegister: false,
   // The icons are in the shell's pictures already; listing them twice breaks the worker.
   includeManifestIcons: false,
   manifest: {

@@ -19,6 +19,14 @@ function preloadFont(href: string): void {
 
 const root = document.getElementById('app');
 
+// The service worker (the installable app, the shell offline) is not needed before the page has
+// loaded; a refusal leaves the page working as a plain web page.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  });
+}
+
 if (root) {
   const shown = afterStartScreen(root);
   const app = shown.then(() => import('./start-app'));

@@ -31,7 +31,17 @@ export function productionBuild(): Promise<string> {
     const outDir = join(mkdtempSync(join(tmpdir(), 'bench-dist-')), 'dist');
     await promisify(execFile)(
       'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      // Its own temporary folder: it may build while another build of the project runs.
+      [
+        'vite',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+        '--bypass-lock',
+      ],
       { cwd: resolve(import.meta.dirname, '../..'), maxBuffer: 16 * 1024 * 1024 },
     );
     process.once('exit', () => rmSync(join(outDir, '..'), { recursive: true, force: true }));
