@@ -9,14 +9,18 @@ const fileEntity = (image: FileEntity['image']): FileEntity => ({ image }) as Fi
 
 afterEach(cleanup);
 
-const picture = fileEntity({ url: 'https://example.test/media/a.jpg', missing: false });
+// Loaded addresses are remembered for the whole session, so each case takes an address of its own.
+let serial = 0;
+const freshPicture = () =>
+  fileEntity({ url: `https://example.test/media/${++serial}.jpg`, missing: false });
 
 function box(container: Element): HTMLElement {
   return container.firstElementChild as HTMLElement;
 }
 
 describe('NetworkImage', () => {
-  it('shows the 3×3 dots while loading, in a box of the reserved size, with a lazy picture', () => {
+  it('shows the dots while loading, in a box of the reserved size, with a lazy picture', () => {
+    const picture = freshPicture();
     const { container } = render(
       <NetworkImage picture={picture} width={120} height={75} radius={10} />,
     );
@@ -28,20 +32,24 @@ describe('NetworkImage', () => {
     const img = el.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('src')).toBe(picture.image.url);
-    expect(el.querySelectorAll('[aria-hidden="true"] > span')).toHaveLength(9);
+    expect(el.getAttribute('aria-busy')).toBe('true');
+    expect(el.querySelector('[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('shows the picture once loaded, and nothing else', () => {
+    const picture = freshPicture();
     const { container } = render(<NetworkImage picture={picture} width={120} height={75} />);
     fireEvent.load(container.querySelector('img')!);
     const el = box(container);
     expect(el.dataset.status).toBe('loaded');
     expect(el.querySelector('svg')).toBeNull();
-    expect(el.querySelectorAll('[aria-hidden="true"] > span')).toHaveLength(0);
+    expect(el.querySelector('[aria-hidden="true"]')).toBeNull();
+    expect(el.getAttribute('aria-busy')).toBeNull();
     expect(el.style.inlineSize).toBe('120px');
   });
 
   it('shows the sheet icon when loading fails, keeping its size', () => {
+    const picture = freshPicture();
     const { container } = render(
       <NetworkImage picture={picture} width="100%" height={180} alt="بنر" />,
     );
@@ -64,11 +72,49 @@ describe('NetworkImage', () => {
   });
 
   it('starts over when given another picture', () => {
-    const { container, rerender } = render(<NetworkImage picture={picture} />);
+    const { container, rerender } = render(<NetworkImage picture={freshPicture()} />);
     fireEvent.error(container.querySelector('img')!);
-    rerender(
-      <NetworkImage picture={fileEntity({ url: 'https://example.test/b.jpg', missing: false })} />,
-    );
+    rerender(<NetworkImage picture={freshPicture()} />);
     expect(box(container).dataset.status).toBe('loading');
+  });
+
+  describe('an address already loaded in this session', () => {
+    it('starts as loaded the next time, without the dots, and stays on its picture', () => {
+      const picture = freshPicture();
+      const first = render(<NetworkImage picture={picture} width={120} height={75} />);
+      fireEvent.load(first.container.querySelector('img')!);
+      first.unmount();
+
+      const { container } = render(<NetworkImage picture={picture} width={120} height={75} />);
+      const el = box(container);
+      expect(el.dataset.status).toBe('loaded');
+      expect(el.getAttribute('aria-busy')).toBeNull();
+      expect(el.querySelector('[aria-hidden="true"]')).toBeNull();
+      expect(el.querySelector('img')?.getAttribute('src')).toBe(picture.image.url);
+      // Another address still loads from the start.
+      const other = render(<NetworkImage picture={freshPicture()} />);
+      expect(box(other.container).dataset.status).toBe('loading');
+    });
+
+    it('is not remembered once it fails, nor when it only ever failed', () => {
+      const once = freshPicture();
+      const first = render(<NetworkImage picture={once} />);
+      fireEvent.load(first.container.querySelector('img')!);
+      first.unmount();
+      // Gone from the server since: the failure takes it out of the loaded addresses.
+      const second = render(<NetworkImage picture={once} />);
+      fireEvent.error(second.container.querySelector('img')!);
+      expect(box(second.container).dataset.status).toBe('failed');
+      second.unmount();
+      expect(box(render(<NetworkImage picture={once} />).container).dataset.status).toBe('loading');
+
+      const never = freshPicture();
+      const failed = render(<NetworkImage picture={never} />);
+      fireEvent.error(failed.container.querySelector('img')!);
+      failed.unmount();
+      expect(box(render(<NetworkImage picture={never} />).container).dataset.status).toBe(
+        'loading',
+      );
+    });
   });
 });

@@ -32,7 +32,12 @@ export interface NetworkImageProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-const dotsMarkup = { __html: `<span class="${styles.dot ?? ''}"></span>`.repeat(9) };
+/**
+ * Addresses whose picture has loaded in this session: the browser holds them, so a picture
+ * shown again (back to a list, a row scrolled back into a window) starts as loaded instead of
+ * drawing the dots for a frame. A failure takes the address out again.
+ */
+const loadedAddresses = new Set<string>();
 
 function css(length: Length | undefined): string | undefined {
   return typeof length === 'number' ? `${length}px` : length;
@@ -53,13 +58,25 @@ function PictureBox({
   className,
 }: NetworkImageProps) {
   const { url, missing } = picture.image;
-  const [status, setStatus] = useState<Status>(missing || url === '' ? 'failed' : 'loading');
+  const [status, setStatus] = useState<Status>(() =>
+    missing || url === '' ? 'failed' : loadedAddresses.has(url) ? 'loaded' : 'loading',
+  );
   const imgRef = useRef<HTMLImageElement>(null);
+
+  const loaded = () => {
+    loadedAddresses.add(url);
+    setStatus('loaded');
+  };
+  const failed = () => {
+    loadedAddresses.delete(url);
+    setStatus('failed');
+  };
 
   useLayoutEffect(() => {
     // A picture already in the memory cache may have finished before the handlers ran.
     const img = imgRef.current;
-    if (img?.complete && img.naturalWidth > 0) setStatus('loaded');
+    if (img?.complete && img.naturalWidth > 0) loaded();
+    // Runs once: the box is keyed by its address.
   }, []);
 
   const natural = fit === 'natural';
@@ -89,14 +106,15 @@ function PictureBox({
           loading="lazy"
           decoding="async"
           class={status === 'loaded' ? styles.shown : styles.hidden}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
+          onLoad={loaded}
+          onError={failed}
         />
       )}
       {status === 'loading' && (
-        // Nine fixed dots in every loading picture: parsed as one piece of markup (a constant)
-        // instead of nine elements built one by one, which a page of pictures feels.
-        <span class={styles.dots} aria-hidden="true" dangerouslySetInnerHTML={dotsMarkup} />
+        // The box and its one inner span draw all nine dots (see the stylesheet).
+        <span class={styles.dots} aria-hidden="true">
+          <span class={styles.dot} />
+        </span>
       )}
       {status === 'failed' && (
         <span class={styles.failed} aria-hidden="true">
