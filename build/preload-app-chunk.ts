@@ -5,9 +5,9 @@ type OutputChunk = Rollup.OutputChunk;
 /**
  * Lets the page fetch the chunk of `entry` (a module the start-up code imports on demand) and
  * everything it needs, its styles included, together with the start-up code itself: module
- * preloads and style preloads in the page's head. The chunk then runs when imported, without
- * a round trip of its own. Only the chunk's own styles are preloaded, not applied, so they do
- * not hold back the page's first paint.
+ * preloads and style preloads in the page's head. The chunk then runs when imported, without a
+ * round trip of its own. Its styles are preloaded at low priority, not applied, so that they
+ * give way to what the start screen needs and do not hold back its first paint.
  */
 export function preloadAppChunk(entry: string): Plugin {
   let base = '/';
@@ -36,19 +36,25 @@ export function preloadAppChunk(entry: string): Plugin {
           for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name));
         };
         visit(app);
-        const tags: HtmlTagDescriptor[] = [
-          ...[...scripts].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + file },
-            injectTo: 'head' as const,
-          })),
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) =>
+            link({ rel: 'modulepreload', crossorigin: '', href: base + file }),
+          ),
+          ...[...styles].map((file) =>
+            link({
+              rel: 'preload',
+              as: 'style',
+              crossorigin: '',
+              fetchpriority: 'low',
+              href: base + file,
+            }),
+          ),
         ];
-        return tags;
       },
     },
   };
