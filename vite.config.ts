@@ -20,5 +20,6 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  // Every browser that runs this app preloads modules itself (no polyfill in the first script).
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
 });

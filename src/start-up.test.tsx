@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BoxFormatError, BoxLockedError, StoreError } from '@/database/store-error';
 import { showPage, startUp } from './start-up';
 
@@ -107,5 +107,34 @@ describe('startUp', () => {
     expect(root.textContent).toContain(text);
     expect(root.textContent).not.toContain('app');
     expect(root.querySelector('button')?.textContent).toBe('تلاش دوباره');
+  });
+
+  it('says on the start screen that the app did not open when the failure page cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('@/ui/start-up/start-up-failure', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { startUp: startOffline } = await import('./start-up');
+      const root = rootElement();
+      root.innerHTML =
+        '<div class="start-screen"><main><div role="status"><p>در حال اتصال سرور</p></div></main></div>';
+      const started = await startOffline(
+        root,
+        {
+          initStore: async () => {
+            throw new BoxLockedError('userhivebox');
+          },
+          openBoxes: async () => undefined,
+        },
+        () => <p>app</p>,
+      );
+      expect(started).toBe(false);
+      expect(root.querySelector('[role="status"]')?.textContent).toBe('ورتاک باز نشدتلاش دوباره');
+      expect(root.querySelector('button')?.textContent).toBe('تلاش دوباره');
+    } finally {
+      vi.doUnmock('@/ui/start-up/start-up-failure');
+      vi.resetModules();
+    }
   });
 });

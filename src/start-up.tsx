@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import type { VNode } from 'preact';
-import { StartUpFailurePage } from '@/ui/start-up/start-up-failure';
+import type { StartUpStep } from '@/ui/start-up/start-up-failure';
+import { showStartFailure } from '@/start-screen';
 
 /** The start-up steps, each awaited before the next. */
 export interface StartUpSteps<S> {
@@ -25,6 +26,19 @@ export function showPage(root: Element, page: VNode): void {
 }
 
 /**
+ * Shows the page that explains a failed start. Only a failed start needs it, so its code and
+ * texts are fetched then, not with the app; if even that fails, the start screen says so.
+ */
+async function showFailure(root: Element, error: unknown, step: StartUpStep): Promise<void> {
+  try {
+    const { StartUpFailurePage } = await import('@/ui/start-up/start-up-failure');
+    showPage(root, <StartUpFailurePage error={error} step={step} />);
+  } catch {
+    showStartFailure(root);
+  }
+}
+
+/**
  * Runs the start-up steps, then renders the app into `root`. When a step fails nothing else
  * runs and a page explaining the failure is shown instead. Resolves to whether the app started.
  */
@@ -37,13 +51,13 @@ export async function startUp<S>(
   try {
     store = await steps.initStore();
   } catch (error) {
-    showPage(root, <StartUpFailurePage error={error} step="store" />);
+    await showFailure(root, error, 'store');
     return false;
   }
   try {
     await steps.openBoxes(store);
   } catch (error) {
-    showPage(root, <StartUpFailurePage error={error} step="boxes" />);
+    await showFailure(root, error, 'boxes');
     return false;
   }
   showPage(root, app(store));
