@@ -31,9 +31,17 @@ describe('NetworkImage', () => {
     expect(el.style.borderRadius).toBe('10px');
     const img = el.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('fetchpriority')).toBeNull();
     expect(img.getAttribute('src')).toBe(picture.image.url);
     expect(el.getAttribute('aria-busy')).toBe('true');
     expect(el.querySelector('[aria-hidden="true"]')).not.toBeNull();
+  });
+
+  it('fetches an eager picture (the first banner) at once, with high priority', () => {
+    const { container } = render(<NetworkImage picture={freshPicture()} eager />);
+    const img = box(container).querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe('eager');
+    expect(img.getAttribute('fetchpriority')).toBe('high');
   });
 
   it('shows the picture once loaded, and nothing else', () => {

@@ -19,6 +19,8 @@ type Length = number | string;
  * - `alt`: the picture's text alternative; empty (default) when the picture is decoration,
  *   for example inside a button already named by its title.
  * - `className`: extra class for the box.
+ * - `eager`: fetch at once with high priority (the page's largest picture, the first banner);
+ *   otherwise the picture loads when it comes near the view.
  */
 export interface NetworkImageProps {
   readonly picture: FileEntity;
@@ -28,6 +30,7 @@ export interface NetworkImageProps {
   readonly radius?: Length;
   readonly alt?: string;
   readonly className?: string;
+  readonly eager?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -56,6 +59,7 @@ function PictureBox({
   radius,
   alt = '',
   className,
+  eager = false,
 }: NetworkImageProps) {
   const { url, missing } = picture.image;
   const [status, setStatus] = useState<Status>(() =>
@@ -103,7 +107,8 @@ function PictureBox({
           ref={imgRef}
           src={url}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchpriority={eager ? 'high' : undefined}
           decoding="async"
           class={status === 'loaded' ? styles.shown : styles.hidden}
           onLoad={loaded}

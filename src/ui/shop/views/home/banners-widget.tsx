@@ -51,6 +51,7 @@ export function BannersWidget({ banners, onSelect }: BannersWidgetProps) {
                   width="100%"
                   height={height}
                   radius="0 0 10px 10px"
+                  eager={index === 0}
                 />
               </button>
             </div>
