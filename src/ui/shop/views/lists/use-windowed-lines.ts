@@ -240,7 +240,23 @@ export function useWindowedLines(
   const onFocusIn = useCallback(
     (event: FocusEvent) => {
       const item = (event.target as Element | null)?.closest('[data-index]');
-      if (item && item.parentElement === listRef.current) setKeep(indexOf(item));
+      if (!item || item.parentElement !== listRef.current) return;
+      const index = indexOf(item);
+      setKeep(index);
+      // The lines on either side hold the next stops of Tab and Shift+Tab: render them now
+      // (before the next key press), not when the margin round the view fills.
+      const { range: now, columns: n, tops: t } = latest.current;
+      const line = Math.floor(index / Math.max(1, n));
+      const last = t.length - 2;
+      if (line < now[0] - 1 || line > now[1] + 1) return;
+      const next = [
+        Math.max(0, Math.min(now[0], line - 1)),
+        Math.min(last, Math.max(now[1], line + 1)),
+      ] as const;
+      if (next[0] !== now[0] || next[1] !== now[1]) {
+        latest.current.range = next;
+        setRange(next);
+      }
     },
     [listRef],
   );

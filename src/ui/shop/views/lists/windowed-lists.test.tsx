@@ -154,6 +154,16 @@ describe('rendered lines for the scroll position', () => {
 });
 
 describe('focus', () => {
+  it('a row taking the focus brings the rows on either side at once, for the next Tab', () => {
+    atWidth(390);
+    const { list } = rows(300);
+    const before = shown(list);
+    const edge = Math.max(...before);
+    act(() => (list.querySelector(`[aria-posinset="${edge}"] button`) as HTMLElement).focus());
+    expect(shown(list)).toContain(edge + 1);
+    expect(list.querySelector(`[aria-posinset="${edge + 1}"] button`)).not.toBeNull();
+  });
+
   it('the focused row stays in the page when the list scrolls away from it, until focus leaves', () => {
     atWidth(390);
     const { scroller, list } = rows(300);
