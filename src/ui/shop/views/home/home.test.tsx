@@ -290,6 +290,41 @@ describe('SliderWidget first render', () => {
   });
 });
 
+describe('SliderWidget groups on the first frame', () => {
+  it('holds the first service group and no article group, then all of them after the paint', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    onTestFinished(() => {
+      renderNow(null, host);
+      host.remove();
+    });
+    const headings = () => [...host.querySelectorAll('h2')].map((h) => h.textContent);
+    // Rendered outside act: the first commit stays on screen until the effects run.
+    renderNow(
+      <div>
+        <SliderWidget
+          kind="services"
+          groups={['a', 'b', 'c'].map((slug) => serviceGroup({ slug }))}
+          onService={() => {}}
+          onGroup={() => {}}
+          onLink={() => {}}
+        />
+        <SliderWidget
+          kind="articles"
+          groups={[articleGroup({ slug: 'blog' })]}
+          onArticle={() => {}}
+          onArticleGroup={() => {}}
+        />
+      </div>,
+      host,
+    );
+    expect(headings()).toEqual(['گروه a']);
+    await vi.waitFor(() =>
+      expect(headings()).toEqual(['گروه a', 'گروه b', 'گروه c', 'مقالات blog']),
+    );
+  });
+});
+
 describe('SliderWidget with article groups', () => {
   it('reports articles and the group link, and sizes cards from the band less 40', () => {
     const onArticle = vi.fn();

@@ -44,15 +44,24 @@ export type SliderWidgetProps = ServiceSlidersProps | ArticleSlidersProps;
 
 export function SliderWidget(props: SliderWidgetProps) {
   const [ref, widthClass] = useWidthClass<HTMLDivElement>();
+  const painted = usePainted();
+  // The page's first frame holds the first service group only: the groups after it, and the
+  // article groups below them all, lie under the first screen and follow right after the
+  // paint, all in one render, so nothing already shown moves.
+  const groupsAtFirst = painted ? Infinity : props.kind === 'services' ? 1 : 0;
   return (
     <div ref={ref} class={styles.groups} dir="rtl">
       {props.kind === 'services'
-        ? props.groups.map((group, index) => (
-            <ServiceGroup key={index} group={group} widthClass={widthClass} {...props} />
-          ))
-        : props.groups.map((group, index) => (
-            <ArticleGroup key={index} group={group} widthClass={widthClass} {...props} />
-          ))}
+        ? props.groups
+            .slice(0, groupsAtFirst)
+            .map((group, index) => (
+              <ServiceGroup key={index} group={group} widthClass={widthClass} {...props} />
+            ))
+        : props.groups
+            .slice(0, groupsAtFirst)
+            .map((group, index) => (
+              <ArticleGroup key={index} group={group} widthClass={widthClass} {...props} />
+            ))}
     </div>
   );
 }
