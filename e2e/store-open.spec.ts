@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { serveStorePage } from './fixtures/store/serve';
 import type { ServedPage } from './fixtures/store/serve';
+import { ready, storeApi } from './fixtures/store/store-page';
 
 // Opening the boxes in the browser: the file worker reads the eight files in one step, and
 // must still put a left-over compaction copy right before it reads.
@@ -12,27 +13,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await served?.close();
 });
-
-interface StoreApi {
-  writeSample(): Promise<void>;
-  snapshot(): Record<string, unknown[]>;
-  closeAndRead(name: string): Promise<number[]>;
-}
-
-const storeApi = (page: Page) => ({
-  writeSample: () =>
-    page.evaluate(() => (window as unknown as { storeApi: StoreApi }).storeApi.writeSample()),
-  snapshot: () =>
-    page.evaluate(() => (window as unknown as { storeApi: StoreApi }).storeApi.snapshot()),
-  close: () =>
-    page.evaluate(() =>
-      (window as unknown as { storeApi: StoreApi }).storeApi.closeAndRead('userhivebox.box'),
-    ),
-});
-
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('#status')).toHaveText('ready');
-}
 
 /** The names in the box folder, sorted. */
 function folderNames(page: Page): Promise<string[]> {
@@ -55,7 +35,7 @@ test('a compaction copy without its data file is put in place, a stray one besid
   await ready(page);
   await storeApi(page).writeSample();
   const written = await storeApi(page).snapshot();
-  await storeApi(page).close();
+  await storeApi(page).closeAndRead('userhivebox.box');
 
   await page.evaluate(async () => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('boxes');

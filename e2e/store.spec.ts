@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 import { tabTexts } from '../src/platform/box-lock';
 import { serveStorePage } from './fixtures/store/serve';
 import type { ServedPage } from './fixtures/store/serve';
+import { ready, storeApi } from './fixtures/store/store-page';
 import { secretAccess, secretRefresh } from './fixtures/store/sample-records';
 
 // The store's own page, built from src/ by Vite, so these journeys do not depend on the screens.
@@ -14,28 +14,6 @@ test.afterAll(async () => {
   await served?.close();
 });
 
-interface StoreApi {
-  writeSample(): Promise<void>;
-  snapshot(): Record<string, unknown[]>;
-  closeAndRead(name: string): Promise<number[]>;
-}
-
-const api = (page: Page) => ({
-  writeSample: () =>
-    page.evaluate(() => (window as unknown as { storeApi: StoreApi }).storeApi.writeSample()),
-  snapshot: () =>
-    page.evaluate(() => (window as unknown as { storeApi: StoreApi }).storeApi.snapshot()),
-  closeAndRead: (name: string) =>
-    page.evaluate(
-      (n) => (window as unknown as { storeApi: StoreApi }).storeApi.closeAndRead(n),
-      name,
-    ),
-});
-
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('#status')).toHaveText('ready');
-}
-
 test('boxes written to OPFS are read back after a reload, and the tokens are not in the file', async ({
   page,
 }) => {
@@ -43,11 +21,11 @@ test('boxes written to OPFS are read back after a reload, and the tokens are not
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(served.url);
   await ready(page);
-  const empty = await api(page).snapshot();
+  const empty = await storeApi(page).snapshot();
   expect(Object.values(empty).every((records) => records.length === 0)).toBe(true);
 
-  await api(page).writeSample();
-  const written = await api(page).snapshot();
+  await storeApi(page).writeSample();
+  const written = await storeApi(page).snapshot();
   expect(written['provinceHiveBox']).toHaveLength(31);
   expect(written['cityHiveBox']).toHaveLength(40);
   expect(written['userHiveBox']).toEqual([
@@ -56,9 +34,9 @@ test('boxes written to OPFS are read back after a reload, and the tokens are not
 
   await page.reload();
   await ready(page);
-  expect(await api(page).snapshot()).toEqual(written);
+  expect(await storeApi(page).snapshot()).toEqual(written);
 
-  const bytes = Buffer.from(await api(page).closeAndRead('userhivebox.box'));
+  const bytes = Buffer.from(await storeApi(page).closeAndRead('userhivebox.box'));
   expect(bytes.includes('09121234567')).toBe(true);
   expect(bytes.includes(secretAccess)).toBe(false);
   expect(bytes.includes(secretRefresh)).toBe(false);
@@ -69,8 +47,8 @@ test('boxes written to OPFS are read back after a reload, and the tokens are not
 test('a lost token key means nobody is signed in; the other boxes stay', async ({ page }) => {
   await page.goto(served.url);
   await ready(page);
-  await api(page).writeSample();
-  const written = await api(page).snapshot();
+  await storeApi(page).writeSample();
+  const written = await storeApi(page).snapshot();
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -81,8 +59,8 @@ test('a lost token key means nobody is signed in; the other boxes stay', async (
   );
   await page.reload();
   await ready(page);
-  expect(await api(page).snapshot()).toEqual({ ...written, userHiveBox: [] });
-  expect(await api(page).closeAndRead('userhivebox.box')).toEqual([]);
+  expect(await storeApi(page).snapshot()).toEqual({ ...written, userHiveBox: [] });
+  expect(await storeApi(page).closeAndRead('userhivebox.box')).toEqual([]);
 });
 
 test('a second tab is told the app is open elsewhere and can take the store over', async ({
@@ -91,8 +69,8 @@ test('a second tab is told the app is open elsewhere and can take the store over
   const first = await context.newPage();
   await first.goto(served.url);
   await ready(first);
-  await api(first).writeSample();
-  const written = await api(first).snapshot();
+  await storeApi(first).writeSample();
+  const written = await storeApi(first).snapshot();
 
   const second = await context.newPage();
   await second.goto(served.url);
@@ -102,20 +80,20 @@ test('a second tab is told the app is open elsewhere and can take the store over
   await second.getByRole('button', { name: tabTexts.useHere }).click();
   await ready(second);
   await expect(first.locator('#status')).toHaveText(tabTexts.movedElsewhere);
-  expect(await api(second).snapshot()).toEqual(written);
+  expect(await storeApi(second).snapshot()).toEqual(written);
 
   // The new holder writes; the old tab no longer can.
   await second.evaluate(() =>
     (window as unknown as { storeApi: { writeSample(): Promise<void> } }).storeApi.writeSample(),
   );
-  await expect(api(first).snapshot()).rejects.toThrow('not open in this tab');
+  await expect(storeApi(first).snapshot()).rejects.toThrow('not open in this tab');
 });
 
 test('a take-over goes through when the other tab does not answer', async ({ context }) => {
   const deaf = await context.newPage();
   await deaf.goto(`${served.url}?channel=nobody-listens`);
   await ready(deaf);
-  await api(deaf).writeSample();
+  await storeApi(deaf).writeSample();
 
   const second = await context.newPage();
   await second.goto(`${served.url}?patience=200`);
@@ -123,5 +101,5 @@ test('a take-over goes through when the other tab does not answer', async ({ con
   await second.getByRole('button', { name: tabTexts.useHere }).click();
   await ready(second);
   await expect(deaf.locator('#status')).toHaveText(tabTexts.movedElsewhere);
-  expect((await api(second).snapshot())['provinceHiveBox']).toHaveLength(31);
+  expect((await storeApi(second).snapshot())['provinceHiveBox']).toHaveLength(31);
 });
