@@ -1,4 +1,5 @@
 import { BoxLockedError } from '@/database/store-error';
+import { isStorageFull, storageFullMessage } from '@/commons/storage-full';
 import styles from './start-up-failure.module.css';
 
 export type StartUpFailureKind = 'locked' | 'storage' | 'full' | 'box';
@@ -17,7 +18,7 @@ export type StartUpStep = 'store' | 'boxes';
 export function startUpFailureKind(error: unknown, step: StartUpStep): StartUpFailureKind {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (error instanceof BoxLockedError) return 'locked';
-  if (name === 'QuotaExceededError') return 'full';
+  if (isStorageFull(error)) return 'full';
   // Preparing the store fails when the browser lacks or refuses private storage; a missing
   // interface shows up as a TypeError (not a function, undefined).
   if (step === 'store' || STORAGE_REFUSALS.has(name) || error instanceof TypeError) {
@@ -31,7 +32,7 @@ const EXPLANATIONS: Record<StartUpFailureKind, string> = {
     'ورتاک در زبانه یا پنجره دیگری از همین مرورگر باز است. آن را ببندید و سپس این صفحه را دوباره باز کنید.',
   storage:
     'مرورگر اجازه ذخیره اطلاعات برنامه را نمی‌دهد. اگر از حالت خصوصی (ناشناس) استفاده می‌کنید، برنامه را در یک پنجره معمولی باز کنید یا به این سایت اجازه ذخیره‌سازی بدهید.',
-  full: 'فضای ذخیره‌سازی دستگاه پر است. کمی فضا آزاد کنید و دوباره تلاش کنید.',
+  full: storageFullMessage,
   box: 'اطلاعات ذخیره‌شده برنامه روی این دستگاه باز نشد.',
 };
 

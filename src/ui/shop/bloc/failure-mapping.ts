@@ -3,18 +3,15 @@ import { isHttpFailure } from '@/data/http/failures';
 import { clearShopStates, shopStates } from './history';
 import type { FlowContext } from './flow-context';
 import { type ShopState, ShowError, ShowLoginFormMode, ShowMessageMode } from './shop-state';
+import { isStorageFull, storageFullMessage } from '@/commons/storage-full';
 
 export const unauthorisedMessage = 'حساب کاربری مورد نظر یافت نشد';
 
 /** Shown for a refusal (status 400) whose body carries no text `details`. */
 export const refusedWithoutDetailsMessage = 'درخواست شما پذیرفته نشد';
 
-/**
- * Shown when a store write fails for want of room. The same words as the start-up page's;
- * the platform's own text ("Wrote 4294967288 of 771 bytes.") tells the customer nothing.
- */
-export const storageFullMessage =
-  'فضای ذخیره‌سازی دستگاه پر است. کمی فضا آزاد کنید و دوباره تلاش کنید.';
+/** Shown when a store write fails for want of room. */
+export { storageFullMessage };
 
 /** Ends a flow that threw `error`: 401 -> login form, 400 -> the server's text and the page again, else the error view. */
 export function mapFailure(ctx: FlowContext, error: unknown): void {
@@ -51,12 +48,4 @@ export function refusalText(body: unknown): string {
 export function failureText(error: unknown): string {
   if (isStorageFull(error)) return storageFullMessage;
   return error instanceof Error ? error.toString() : String(error);
-}
-
-// The file worker passes the platform's DOMException on under its own name; IndexedDB (the
-// token key) rejects with the DOMException itself.
-function isStorageFull(error: unknown): boolean {
-  return (
-    (error instanceof Error || error instanceof DOMException) && error.name === 'QuotaExceededError'
-  );
 }
