@@ -1,5 +1,6 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from '@/commons/when-idle';
 import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
 
 const loaders: Array<() => Promise<unknown>> = [];
@@ -59,9 +60,5 @@ let prefetching = false;
 export function prefetchViewsWhenIdle(): void {
   if (prefetching) return;
   prefetching = true;
-  const idle =
-    typeof requestIdleCallback === 'function'
-      ? (run: () => void) => requestIdleCallback(run, { timeout: 3000 })
-      : (run: () => void) => setTimeout(run, 1000);
-  idle(() => void preloadViews().catch(() => undefined));
+  whenIdle(() => void preloadViews().catch(() => undefined), 3000, 1000);
 }

@@ -1,15 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
-
-/** Runs `task` once the page is idle (soon after its paint); returns the cancel function. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-}
+import { whenIdle } from '@/commons/when-idle';
 
 /**
  * An Embla carousel on the element the returned ref is attached to (the viewport, whose first
@@ -35,7 +26,8 @@ export function useCarousel(
       carousel = EmblaCarousel(node, JSON.parse(key) as EmblaOptionsType);
       setApi(carousel);
     };
-    const cancelIdle = whenIdle(start);
+    // Soon after the page's paint.
+    const cancelIdle = whenIdle(start, 1500, 200);
     // Pointer events come before the touch and mouse events that Embla follows.
     node.addEventListener('pointerdown', start, true);
     node.addEventListener('focusin', start, true);
