@@ -1,11 +1,13 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
 import {
+  covers,
   isWindowed,
   lineCountOf,
   lineHeights,
   lineTops,
   linesIn,
+  linesPerScrollStep,
   planLines,
   renderedAfterScroll,
   steppedTowards,
@@ -99,17 +101,22 @@ export function useWindowedLines(
   // The scrolling box as last seen: the list's place in it, its scroll position and height.
   // Kept from its events so that planning never forces a layout.
   const view = useRef<{ offset: number; top: number; height: number } | null>(null);
+  // The lines in the view, and those wanted round it (a screen above and below).
+  const inView = useRef<readonly [number, number]>(range);
   const wanted = useRef<readonly [number, number]>(range);
   const stepping = useRef(false);
 
-  // Lines coming into view are rendered at once; the rest of the change (lines added round
-  // the view, lines dropped far from it) follows a step per task, each after a frame, so that
-  // no task renders much.
+  // One step a task, each after a frame, so that no task renders much: first the lines of the
+  // view still missing (after a jump, half the view's lines a step), then the lines round the
+  // view, a few at a time, while lines far from it are dropped.
   const step = useCallback(() => {
     stepping.current = false;
     if (!view.current) return;
     const { range: now, columns: n, stepItems: items } = latest.current;
-    const next = steppedTowards(now, wanted.current, Math.ceil(items / n));
+    const visible = inView.current;
+    const next = covers(now, visible)
+      ? steppedTowards(now, wanted.current, Math.ceil(items / n))
+      : renderedAfterScroll(now, visible, wanted.current, linesPerScrollStep(visible));
     if (next[0] === now[0] && next[1] === now[1]) return;
     latest.current.range = next;
     setRange(next);
@@ -124,9 +131,10 @@ export function useWindowedLines(
     const { height } = seen;
     const start = seen.top - seen.offset - pad;
     const visible = linesIn(t, g, start, start + height);
+    inView.current = visible;
     wanted.current = linesIn(t, g, start - height, start + 2 * height);
-    if (visible[0] < now[0] || visible[1] > now[1]) {
-      const next = renderedAfterScroll(now, visible, wanted.current);
+    if (!covers(now, visible)) {
+      const next = renderedAfterScroll(now, visible, wanted.current, linesPerScrollStep(visible));
       latest.current.range = next;
       setRange(next);
     }
@@ -157,9 +165,15 @@ export function useWindowedLines(
     };
     place();
     sync();
+    // A scroll event comes inside a frame: lines rendered there would add their rendering to
+    // that frame's task, so the lines are planned in a task of their own, after the frame.
+    let planning: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       if (view.current) view.current.top = scrolled();
-      sync();
+      planning ??= setTimeout(() => {
+        planning = undefined;
+        sync();
+      }, 0);
     };
     const target: HTMLElement | Window = isPage ? window : scroller;
     target.addEventListener('scroll', onScroll, { passive: true });
@@ -173,6 +187,7 @@ export function useWindowedLines(
     resized?.observe(scroller);
     return () => {
       target.removeEventListener('scroll', onScroll);
+      clearTimeout(planning);
       resized?.disconnect();
       view.current = null;
     };

@@ -64,11 +64,13 @@ const spacers = (list: Element) =>
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-function scrollTo(scroller: HTMLElement, top: number) {
+/** Scrolls the box; resolves after the task that plans the lines for the new position. */
+async function scrollTo(scroller: HTMLElement, top: number) {
   act(() => {
     scroller.scrollTop = top;
     fireEvent.scroll(scroller);
   });
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
 }
 
 describe('windowing threshold', () => {
@@ -110,30 +112,37 @@ describe('windowing threshold', () => {
 });
 
 describe('rendered lines for the scroll position', () => {
-  it('renders the lines in view at once, with spacers for the lines above and below', () => {
+  it('after a jump, renders the top half of the view in a task of its own, then the rest', async () => {
     atWidth(390);
     const { scroller, list } = rows(300);
     expect(shown(list)[0]).toBe(1);
     // Line i starts at 8 + 105 i: at 10,508 line 100 is at the top, 600 px show 100-105.
-    scrollTo(scroller, 10_508);
-    expect(shown(list)).toEqual(range(101, 106));
-    // Lines 0-99 take 100 × 105 − 15 px; lines 106-299, 194 × 105 − 15.
-    expect(spacers(list)).toEqual(['10485px', '20355px']);
+    act(() => {
+      scroller.scrollTop = 10_508;
+      fireEvent.scroll(scroller);
+    });
+    // Nothing is rendered inside the scroll event (it comes in the frame's own task).
+    expect(shown(list)[0]).toBe(1);
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+    expect(shown(list)).toEqual(range(101, 103));
+    // Lines 0-99 take 100 × 105 − 15 px; lines 103-299, 197 × 105 − 15.
+    expect(spacers(list)).toEqual(['10485px', '20670px']);
+    await vi.waitFor(() => expect(shown(list)).toEqual(expect.arrayContaining(range(101, 106))));
   });
 
   it('then fills a screen above and below, and keeps the total height', async () => {
     atWidth(390);
     const { scroller, list } = rows(300);
-    scrollTo(scroller, 10_508);
+    await scrollTo(scroller, 10_508);
     // From 9,900 to 11,700 px: lines 94-111.
     await vi.waitFor(() => expect(shown(list)).toEqual(range(95, 112)));
     expect(spacers(list)).toEqual([`${94 * 105 - 15}px`, `${188 * 105 - 15}px`]);
   });
 
-  it('keeps whole lines in several columns', () => {
+  it('keeps whole lines in several columns', async () => {
     atWidth(1000);
     const { scroller, list } = rows(200);
-    scrollTo(scroller, 3_000);
+    await scrollTo(scroller, 3_000);
     const positions = shown(list);
     expect(positions.length % 3).toBe(0);
     expect((positions[0]! - 1) % 3).toBe(0);
@@ -141,11 +150,11 @@ describe('rendered lines for the scroll position', () => {
     expect(positions.slice(0, 3)).toEqual([85, 86, 87]);
   });
 
-  it('a row far down reports its own record', () => {
+  it('a row far down reports its own record', async () => {
     atWidth(390);
     const onSelect = vi.fn();
     const { scroller, list, items } = rows(300, onSelect);
-    scrollTo(scroller, 10_508);
+    await scrollTo(scroller, 10_508);
     const item = list.querySelector('[aria-posinset="103"]')!;
     fireEvent.click(item.querySelector('button')!);
     expect(onSelect).toHaveBeenCalledWith(items[102]);
@@ -164,19 +173,19 @@ describe('focus', () => {
     expect(list.querySelector(`[aria-posinset="${edge + 1}"] button`)).not.toBeNull();
   });
 
-  it('the focused row stays in the page when the list scrolls away from it, until focus leaves', () => {
+  it('the focused row stays in the page when the list scrolls away from it, until focus leaves', async () => {
     atWidth(390);
     const { scroller, list } = rows(300);
     const button = list.querySelector('[aria-posinset="2"] button') as HTMLButtonElement;
     act(() => button.focus());
-    scrollTo(scroller, 10_508);
-    expect(shown(list)).toEqual([2, ...range(101, 106)]);
+    await scrollTo(scroller, 10_508);
+    expect(shown(list)).toEqual([2, ...range(101, 103)]);
     expect(document.activeElement).toBe(button);
     // Line 0 and lines 2-99 are spacers round the kept line.
-    expect(spacers(list)).toEqual(['90px', `${98 * 105 - 15}px`, '20355px']);
+    expect(spacers(list)).toEqual(['90px', `${98 * 105 - 15}px`, '20670px']);
 
     act(() => button.blur());
-    scrollTo(scroller, 10_600);
+    await scrollTo(scroller, 10_600);
     expect(shown(list)).not.toContain(2);
   });
 });

@@ -8,6 +8,7 @@ import {
   lineTops,
   linesIn,
   planLines,
+  linesPerScrollStep,
   renderedAfterScroll,
   steppedTowards,
 } from './windowing';
@@ -195,6 +196,26 @@ describe('following the view', () => {
     ['changes nothing while the view stays inside', [10, 30], [15, 20], [10, 30], [10, 30]],
   ] as const)('after a scroll: %s', (_, rendered, visible, wanted, expected) => {
     expect(renderedAfterScroll(rendered, visible, wanted)).toEqual(expected);
+  });
+
+  it.each([
+    ['the top of the view after a jump', [10, 20], [500, 507], [492, 515], 4, [500, 503]],
+    ['the lines below next to those kept', [10, 20], [18, 30], [10, 40], 4, [10, 24]],
+    ['the lines above next to those kept', [20, 30], [12, 24], [5, 35], 3, [17, 30]],
+    ['above first when the view passes both ends', [20, 22], [16, 26], [10, 30], 6, [16, 24]],
+  ] as const)(
+    'after a scroll, a few new lines at most: %s',
+    (_, r, visible, wanted, most, expected) => {
+      expect(renderedAfterScroll(r, visible, wanted, most)).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [[100, 105], 3],
+    [[100, 100], 1],
+    [[100, 106], 4],
+  ] as const)('half of the view %j comes per step: %i lines', (visible, expected) => {
+    expect(linesPerScrollStep(visible)).toBe(expected);
   });
 
   it.each([

@@ -135,13 +135,34 @@ type Lines = readonly [first: number, last: number];
 
 /**
  * The lines to render at once after a scroll: the visible ones, and those rendered before that
- * are still wanted and join them; lines no longer wanted go.
+ * are still wanted and join them; lines no longer wanted go. At most `most` lines that were not
+ * rendered come in (the ones next to those kept, or the top of the view after a jump): the rest
+ * of the view follows in later steps, so that no task renders a whole screen.
  */
-export function renderedAfterScroll(rendered: Lines, visible: Lines, wanted: Lines): Lines {
+export function renderedAfterScroll(
+  rendered: Lines,
+  visible: Lines,
+  wanted: Lines,
+  most = Infinity,
+): Lines {
   const first = Math.max(rendered[0], wanted[0]);
   const last = Math.min(rendered[1], wanted[1]);
-  if (first > last || last < visible[0] - 1 || first > visible[1] + 1) return visible;
-  return [Math.min(first, visible[0]), Math.max(last, visible[1])];
+  if (first > last || last < visible[0] - 1 || first > visible[1] + 1) {
+    return [visible[0], Math.min(visible[1], visible[0] + Math.max(1, most) - 1)];
+  }
+  const above = Math.min(Math.max(0, first - visible[0]), most);
+  const below = Math.min(Math.max(0, visible[1] - last), most - above);
+  return [first - above, last + below];
+}
+
+/** Whether `rendered` holds every line of `visible`. */
+export function covers(rendered: Lines, visible: Lines): boolean {
+  return rendered[0] <= visible[0] && rendered[1] >= visible[1];
+}
+
+/** How many lines may come into the page in one step after a scroll: half the view's lines. */
+export function linesPerScrollStep(visible: Lines): number {
+  return Math.max(1, Math.ceil((visible[1] - visible[0] + 1) / 2));
 }
 
 /**
