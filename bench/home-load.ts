@@ -35,10 +35,18 @@ export interface HomeLoadRun {
  * elements are marked for Element Timing as they enter the page, so the browser reports the
  * paint of their text itself. (A task posted from the frame's animation callback, the older
  * way, runs only after whatever the scheduler prefers, such as the pictures' decoding, and so
- * counted work done after the paint.) That later time is kept as `homeTaskAfterPaintAt`. A
- * string, since the TypeScript runner wraps functions in helpers the page does not have.
+ * counted work done after the paint.) That later time is kept as `homeTaskAfterPaintAt`.
+ * `homeMeasured` resolves once both are known: the benchmark awaits it rather than polling the
+ * page, since Playwright's default polling runs on every animation frame and so adds a frame of
+ * its own after each reply of the load being measured. A string, since the TypeScript runner
+ * wraps functions in helpers the page does not have.
  */
 export const watchHomePaint = `(() => {
+  let measured;
+  window.homeMeasured = new Promise((resolve) => (measured = resolve));
+  const settle = () => {
+    if (window.homePaintedAt !== undefined && window.homeTaskAfterPaintAt !== undefined) measured();
+  };
   const grid = () => document.querySelector('main [data-columns]');
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -46,6 +54,7 @@ export const watchHomePaint = `(() => {
       const at = entry.renderTime || entry.startTime;
       if (window.homePaintedAt === undefined || at < window.homePaintedAt) window.homePaintedAt = at;
     }
+    settle();
   }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
     const found = grid();
@@ -54,25 +63,35 @@ export const watchHomePaint = `(() => {
     for (const element of found.querySelectorAll('*')) element.setAttribute('elementtiming', 'home-grid');
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.homeTaskAfterPaintAt = performance.now());
+      channel.port1.onmessage = () => {
+        window.homeTaskAfterPaintAt = performance.now();
+        settle();
+      };
       channel.port2.postMessage(null);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
+/** Waits, without polling the page, until `watchHomePaint` has both its times (60 s at most). */
+export async function homeMeasured(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the home page was not painted')), 60_000);
+        void (window as unknown as { homeMeasured: Promise<void> }).homeMeasured.then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      }),
+  );
+}
+
 /** Starts the app in `page` on a stored city and measures one home load. */
 export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoadRun> {
   await page.addInitScript({ content: watchHomePaint });
   await page.goto(url);
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { homePaintedAt?: number; homeTaskAfterPaintAt?: number };
-      return w.homePaintedAt !== undefined && w.homeTaskAfterPaintAt !== undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await homeMeasured(page);
   return page.evaluate(() => {
     const started = performance.getEntriesByName('ShopStarted', 'mark')[0]?.startTime ?? NaN;
     const w = window as unknown as { homePaintedAt: number; homeTaskAfterPaintAt: number };

@@ -10,7 +10,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { watchHomePaint } from './home-load';
+import { homeMeasured, watchHomePaint } from './home-load';
 import {
   budget,
   chooseTehran,
@@ -114,11 +114,7 @@ export async function run(): Promise<boolean> {
       await page.addInitScript({ content: watchHomePaint });
       await slowLink(page);
       await page.goto(server.url);
-      await page.waitForFunction(
-        () => (window as unknown as { homePaintedAt?: number }).homePaintedAt !== undefined,
-        undefined,
-        { timeout: 60_000 },
-      );
+      await homeMeasured(page);
       const paintedMs = await page.evaluate(
         () => (window as unknown as { homePaintedAt: number }).homePaintedAt,
       );

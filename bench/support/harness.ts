@@ -25,8 +25,12 @@ export const cpuSlowdown = 4;
 
 let built: Promise<string> | undefined;
 
-/** Builds the client for production once per process (into a temporary folder) and returns it. */
+/**
+ * Builds the client for production once per process (into a temporary folder) and returns it;
+ * `BENCH_DIST` names a build to measure instead (for comparing two builds of the app).
+ */
 export function productionBuild(): Promise<string> {
+  if (process.env.BENCH_DIST) built ??= Promise.resolve(process.env.BENCH_DIST);
   built ??= (async () => {
     const outDir = join(mkdtempSync(join(tmpdir(), 'bench-dist-')), 'dist');
     await promisify(execFile)(
