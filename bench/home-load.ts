@@ -3,7 +3,8 @@
  * the controller sets) to the home page painted (the paint of its grid, by Element Timing),
  * minus the time spent waiting for the home load's replies (resource timing of the API requests
  * made after `ShopStarted`). The city is stored beforehand; seven starts. Budget: median
- * overhead <= 50 ms.
+ * overhead <= 50 ms. Also printed: the same replies fetched and parsed one after another on a
+ * page without the app, the part of the overhead that no client of this protocol avoids.
  *
  *   npm run bench -- home-load
  */
@@ -28,6 +29,8 @@ export interface HomeLoadRun {
   readonly taskAfterPaintMs: number;
   readonly waitingMs: number;
   readonly requests: number;
+  /** The addresses of the replies waited for, in order. */
+  readonly addresses: readonly string[];
 }
 
 /**
@@ -111,8 +114,28 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
       taskAfterPaintMs: w.homeTaskAfterPaintAt,
       waitingMs: replies.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
       requests: replies.length,
+      addresses: replies.map((e) => e.name),
     };
   });
+}
+
+/**
+ * The floor under the client overhead: on a page of the same origin with no app in it, the
+ * same replies fetched one after another and parsed, at the same slowdown; the time beyond
+ * waiting for them. What the platform itself spends on six sequential requests.
+ */
+async function protocolFloor(page: Page, origin: string, addresses: readonly string[]) {
+  await page.goto(new URL('/api/version/104', origin).href);
+  return page.evaluate(async (urls) => {
+    const started = performance.now();
+    for (const url of urls) JSON.parse(await (await fetch(url)).text());
+    const ended = performance.now();
+    const waiting = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= started)
+      .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0);
+    return ended - started - waiting;
+  }, addresses);
 }
 
 /** Runs the benchmark and prints it (the bench runner calls this). */
@@ -131,6 +154,13 @@ export async function run(): Promise<boolean> {
       all.push(await measureHomeLoad(page, server.url));
       await page.close();
     }
+    const floor: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await browser.newPage();
+      await slowDown(page);
+      floor.push(await protocolFloor(page, server.url, all[0]?.addresses ?? []));
+      await page.close();
+    }
     const overhead = all.map((r) => r.paintedMs - r.startedMs - r.waitingMs);
     const total = all.map((r) => r.paintedMs - r.startedMs);
     const taskAfter = all.map((r) => r.taskAfterPaintMs - r.startedMs);
@@ -145,6 +175,11 @@ export async function run(): Promise<boolean> {
     );
     console.log(
       `  client overhead median ${median(overhead).toFixed(0)} ms, spread ${spread(overhead)} ms over ${runs} starts`,
+    );
+    console.log(
+      `  the same ${all[0]?.requests} replies fetched and parsed in turn on a page without the app:` +
+        ` ${median(floor).toFixed(0)} ms beyond waiting (${spread(floor)}); the app's overhead beyond that` +
+        ` ${(median(overhead) - median(floor)).toFixed(0)} ms`,
     );
     console.log('Budgets');
     return budget('home-load client overhead, median', median(overhead), 50, 'ms');
