@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { NotifeEntity } from '@/data/global';
 import type { OperatorEntity, CategoryEntity } from '@/data/shop';
 import type { UserEntity } from '@/data/user';
@@ -84,6 +84,44 @@ describe('BottomNavigationWidget', () => {
       .filter((b) => b.classList.contains(styles.selected!));
     expect(marked.map((b) => b.textContent)).toEqual(label === null ? [] : [label]);
     expect(coloured).toEqual(marked);
+  });
+
+  it('marks the labels that do not fit when the bar is first laid out, not while it mounts', () => {
+    const reports: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // "صفحه کاربری" is wider than its section; the others fit.
+    const widths = vi
+      .spyOn(HTMLElement.prototype, 'scrollWidth', 'get')
+      .mockImplementation(function (this: HTMLElement) {
+        return this.textContent === 'صفحه کاربری' ? 120 : 60;
+      });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(90);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+    renderNav('');
+    expect(widths).not.toHaveBeenCalled();
+    act(() => reports.forEach((report) => report()));
+    const marks = Array.from(document.querySelectorAll<HTMLElement>('[data-label]')).map((l) => [
+      l.textContent,
+      l.dataset['overflow'],
+    ]);
+    expect(marks).toEqual([
+      ['صفحه اصلی', 'false'],
+      ['سبد خرید', 'false'],
+      ['سفارشات من', 'false'],
+      ['صفحه کاربری', 'true'],
+    ]);
   });
 
   it('raises each item action, also for the item already selected', () => {

@@ -49,12 +49,21 @@ function useFadeOverflowing(root: { current: HTMLElement | null }): void {
     const element = root.current;
     if (!element) return;
     const mark = () => {
-      for (const label of element.querySelectorAll<HTMLElement>('[data-label]')) {
-        label.dataset['overflow'] = String(label.scrollWidth > label.clientWidth + 1);
-      }
+      const labels = Array.from(element.querySelectorAll<HTMLElement>('[data-label]'));
+      // Every label is read before any is written: a write between two reads would have the
+      // page laid out again for the second.
+      const overflowing = labels.map((label) => label.scrollWidth > label.clientWidth + 1);
+      labels.forEach((label, i) => {
+        const value = String(overflowing[i]);
+        if (label.dataset['overflow'] !== value) label.dataset['overflow'] = value;
+      });
     };
-    mark();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      mark();
+      return;
+    }
+    // The observer's first report comes in the first frame, after its layout, which the reads
+    // then reuse; reading while the view mounts would lay the page out an extra time.
     const observer = new ResizeObserver(mark);
     observer.observe(element);
     return () => observer.disconnect();
