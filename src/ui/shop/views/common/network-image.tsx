@@ -21,6 +21,9 @@ type Length = number | string;
  * - `className`: extra class for the box.
  * - `eager`: fetch at once with high priority (the page's largest picture, the first banner);
  *   otherwise the picture loads when it comes near the view.
+ * - `hold`: not fetched yet (the dots show) until it turns false; for pictures the browser
+ *   would count as near the view but that cannot be seen yet, such as a carousel's other
+ *   slides, so that they do not compete with the pictures on screen.
  */
 export interface NetworkImageProps {
   readonly picture: FileEntity;
@@ -31,6 +34,7 @@ export interface NetworkImageProps {
   readonly alt?: string;
   readonly className?: string;
   readonly eager?: boolean;
+  readonly hold?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -60,6 +64,7 @@ function PictureBox({
   alt = '',
   className,
   eager = false,
+  hold = false,
 }: NetworkImageProps) {
   const { url, missing } = picture.image;
   const [status, setStatus] = useState<Status>(() =>
@@ -102,7 +107,7 @@ function PictureBox({
       aria-label={status === 'loaded' || alt === '' ? undefined : alt}
       aria-busy={status === 'loading' ? 'true' : undefined}
     >
-      {status !== 'failed' && (
+      {status !== 'failed' && !(hold && status === 'loading') && (
         <img
           ref={imgRef}
           src={url}

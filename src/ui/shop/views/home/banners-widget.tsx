@@ -13,7 +13,9 @@ const SLIDE_DURATION = 45;
 /**
  * The banner carousel of the home page: one banner a page, looping, advancing by itself
  * (paused while held), swipeable, right to left; as high as the banner height of the width
- * class of the width it is given. An empty list leaves an empty band.
+ * class of the width it is given. An empty list leaves an empty band. Only the first banner's
+ * picture is fetched with the page; the others once the carousel has started (soon after the
+ * page's paint, or at the first touch), so that they do not hold the first one back.
  *
  * Props:
  * - `banners`: the state's `banners`.
@@ -52,6 +54,7 @@ export function BannersWidget({ banners, onSelect }: BannersWidgetProps) {
                   height={height}
                   radius="0 0 10px 10px"
                   eager={index === 0}
+                  hold={index > 0 && api === undefined}
                 />
               </button>
             </div>

@@ -51,6 +51,23 @@ describe('BannersWidget', () => {
     expect(within(band).queryAllByRole('button')).toEqual([]);
   });
 
+  it('fetches the first banner with the page and the others once the carousel starts', () => {
+    const pending: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => pending.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    onTestFinished(() => vi.unstubAllGlobals());
+    const banners = [banner('اول', ''), banner('دوم', ''), banner('سوم', '')];
+    const pictures = () =>
+      banners.map((b) => !!screen.getByRole('button', { name: b.title }).querySelector('img'));
+    render(<BannersWidget banners={banners} onSelect={() => {}} />);
+    expect(pictures()).toEqual([true, false, false]);
+    // The others still show the loading dots in their boxes.
+    const second = screen.getByRole('button', { name: 'دوم' }).firstElementChild as HTMLElement;
+    expect(second.dataset.status).toBe('loading');
+    act(() => pending.forEach((run) => run()));
+    expect(pictures()).toEqual([true, true, true]);
+  });
+
   it('hands the tapped banner to its action, empty link included', () => {
     const onSelect = vi.fn();
     const first = banner('اول', '');
