@@ -55,7 +55,9 @@ describe('BannersWidget', () => {
     const pending: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => pending.push(run));
     vi.stubGlobal('cancelIdleCallback', () => {});
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const banners = [banner('اول', ''), banner('دوم', ''), banner('سوم', '')];
     const pictures = () =>
       banners.map((b) => !!screen.getByRole('button', { name: b.title }).querySelector('img'));
