@@ -52,13 +52,31 @@ export async function preloadViews(): Promise<void> {
 }
 
 let prefetching = false;
+/** Views started per idle period where the browser gives no deadline. */
+const viewsPerPeriod = 4;
+/** Time spent starting views in one idle period, at most (the period may last 50 ms). */
+const periodBudgetMs = 5;
 
 /**
  * Fetches the lazy views' code once the page is idle (the first call only), so that opening
- * them shows no delay.
+ * them shows no delay. A few views per idle period (5 ms of it at most): starting a view's fetch
+ * adds its chunks' preload links to the page, and all the views at once made one long task,
+ * which a tap at that moment had to wait for.
  */
 export function prefetchViewsWhenIdle(): void {
   if (prefetching) return;
   prefetching = true;
-  whenIdle(() => void preloadViews().catch(() => undefined), 3000, 1000);
+  let next = 0;
+  const some = (deadline?: IdleDeadline) => {
+    const last = deadline ? loaders.length : next + viewsPerPeriod;
+    const until = performance.now() + periodBudgetMs;
+    do {
+      void loaders[next++]?.().catch(() => undefined);
+    } while (
+      next < Math.min(last, loaders.length) &&
+      (!deadline || (deadline.timeRemaining() > 1 && performance.now() < until))
+    );
+    if (next < loaders.length) whenIdle(some, 3000, 1000);
+  };
+  whenIdle(some, 3000, 1000);
 }
