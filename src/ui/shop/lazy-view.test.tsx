@@ -13,6 +13,16 @@ describe('lazyView', () => {
     expect(await screen.findByText('hello a')).toBeTruthy();
   });
 
+  it('shows its own stand-in, when it has one, until the code is there', async () => {
+    const View = lazyView(
+      () => Promise.resolve(Hello),
+      () => <span>soon</span>,
+    );
+    const { container } = render(<View name="e" />);
+    expect(container.textContent).toBe('soon');
+    expect(await screen.findByText('hello e')).toBeTruthy();
+  });
+
   it('fetches once, and renders at once after preloading', async () => {
     const load = vi.fn(() => Promise.resolve(Hello));
     const View = lazyView(load);

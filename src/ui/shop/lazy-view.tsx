@@ -6,12 +6,13 @@ import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
 const loaders: Array<() => Promise<unknown>> = [];
 
 /**
- * A view whose code is fetched on first use (its own chunk). Until the chunk is there the
- * loading view stands in; once fetched, later renders are synchronous. A failed fetch is tried
- * again on the next render.
+ * A view whose code is fetched on first use (its own chunk). Until the chunk is there
+ * `fallback` stands in (the loading view unless told otherwise); once fetched, later renders
+ * are synchronous. A failed fetch is tried again on the next render.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  fallback: ComponentType = LoadingWidget,
 ): FunctionComponent<P> & { preload(): Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -41,7 +42,8 @@ export function lazyView<P extends object>(
         live = false;
       };
     });
-    return View ? <View {...props} /> : <LoadingWidget />;
+    const Fallback = fallback;
+    return View ? <View {...props} /> : <Fallback />;
   }
   return Object.assign(LazyView, { preload: get });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import type { CityEntity, LawEntity, ProvinceEntity } from '@/data/global';
@@ -8,6 +8,10 @@ import { fakeElementWidth } from '@/ui/layout/fake-width';
 import { category, picture, service } from '@/ui/shop/views/common/test-records';
 import { RowedItemsWidget } from './rowed-items-widget';
 import { ColedItemsWidget } from './coled-items-widget';
+import { preloadViews } from '@/ui/shop/lazy-view';
+
+// The cart's quantity control is a view of its own chunk: fetched before the cart cases.
+beforeAll(() => preloadViews());
 
 let undoWidth: (() => void) | undefined;
 function atWidth(width: number) {

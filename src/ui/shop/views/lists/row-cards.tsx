@@ -10,7 +10,7 @@ import type { ServiceEntity } from '@/data/shop';
 import type { CartEntity, OrderEntity, PhoneEntity } from '@/data/order';
 import type { AddressEntity, DepositEntity, SubUserEntity, WithdrawEntity } from '@/data/user';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
-import { UpDownWidget } from '@/ui/shop/views/forms/up-down-widget';
+import { lazyView } from '@/ui/shop/lazy-view';
 import styles from './lists.module.css';
 
 /** A muted label (its text ends in " :") and, 5 px after it, its value. */
@@ -99,6 +99,20 @@ export function CartCard({ item }: { item: CartEntity }) {
     </span>
   );
 }
+
+/** Holds the quantity control's place while its code comes. */
+function QuantityPending() {
+  return <span class={styles.quantityPending} aria-busy="true" />;
+}
+
+/**
+ * The quantity control is only on the cart page: its code is a chunk of its own, fetched with
+ * the other views' when the page is idle.
+ */
+const UpDownWidget = lazyView(
+  () => import('@/ui/shop/views/forms/up-down-widget').then((m) => m.UpDownWidget),
+  QuantityPending,
+);
 
 export function CartControl(props: {
   item: CartEntity;
