@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sendJson, type ServerContext } from './context';
+import { useCompression } from './http/compression';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
 import { useReplyCache } from './http/reply-cache';
@@ -84,6 +85,8 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      // First, so that every route's reply (and the reply cache below) sees it.
+      useCompression(api);
       registerBodyParsers(api);
       accountRoutes(api, ctx);
       addressRoutes(api, ctx);

@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open-database';
+import { preferredEncoding } from './compression';
+
+/** A stored reply: its text, or its compressed bytes. */
+type Body = string | Buffer;
 
 /**
  * Rendered replies of the open catalog reads, by request address. The catalog and content
@@ -7,7 +11,7 @@ import type { Db } from '../db/open-database';
  * so a stored reply stays right; the least recently used ones go first past the bounds.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, Body>();
   private bytes = 0;
 
   constructor(
@@ -15,7 +19,7 @@ export class ReplyCache {
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
 
-  get(key: string): string | undefined {
+  get(key: string): Body | undefined {
     const text = this.entries.get(key);
     if (text !== undefined) {
       this.entries.delete(key);
@@ -24,7 +28,7 @@ export class ReplyCache {
     return text;
   }
 
-  set(key: string, text: string): void {
+  set(key: string, text: Body): void {
     if (text.length > this.maxBytes / 4) return;
     const old = this.entries.get(key);
     if (old !== undefined) {
@@ -60,26 +64,33 @@ export function replyCacheOf(db: Db): ReplyCache {
 
 /**
  * Stores the successful replies of the routes registered on `instance` and answers repeated
- * addresses from the store without running the route again.
+ * addresses from the store without running the route again. A reply is stored as it was sent,
+ * compressed or not, by address and by the encoding its client accepts.
  */
 export function useReplyCache(instance: FastifyInstance, db: Db): void {
   const cache = replyCacheOf(db);
   const served = new WeakSet<FastifyRequest>();
+  const keyOf = (request: FastifyRequest) =>
+    `${preferredEncoding(request.headers['accept-encoding']) ?? 'identity'} ${request.url}`;
   instance.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET') return;
-    const text = cache.get(request.url);
-    if (text === undefined) return;
+    const body = cache.get(keyOf(request));
+    if (body === undefined) return;
     served.add(request);
-    await reply.type('application/json; charset=utf-8').send(text);
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (typeof body !== 'string' && encoding !== undefined)
+      reply.header('content-encoding', encoding);
+    await reply.send(body);
   });
   instance.addHook('onSend', async (request, reply, payload) => {
     if (
       request.method === 'GET' &&
       reply.statusCode === 200 &&
-      typeof payload === 'string' &&
+      (typeof payload === 'string' || Buffer.isBuffer(payload)) &&
       !served.has(request)
     ) {
-      cache.set(request.url, payload);
+      cache.set(keyOf(request), payload);
     }
     return payload;
   });
