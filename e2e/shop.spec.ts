@@ -112,8 +112,8 @@ test('a server whose minimum version is above 104 brings the update prompt', asy
     const opened = page.waitForEvent('popup');
     await prompt.getByRole('button', { name: 'به روزرسانی برنامه' }).click();
     const download = await opened;
-    await download.waitForLoadState();
-    expect(download.url()).toBe(`${server.url}api/download/`);
+    // The window opens on about:blank and is then sent to the link.
+    await download.waitForURL(`${server.url}api/download/`);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   } finally {
     await server.close();
