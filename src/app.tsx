@@ -7,6 +7,7 @@ import { shopRepository } from '@/data/repository/shop-repository';
 import { userRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
+import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import type { ShopDeps } from '@/ui/shop/bloc/shop-bloc';
 import { ShopScreenWidget } from '@/ui/shop/shop';
@@ -53,6 +54,7 @@ export function MyApp({ store }: { store: BoxStore }) {
       userRepository: userRepository(),
       store,
       urlOpener: createBrowserUrlOpener(),
+      pictureWarmer: createBrowserPictureWarmer(),
     }),
     [store],
   );

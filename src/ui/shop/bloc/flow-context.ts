@@ -11,6 +11,7 @@ import {
   type UserDatabase,
   type UserRegionEntity,
 } from '@/database/database';
+import type { PictureWarmer } from '@/platform/picture-warmer';
 import type { UrlOpener } from '@/platform/url-opener';
 import { stackedShopStates, topShopState } from './history';
 import { ShopLoading, ShowMessageMode, type ShopState } from './shop-state';
@@ -24,6 +25,8 @@ export interface ShopDeps {
   /** The record store with the eight boxes open. */
   readonly store: BoxStore;
   readonly urlOpener: UrlOpener;
+  /** Fetches pictures ahead of their views (none in tests unless given). */
+  readonly pictureWarmer?: PictureWarmer;
 }
 
 /** The context of a flow that runs whether or not a city is chosen. */

@@ -76,6 +76,9 @@ export async function showHome(ctx: CityContext): Promise<void> {
 async function homeLoad(ctx: FlowContext, slug: string, title?: string): Promise<void> {
   const { globalRepository, shopRepository, store } = ctx.deps;
   const banners = await globalRepository.getAllBannersBaseCity(slug);
+  // The first banner is the page's largest picture: fetched while the other replies come.
+  const firstBanner = banners[0]?.getImage().image;
+  if (firstBanner && !firstBanner.missing) ctx.deps.pictureWarmer?.warm(firstBanner.url);
   const articles = await globalRepository.getAllArticlesBaseCity(slug);
   if (title !== undefined) setSelectedCityTitle(title);
   const versionAccepted = await globalRepository.sendLastVersionOfApplication();

@@ -7,8 +7,10 @@ import * as ev from './shop-event';
 import * as st from './shop-state';
 import { shopStates, stackedShopStates, appendShopState } from './history';
 import { ShopBloc } from './shop-bloc';
+import { BannerEntity } from '@/data/global';
 import {
   address,
+  banner,
   category,
   chooseCity,
   city,
@@ -509,6 +511,25 @@ describe('location and the home load', () => {
     expect(h.server.calls.at(-1)?.args).toEqual(['tehran', 7]);
     // The second home page is dropped as equal to the one on screen.
     expect(names(h.delivered)).toEqual(['ShowShopLoadedMode']);
+  });
+
+  it("fetches the first banner's picture as soon as the banners arrive, before the next request", async () => {
+    const pictured = [
+      BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' }),
+      BannerEntity.fromJson({ id: 2, title: 'b', link: '', image: 'media/b.jpg' }),
+    ];
+    scriptHome(h.server);
+    h.server.always('global.getAllBannersBaseCity', pictured);
+    await h.run(new ev.ShopStarted());
+    const address = pictured[0]!.getImage().image.url;
+    expect(address).toContain('media%2Fa.jpg');
+    expect(h.warmed).toEqual([{ address, afterCalls: 1 }]);
+    // A banner without a picture, or no banner, fetches nothing.
+    h.server.always('global.getAllBannersBaseCity', [banner(1)]);
+    await h.run(new ev.SelectHomeOption());
+    h.server.always('global.getAllBannersBaseCity', []);
+    await h.run(new ev.SelectHomeOption());
+    expect(h.warmed).toHaveLength(1);
   });
 
   it('a version check answering false asks for the update', async () => {

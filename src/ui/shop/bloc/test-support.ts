@@ -170,6 +170,8 @@ export interface Harness {
   readonly server: FakeServer;
   readonly store: BoxStore;
   readonly opener: FakeUrlOpener;
+  /** The pictures fetched ahead, each with the number of requests made before it. */
+  readonly warmed: { address: string; afterCalls: number }[];
   /** Every delivered state, in order. */
   readonly delivered: ShopState[];
   /** Adds the events one after another, each handled to its end. */
@@ -183,6 +185,7 @@ export async function harness(): Promise<Harness> {
   const server = new FakeServer();
   const store = await createMemoryStore();
   const opener = new FakeUrlOpener();
+  const warmed: { address: string; afterCalls: number }[] = [];
   const bloc = new ShopBloc({
     globalRepository: server.globalRepository,
     shopRepository: server.shopRepository,
@@ -190,6 +193,7 @@ export async function harness(): Promise<Harness> {
     userRepository: server.userRepository,
     store,
     urlOpener: opener,
+    pictureWarmer: { warm: (address) => warmed.push({ address, afterCalls: server.calls.length }) },
   });
   const delivered: ShopState[] = [];
   bloc.subscribe((state) => delivered.push(state));
@@ -198,6 +202,7 @@ export async function harness(): Promise<Harness> {
     server,
     store,
     opener,
+    warmed,
     delivered,
     async run(...events) {
       for (const event of events) {
