@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export type ReplyEncoding = 'br' | 'gzip';
 
 /** Replies smaller than this go as they are: compressing them saves too little. */
-export const compressionThreshold = 1024;
+const compressionThreshold = 1024;
 
 /**
  * The encoding to send a reply in, by the request's Accept-Encoding: brotli, else gzip, else
@@ -43,7 +43,7 @@ const isJson = (reply: FastifyReply) =>
   /^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''));
 
 /** The encoding `reply` (JSON of `length` bytes) is to be sent in, if any; notes the Vary. */
-export function replyEncoding(
+function replyEncoding(
   request: FastifyRequest,
   reply: FastifyReply,
   length: number,

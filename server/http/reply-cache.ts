@@ -70,15 +70,18 @@ export function replyCacheOf(db: Db): ReplyCache {
 export function useReplyCache(instance: FastifyInstance, db: Db): void {
   const cache = replyCacheOf(db);
   const served = new WeakSet<FastifyRequest>();
-  const keyOf = (request: FastifyRequest) =>
-    `${preferredEncoding(request.headers['accept-encoding']) ?? 'identity'} ${request.url}`;
+  const encodingOf = (request: FastifyRequest) =>
+    preferredEncoding(request.headers['accept-encoding']);
+  const keyOf = (request: FastifyRequest, encoding = encodingOf(request)) =>
+    `${encoding ?? 'identity'} ${request.url}`;
   instance.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET') return;
-    const body = cache.get(keyOf(request));
+    const encoding = encodingOf(request);
+    const body = cache.get(keyOf(request, encoding));
     if (body === undefined) return;
     served.add(request);
     reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    // Bytes are a reply stored compressed, in this client's encoding.
     if (typeof body !== 'string' && encoding !== undefined)
       reply.header('content-encoding', encoding);
     await reply.send(body);

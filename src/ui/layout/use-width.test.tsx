@@ -33,16 +33,16 @@ function ScreenProbe() {
   return <p>{useScreenWidth()}</p>;
 }
 
-describe('useWidth', () => {
-  beforeEach(() => {
-    observers.length = 0;
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
-  });
+beforeEach(() => {
+  observers.length = 0;
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
+describe('useWidth', () => {
   it('follows the observed width and stops observing on removal', () => {
     const { unmount } = render(<Probe />);
     expect(observers).toHaveLength(1);
@@ -112,15 +112,6 @@ describe('useWidth', () => {
 });
 
 describe('useWidthClass', () => {
-  beforeEach(() => {
-    observers.length = 0;
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
-  });
-
   it('has the class on the first render and renders again only when the class changes', () => {
     window.innerWidth = 390;
     const seen: number[] = [];

@@ -70,14 +70,15 @@ export function prefetchViewsWhenIdle(): void {
   prefetching = true;
   let next = 0;
   const some = (deadline?: IdleDeadline) => {
-    const last = deadline ? loaders.length : next + viewsPerPeriod;
     const until = performance.now() + periodBudgetMs;
-    do {
+    const periodOver = (started: number) =>
+      deadline
+        ? deadline.timeRemaining() <= 1 || performance.now() >= until
+        : started >= viewsPerPeriod;
+    for (let started = 1; next < loaders.length; started++) {
       void loaders[next++]?.().catch(() => undefined);
-    } while (
-      next < Math.min(last, loaders.length) &&
-      (!deadline || (deadline.timeRemaining() > 1 && performance.now() < until))
-    );
+      if (periodOver(started)) break;
+    }
     if (next < loaders.length) whenIdle(some, 3000, 1000);
   };
   whenIdle(some, 3000, 1000);

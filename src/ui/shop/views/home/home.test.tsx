@@ -31,6 +31,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Idle callbacks held until the test runs them (undone by `vi.unstubAllGlobals`). */
+function holdIdleCallbacks() {
+  const pending: Array<() => void> = [];
+  const cancel = vi.fn();
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => pending.push(run));
+  vi.stubGlobal('cancelIdleCallback', cancel);
+  return { pending, cancel };
+}
+
 describe('BannersWidget', () => {
   it.each([
     [400, '180px'],
@@ -52,9 +61,7 @@ describe('BannersWidget', () => {
   });
 
   it('fetches the first banner with the page and the others once the carousel starts', () => {
-    const pending: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => pending.push(run));
-    vi.stubGlobal('cancelIdleCallback', () => {});
+    const { pending } = holdIdleCallbacks();
     onTestFinished(() => {
       vi.unstubAllGlobals();
     });
@@ -151,13 +158,6 @@ describe('carousel start', () => {
     );
   }
 
-  function holdIdleCallbacks() {
-    const pending: Array<() => void> = [];
-    const cancel = vi.fn();
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => pending.push(run));
-    vi.stubGlobal('cancelIdleCallback', cancel);
-    return { pending, cancel };
-  }
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
