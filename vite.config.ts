@@ -5,9 +5,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa-options';
 import { precompress } from './build/precompress';
 import { preloadAppChunk } from './build/preload-app-chunk';
+import { deferManifestLink } from './build/defer-manifest-link';
 
 export default defineConfig({
-  plugins: [preact(), VitePWA(pwaOptions), preloadAppChunk('/src/start-app.tsx'), precompress()],
+  plugins: [
+    preact(),
+    VitePWA(pwaOptions),
+    preloadAppChunk('/src/start-app.tsx'),
+    deferManifestLink(),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -17,6 +17,19 @@ function preloadFont(href: string): void {
   document.head.append(link);
 }
 
+/**
+ * Links the install manifest, whose address the build keeps in a meta element so that the
+ * manifest and its icon are not fetched beside what the start screen needs.
+ */
+function linkManifest(): void {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="app-manifest"]')?.content;
+  if (!href) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}
+
 const root = document.getElementById('app');
 
 // The service worker (the installable app, the shell offline) is not needed before the page has
@@ -30,7 +43,10 @@ if ('serviceWorker' in navigator) {
 if (root) {
   const shown = afterStartScreen(root);
   const app = shown.then(() => import('./start-app'));
-  void shown.then(() => [regularFont, blackFont].forEach(preloadFont));
+  void shown.then(() => {
+    [regularFont, blackFont].forEach(preloadFont);
+    linkManifest();
+  });
   // Its failure is shown by the start-up steps.
   const store = createBrowserStore({
     onLockedElsewhere: (useHere) => void app.then((m) => m.showOpenElsewhere(root, useHere)),
