@@ -6,6 +6,7 @@ import { pwaOptions } from './pwa-options';
 import { precompress } from './build/precompress';
 import { preloadAppChunk } from './build/preload-app-chunk';
 import { deferManifestLink } from './build/defer-manifest-link';
+import { compileHints } from './build/compile-hints';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     VitePWA(pwaOptions),
     preloadAppChunk('/src/start-app.tsx'),
     deferManifestLink(),
+    compileHints(['/src/start-app.tsx', '/src/ui/shop/home-views.ts']),
     precompress(),
   ],
   resolve: {
