@@ -8,13 +8,16 @@ import { preloadAppChunk } from './build/preload-app-chunk';
 import { deferManifestLink } from './build/defer-manifest-link';
 import { compileHints } from './build/compile-hints';
 
+// The app's code, imported by the start-up code once the start screen is painted.
+const appEntry = '/src/start-app.tsx';
+
 export default defineConfig({
   plugins: [
     preact(),
     VitePWA(pwaOptions),
-    preloadAppChunk('/src/start-app.tsx'),
+    preloadAppChunk(appEntry),
     deferManifestLink(),
-    compileHints(['/src/start-app.tsx', '/src/ui/shop/home-views.ts']),
+    compileHints([appEntry, '/src/ui/shop/home-views.ts']),
     precompress(),
   ],
   resolve: {

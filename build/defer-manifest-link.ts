@@ -4,8 +4,8 @@ const manifestLink = /<link\s+rel="manifest"\s+href="([^"]+)"[^>]*>/;
 
 /**
  * `html` with its manifest link turned into a meta element that keeps the address (the
- * start-up code, src/main.tsx, links it from there). Pages
- * without a manifest link come back as they are.
+ * start-up code, src/main.tsx, links it from there). Pages without a manifest link come back
+ * as they are.
  */
 export function withManifestDeferred(html: string): string {
   return html.replace(
