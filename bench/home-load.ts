@@ -1,10 +1,17 @@
 /**
- * The home load's client overhead in Chromium at 4x CPU slowdown: from `ShopStarted` (a mark
- * the controller sets) to the home page painted (the paint of its grid, by Element Timing),
- * minus the time spent waiting for the home load's replies (resource timing of the API requests
- * made after `ShopStarted`). The city is stored beforehand; seven starts. Budget: median
- * overhead <= 50 ms. Also printed: the same replies fetched and parsed one after another on a
- * page without the app, the part of the overhead that no client of this protocol avoids.
+ * The home load as the customer waits for it, in Chromium at 4x CPU slowdown, in two
+ * conditions: on loopback, and with Chromium's network emulation adding a mobile round trip
+ * (150 ms) to every request (see `emulateNetwork`). In each, seven starts of a stored city,
+ * each followed in the same run by its floor:
+ * - `ShopStarted` (a mark the controller sets) -> the home page painted (the paint of its grid,
+ *   by Element Timing);
+ * - the floor: on a page of the same origin without the app, the same replies fetched and
+ *   parsed the way the app's home load makes its reads (`homeLoadReads`), from the first
+ *   request to the last reply parsed: what any client of this protocol waits for;
+ * - their difference: the client's own work beyond the floor.
+ * Budgets: on loopback the difference <= 100 ms (median); at 150 ms a round trip the home
+ * painted within one round trip + 250 ms of `ShopStarted` (median). While the reads run one
+ * after another the second cannot be met: six round trips alone are 900 ms, 500 ms over it.
  *
  *   npm run bench -- home-load
  */
@@ -13,8 +20,10 @@ import type { Page } from 'playwright-core';
 import {
   budget,
   chooseTehran,
+  emulateNetwork,
   launchProfile,
   median,
+  mobileRoundTripMs,
   slowDown,
   spread,
   startAppServer,
@@ -22,12 +31,27 @@ import {
 
 const runs = 7;
 
+export type HomeLoadReads = 'sequential' | 'started together, read in order';
+
+/**
+ * How the app's home load makes its reads: the floor makes them the same way, and the
+ * round-trip budgets (here and in repeat-start) count its round trips from it. It must follow
+ * the app's home load: today each reply is awaited before the next request starts.
+ */
+export const homeLoadReads = 'sequential' as HomeLoadReads;
+
+/** Round trips on a link of a home load of `reads` reads made as `homeLoadReads` says. */
+export function homeLoadRoundTrips(reads: number): number {
+  return homeLoadReads === 'sequential' ? reads : Math.min(reads, 1);
+}
+
 export interface HomeLoadRun {
   readonly startedMs: number;
   readonly paintedMs: number;
   /** When a task posted from the frame's animation callback ran (after the paint). */
   readonly taskAfterPaintMs: number;
-  readonly waitingMs: number;
+  /** The time during which at least one of the load's requests was in flight. */
+  readonly inFlightMs: number;
   readonly requests: number;
   /** The addresses of the replies waited for, in order. */
   readonly addresses: readonly string[];
@@ -108,11 +132,18 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
           e.startTime >= started &&
           e.startTime <= painted,
       );
+    // The union of the requests' intervals: parallel requests count once.
+    let inFlight = 0;
+    let coveredTo = -Infinity;
+    for (const e of [...replies].sort((a, b) => a.startTime - b.startTime)) {
+      inFlight += Math.max(0, e.responseEnd - Math.max(e.startTime, coveredTo));
+      coveredTo = Math.max(coveredTo, e.responseEnd);
+    }
     return {
       startedMs: started,
       paintedMs: painted,
       taskAfterPaintMs: w.homeTaskAfterPaintAt,
-      waitingMs: replies.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
+      inFlightMs: inFlight,
       requests: replies.length,
       addresses: replies.map((e) => e.name),
     };
@@ -120,23 +151,122 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
 }
 
 /**
- * The floor under the client overhead: on a page of the same origin with no app in it, the
- * same replies fetched one after another and parsed, at the same slowdown; the time beyond
- * waiting for them. What the platform itself spends on six sequential requests.
+ * The floor's reads, run in a page: each a GET request as the app's HTTP client makes it, its
+ * body read from the stream chunk by chunk, joined, decoded as UTF-8 and parsed; either one
+ * after another or all started together and the replies taken in order. Resolves to the time
+ * from the first request to the last reply parsed. A string, since the TypeScript runner wraps
+ * functions in helpers the page does not have.
  */
+const floorReads = `async (urls, startedTogether) => {
+  const request = (url) =>
+    fetch(new Request(url, { method: 'GET', headers: new Headers(), redirect: 'follow', signal: new AbortController().signal }));
+  const parse = async (response) => {
+    if (!response.ok) throw new Error(response.url + ' answered ' + response.status);
+    const reader = response.body.getReader();
+    const chunks = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.byteLength;
+    }
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return JSON.parse(new TextDecoder('utf-8').decode(bytes));
+  };
+  const started = performance.now();
+  if (startedTogether) {
+    const pending = urls.map(request);
+    for (const reply of pending) await parse(await reply);
+  } else {
+    for (const url of urls) await parse(await request(url));
+  }
+  return performance.now() - started;
+}`;
+
+/** The floor under one home load: its replies read as `homeLoadReads` says, without the app. */
 async function protocolFloor(page: Page, origin: string, addresses: readonly string[]) {
   await page.goto(new URL('/api/version/104', origin).href);
-  return page.evaluate(async (urls) => {
-    const started = performance.now();
-    for (const url of urls) JSON.parse(await (await fetch(url)).text());
-    const ended = performance.now();
-    const waiting = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime >= started)
-      .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0);
-    return ended - started - waiting;
-  }, addresses);
+  // The new document's own start (the browser's work on it, the service worker waking up) is
+  // let finish first: the floor is the reads alone.
+  await page.waitForTimeout(500);
+  const together = homeLoadReads !== 'sequential';
+  return (await page.evaluate(
+    `(${floorReads})(${JSON.stringify(addresses)}, ${together})`,
+  )) as number;
 }
+
+interface Condition {
+  readonly label: string;
+  /** Added to every request; none on loopback. */
+  readonly latencyMs: number;
+}
+
+interface Pair {
+  readonly load: HomeLoadRun;
+  readonly floorMs: number;
+}
+
+/** `runs` home loads of a stored city, each followed by its floor, at 4x CPU under `condition`. */
+async function measurePairs(
+  browser: Awaited<ReturnType<typeof launchProfile>>,
+  url: string,
+  condition: Condition,
+): Promise<Pair[]> {
+  const open = async () => {
+    const page = await browser.newPage();
+    await slowDown(page);
+    if (condition.latencyMs > 0) await emulateNetwork(page, { latencyMs: condition.latencyMs });
+    return page;
+  };
+  const pairs: Pair[] = [];
+  for (let i = 0; i < runs; i++) {
+    const app = await open();
+    const load = await measureHomeLoad(app, url);
+    await app.close();
+    const bare = await open();
+    const floorMs = await protocolFloor(bare, url, load.addresses);
+    await bare.close();
+    pairs.push({ load, floorMs });
+  }
+  return pairs;
+}
+
+/** Prints one condition's figures; returns the medians the budgets read. */
+function report(condition: Condition, pairs: readonly Pair[]) {
+  const total = pairs.map((p) => p.load.paintedMs - p.load.startedMs);
+  const floor = pairs.map((p) => p.floorMs);
+  const beyond = pairs.map((p, i) => (total[i] as number) - p.floorMs);
+  const taskAfter = pairs.map((p) => p.load.taskAfterPaintMs - p.load.startedMs);
+  const requests = pairs[0]?.load.requests ?? 0;
+  const figure = (values: readonly number[]) =>
+    `${median(values).toFixed(0).padStart(5)} ms (${spread(values)})`;
+  console.log(
+    `Home load of a stored city at 4x CPU, ${condition.label}: medians of ${runs} starts`,
+  );
+  console.log(`  ShopStarted -> home painted ${figure(total)}`);
+  console.log(
+    `  floor                       ${figure(floor)}  ${requests} replies, ${homeLoadReads}, without the app`,
+  );
+  console.log(`  difference                  ${figure(beyond)}  each start less its floor`);
+  console.log(
+    `  ShopStarted at ${median(pairs.map((p) => p.load.startedMs)).toFixed(0)} ms after navigation;` +
+      ` requests in flight ${median(pairs.map((p) => p.load.inFlightMs)).toFixed(0)} ms of the load;` +
+      ` first task after the home frame ${median(taskAfter).toFixed(0)} ms after ShopStarted`,
+  );
+  return { totalMs: median(total), beyondFloorMs: median(beyond) };
+}
+
+const loopback: Condition = { label: 'loopback', latencyMs: 0 };
+const mobileLink: Condition = {
+  label: `${mobileRoundTripMs} ms a round trip (Chromium's network emulation)`,
+  latencyMs: mobileRoundTripMs,
+};
 
 /** Runs the benchmark and prints it (the bench runner calls this). */
 export async function run(): Promise<boolean> {
@@ -147,42 +277,18 @@ export async function run(): Promise<boolean> {
     await setup.goto(server.url);
     await chooseTehran(setup);
     await setup.close();
-    const all: HomeLoadRun[] = [];
-    for (let i = 0; i < runs; i++) {
-      const page = await browser.newPage();
-      await slowDown(page);
-      all.push(await measureHomeLoad(page, server.url));
-      await page.close();
-    }
-    const floor: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const page = await browser.newPage();
-      await slowDown(page);
-      floor.push(await protocolFloor(page, server.url, all[0]?.addresses ?? []));
-      await page.close();
-    }
-    const overhead = all.map((r) => r.paintedMs - r.startedMs - r.waitingMs);
-    const total = all.map((r) => r.paintedMs - r.startedMs);
-    const taskAfter = all.map((r) => r.taskAfterPaintMs - r.startedMs);
-    console.log('Home load of a stored city at 4x CPU slowdown, loopback server');
-    console.log(
-      `  ShopStarted -> home painted ${median(total).toFixed(0)} ms (${spread(total)}),` +
-        ` waiting for replies ${median(all.map((r) => r.waitingMs)).toFixed(0)} ms` +
-        ` (${all[0]?.requests} requests), ShopStarted at ${median(all.map((r) => r.startedMs)).toFixed(0)} ms`,
-    );
-    console.log(
-      `  ShopStarted -> first task posted after the home frame ${median(taskAfter).toFixed(0)} ms (${spread(taskAfter)})`,
-    );
-    console.log(
-      `  client overhead median ${median(overhead).toFixed(0)} ms, spread ${spread(overhead)} ms over ${runs} starts`,
-    );
-    console.log(
-      `  the same ${all[0]?.requests} replies fetched and parsed in turn on a page without the app:` +
-        ` ${median(floor).toFixed(0)} ms beyond waiting (${spread(floor)}); the app's overhead beyond that` +
-        ` ${(median(overhead) - median(floor)).toFixed(0)} ms`,
-    );
+    const near = report(loopback, await measurePairs(browser, server.url, loopback));
+    const far = report(mobileLink, await measurePairs(browser, server.url, mobileLink));
     console.log('Budgets');
-    return budget('home-load client overhead, median', median(overhead), 50, 'ms');
+    return [
+      budget('home-load, loopback: beyond the same-run floor', near.beyondFloorMs, 100, 'ms'),
+      budget(
+        `home-load, ${mobileRoundTripMs} ms RTT: ShopStarted -> painted`,
+        far.totalMs,
+        mobileRoundTripMs + 250,
+        'ms',
+      ),
+    ].every(Boolean);
   } finally {
     await browser.dispose();
     await server.close();

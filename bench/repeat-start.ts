@@ -3,36 +3,32 @@
  * request, 1.6 Mbit/s down, 750 kbit/s up, as Chromium's network emulation) at 4x CPU slowdown:
  * the first paint (the start screen), the largest paint and the province list painted (no city
  * stored, by element timing), then with Tehran stored the home page painted; and whether the
- * app shell renders offline (the app has replaced the start screen and shows something). Budgets: first paint
- * <= 0.8 s, province list <= 1.0 s, home within 0.6 s of its six round trips (6 x 150 ms).
+ * app shell renders offline (the app has replaced the start screen and shows something).
+ * Budgets: first paint <= 0.8 s, province list <= 1.0 s, home within 0.6 s of its round trips
+ * (six of 150 ms while the home load's reads run one after another: `homeLoadRoundTrips`).
  *
  *   npm run bench -- repeat-start
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { homeMeasured, watchHomePaint } from './home-load';
+import { homeLoadRoundTrips, measureHomeLoad } from './home-load';
 import {
   budget,
   chooseTehran,
+  emulateNetwork,
   launchProfile,
   median,
+  mobileRoundTripMs,
   slowDown,
   startAppServer,
 } from './support/harness';
 
 const runs = 3;
-const latencyMs = 150;
+const latencyMs = mobileRoundTripMs;
 
 async function slowLink(page: Page): Promise<void> {
   await slowDown(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: latencyMs,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+  await emulateNetwork(page, { latencyMs, downloadKbitPerS: 1.6 * 1024, uploadKbitPerS: 750 });
 }
 
 /**
@@ -108,17 +104,16 @@ export async function run(): Promise<boolean> {
       return yes;
     })();
 
-    const home: { paintedMs: number; fcpMs: number }[] = [];
+    const home: { paintedMs: number; fcpMs: number; roundTripsMs: number }[] = [];
     for (let i = 0; i < runs; i++) {
       const page = await browser.newPage();
-      await page.addInitScript({ content: watchHomePaint });
       await slowLink(page);
-      await page.goto(server.url);
-      await homeMeasured(page);
-      const paintedMs = await page.evaluate(
-        () => (window as unknown as { homePaintedAt: number }).homePaintedAt,
-      );
-      home.push({ paintedMs, fcpMs: (await paints(page)).fcpMs });
+      const load = await measureHomeLoad(page, server.url);
+      home.push({
+        paintedMs: load.paintedMs,
+        fcpMs: (await paints(page)).fcpMs,
+        roundTripsMs: homeLoadRoundTrips(load.requests) * latencyMs,
+      });
       await page.close();
     }
 
@@ -143,6 +138,7 @@ export async function run(): Promise<boolean> {
     const lcp = median(province.map((p) => p.lcpMs));
     const listed = median(province.map((p) => p.provinceMs));
     const homeMs = median(home.map((h) => h.paintedMs));
+    const homeBeyondMs = median(home.map((h) => h.paintedMs - h.roundTripsMs));
     console.log(
       `Repeat start with the service worker (page controlled: ${controlled}), 150 ms per request, 4x CPU, medians of ${runs}`,
     );
@@ -150,14 +146,15 @@ export async function run(): Promise<boolean> {
       `  no city stored: first paint ${fcp.toFixed(0)} ms, largest paint ${lcp.toFixed(0)} ms, province list painted ${listed.toFixed(0)} ms`,
     );
     console.log(
-      `  Tehran stored: first paint ${median(home.map((h) => h.fcpMs)).toFixed(0)} ms, home painted ${homeMs.toFixed(0)} ms`,
+      `  Tehran stored: first paint ${median(home.map((h) => h.fcpMs)).toFixed(0)} ms, home painted ${homeMs.toFixed(0)} ms` +
+        ` (its round trips ${median(home.map((h) => h.roundTripsMs)).toFixed(0)} ms)`,
     );
     console.log(`  offline: the shell shows "${offlineText.replace(/\s+/g, ' ').slice(0, 80)}"`);
     console.log('Budgets');
     return [
       budget('repeat start: first paint', fcp, 800, 'ms'),
       budget('repeat start: province list painted', Math.max(lcp, listed), 1000, 'ms'),
-      budget('repeat start: home beyond its six round trips', homeMs - 6 * latencyMs, 600, 'ms'),
+      budget('repeat start: home beyond its round trips', homeBeyondMs, 600, 'ms'),
       budget('offline: shell renders (1 = yes)', offlineText === '' ? 0 : 1, 1, '', true),
     ].every(Boolean);
   } finally {

@@ -105,12 +105,43 @@ export async function slowDown(page: Page, rate = cpuSlowdown): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** A mobile link's round trip, as the benchmarks emulate it and as Lighthouse's mobile preset simulates it. */
+export const mobileRoundTripMs = 150;
+
+export interface NetworkConditions {
+  /** Added by Chromium to every request of the page, from sent to reply headers received. */
+  readonly latencyMs: number;
+  /** Shared by all the page's requests; unlimited when absent. */
+  readonly downloadKbitPerS?: number;
+  readonly uploadKbitPerS?: number;
+}
+
+/**
+ * Chromium's own network emulation for `page` (through the DevTools protocol): every request
+ * the page makes, the document, its scripts, pictures and the API's replies alike, waits
+ * `latencyMs` for its reply, and requests in flight together wait together, as over a real
+ * link. Without throughput limits the figures measure round trips, not bytes (bytes have
+ * their own benchmark).
+ */
+export async function emulateNetwork(page: Page, conditions: NetworkConditions): Promise<void> {
+  const bytesPerS = (kbit: number | undefined) => (kbit === undefined ? -1 : (kbit * 1024) / 8);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: conditions.latencyMs,
+    downloadThroughput: bytesPerS(conditions.downloadKbitPerS),
+    uploadThroughput: bytesPerS(conditions.uploadKbitPerS),
+  });
+}
+
 /** The labels of the first start and the home page, as the customer sees them. */
 export const texts = {
   tehran: 'تهران',
   rey: 'ری',
   cityButton: 'تهران، انتخاب شهر',
   homeTab: 'صفحه اصلی',
+  accountTab: 'صفحه کاربری',
   bottomNav: 'بخش های اصلی',
 } as const;
 
@@ -122,6 +153,20 @@ export async function chooseTehran(page: Page): Promise<void> {
   await main.getByRole('button', { name: texts.tehran, exact: true }).click();
   await page.getByRole('button', { name: texts.cityButton }).waitFor();
   await closeDialogs(page);
+}
+
+/** From a page with the bottom navigation: signs the demo customer in and waits for the account page. */
+export async function signInDemoCustomer(page: Page): Promise<void> {
+  const main = page.locator('main');
+  const accountTab = page
+    .getByRole('navigation', { name: texts.bottomNav })
+    .getByRole('button', { name: texts.accountTab, exact: true });
+  await accountTab.click();
+  await main.getByRole('textbox', { name: 'شماره تماس' }).fill(defaultSettings.demoPhone);
+  await main.getByRole('textbox', { name: 'رمز عبور' }).fill(defaultSettings.demoPassword);
+  await main.getByRole('button', { name: 'ورود', exact: true }).click();
+  await main.getByRole('textbox', { name: 'رمز عبور' }).waitFor({ state: 'detached' });
+  await accountTab.and(page.locator('[aria-current="page"]')).waitFor();
 }
 
 export async function closeDialogs(page: Page): Promise<void> {
@@ -156,9 +201,12 @@ export function budget(
   const met = higherIsBetter ? value >= limit : value <= limit;
   const ratio = limit === 0 ? (value === 0 ? 0 : Infinity) : value / limit;
   const digits = unit === '' ? 3 : 1;
+  const missedBy = met
+    ? ''
+    : `, missed by ${Math.abs(value - limit).toFixed(digits)} ${unit}`.trimEnd();
   console.log(
     `  ${met ? 'ok    ' : 'MISSED'} ${label.padEnd(44)} ${value.toFixed(digits).padStart(8)} ${unit.padEnd(3)}` +
-      ` ${higherIsBetter ? '>=' : '<='} ${String(limit).padStart(6)} ${unit.padEnd(3)} ratio ${ratio.toFixed(2)}`,
+      ` ${higherIsBetter ? '>=' : '<='} ${String(limit).padStart(6)} ${unit.padEnd(3)} ratio ${ratio.toFixed(2)}${missedBy}`,
   );
   return met;
 }
