@@ -5,8 +5,8 @@
  * - the first start (empty store: the province list, one request). Budget: performance >= 98,
  *   LCP <= 1.5 s, TBT <= 50 ms, CLS <= 0.02;
  * - the home page of a stored city (Tehran chosen beforehand; only the HTTP cache and the
- *   service worker are dropped). Budget: performance >= 90, LCP within 0.6 s of the home
- *   load's six sequential round trips (6 x 150 ms).
+ *   service worker are dropped). Budget: performance 100, LCP <= 1.6 s. Also printed: the LCP
+ *   beyond the home load's round trips (`homeLoadRoundTrips`).
  *
  *   npm run bench -- lighthouse
  *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report JSON)
@@ -18,12 +18,14 @@ import { pathToFileURL } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { homeLoadRoundTrips } from './home-load';
 import {
   budget,
   chooseTehran,
   chromiumArgs,
   chromiumPath,
   median,
+  mobileRoundTripMs,
   spread,
   startAppServer,
 } from './support/harness';
@@ -31,7 +33,8 @@ import {
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const reportDir = process.env.LIGHTHOUSE_REPORTS;
 let reportCount = 0;
-const roundTripMs = 150;
+/** The reads of the home load, whose round trips the home page's LCP is compared with. */
+const homeLoadReadCount = 6;
 
 interface Figures {
   readonly performance: number;
@@ -124,15 +127,18 @@ export async function run(): Promise<boolean> {
     console.log('Lighthouse mobile preset (simulated slow 4G, 4x CPU), cold runs');
     const first = await series('first start (province list)', server.url, false);
     const home = await series('home page of a stored city', server.url, true);
-    const floor = 6 * roundTripMs;
+    const roundTripsMs = homeLoadRoundTrips(homeLoadReadCount) * mobileRoundTripMs;
+    console.log(
+      `  home page: LCP ${(home.lcpMs - roundTripsMs).toFixed(0)} ms beyond the home load's round trips (${roundTripsMs} ms)`,
+    );
     console.log('Budgets');
     return [
       budget('first start: performance', first.performance, 98, '', true),
       budget('first start: LCP', first.lcpMs, 1500, 'ms'),
       budget('first start: TBT', first.tbtMs, 50, 'ms'),
       budget('first start: CLS', first.cls, 0.02, ''),
-      budget('home: performance', home.performance, 90, '', true),
-      budget('home: LCP beyond the six round trips', home.lcpMs - floor, 600, 'ms'),
+      budget('home: performance', home.performance, 100, '', true),
+      budget('home: LCP', home.lcpMs, 1600, 'ms'),
     ].every(Boolean);
   } finally {
     await server.close();
