@@ -26,6 +26,7 @@ import {
   spread,
   startAppServer,
   texts,
+  timeCovered,
 } from './support/harness';
 
 const runs = 5;
@@ -34,7 +35,7 @@ const budgetMs = 1200;
 /**
  * Set before any page script: `armAddressForm()` makes `addressFormShown` resolve, once the
  * next address form has been painted, to the time of the next click, the time of that paint
- * and the number of API requests started in between. The form is found by its title field's label; its elements are marked for Element
+ * and the [start, end] times of the API requests started in between. The form is found by its title field's label; its elements are marked for Element
  * Timing as they enter the page, so the browser reports their paint itself. Awaited rather than
  * polled: Playwright's polling runs on every animation frame and would add work of its own to
  * what is measured. A string, since the TypeScript runner wraps functions in helpers the page
@@ -67,7 +68,8 @@ const watchAddressForm = `(() => {
       clearTimeout(timer);
       const requests = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/api/') && e.startTime >= tapAt && e.startTime <= shownAt).length;
+        .filter((e) => e.name.includes('/api/') && e.startTime >= tapAt && e.startTime <= shownAt)
+        .map((e) => [e.startTime, e.responseEnd]);
       shown({ tapAt, shownAt, requests });
     });
     paints.observe({ type: 'element' });
@@ -87,6 +89,8 @@ interface Tap {
   readonly ms: number;
   /** API requests started meanwhile. */
   readonly requests: number;
+  /** The time during which at least one of them was in flight. */
+  readonly inFlightMs: number;
 }
 
 /** Taps `target` and measures the wait for the address form. */
@@ -98,9 +102,9 @@ async function tapToForm(page: Page, target: Locator): Promise<Tap> {
   const { tapAt, shownAt, requests } = (await page.evaluate('window.addressFormShown')) as {
     tapAt: number;
     shownAt: number;
-    requests: number;
+    requests: [number, number][];
   };
-  return { ms: shownAt - tapAt, requests };
+  return { ms: shownAt - tapAt, requests: requests.length, inFlightMs: timeCovered(requests) };
 }
 
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -216,9 +220,10 @@ export async function run(): Promise<boolean> {
     );
     const msOf = (taps: readonly Tap[]) => taps.map((t) => t.ms);
     for (const { label, taps } of results) {
+      const waited = median(taps.map((t) => t.inFlightMs));
       console.log(
-        `  ${label.padEnd(34)} ${median(msOf(taps)).toFixed(0).padStart(5)} ms (${spread(msOf(taps))}),` +
-          ` ${median(taps.map((t) => t.requests))} requests`,
+        `  ${label.padEnd(32)} ${median(msOf(taps)).toFixed(0).padStart(5)} ms (${spread(msOf(taps))}):` +
+          ` ${median(taps.map((t) => t.requests))} requests in flight ${waited.toFixed(0)} ms of it`,
       );
     }
     console.log('Budgets');

@@ -27,6 +27,7 @@ import {
   slowDown,
   spread,
   startAppServer,
+  timeCovered,
 } from './support/harness';
 
 const runs = 7;
@@ -119,7 +120,7 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
   await page.addInitScript({ content: watchHomePaint });
   await page.goto(url);
   await homeMeasured(page);
-  return page.evaluate(() => {
+  const measured = await page.evaluate(() => {
     const started = performance.getEntriesByName('ShopStarted', 'mark')[0]?.startTime ?? NaN;
     const w = window as unknown as { homePaintedAt: number; homeTaskAfterPaintAt: number };
     const painted = w.homePaintedAt;
@@ -132,22 +133,19 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
           e.startTime >= started &&
           e.startTime <= painted,
       );
-    // The union of the requests' intervals: parallel requests count once.
-    let inFlight = 0;
-    let coveredTo = -Infinity;
-    for (const e of [...replies].sort((a, b) => a.startTime - b.startTime)) {
-      inFlight += Math.max(0, e.responseEnd - Math.max(e.startTime, coveredTo));
-      coveredTo = Math.max(coveredTo, e.responseEnd);
-    }
     return {
       startedMs: started,
       paintedMs: painted,
       taskAfterPaintMs: w.homeTaskAfterPaintAt,
-      inFlightMs: inFlight,
-      requests: replies.length,
+      requestTimes: replies.map((e): [number, number] => [e.startTime, e.responseEnd]),
       addresses: replies.map((e) => e.name),
     };
   });
+  return {
+    ...measured,
+    inFlightMs: timeCovered(measured.requestTimes),
+    requests: measured.addresses.length,
+  };
 }
 
 /**

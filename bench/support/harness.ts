@@ -190,6 +190,17 @@ export const spread = (values: readonly number[]): string => {
   return `${(s[0] ?? NaN).toFixed(0)}-${(s[s.length - 1] ?? NaN).toFixed(0)}`;
 };
 
+/** How long at least one of `intervals` ([start, end]) was running: requests in flight together count once. */
+export function timeCovered(intervals: readonly (readonly [number, number])[]): number {
+  let covered = 0;
+  let coveredTo = -Infinity;
+  for (const [start, end] of [...intervals].sort((x, y) => x[0] - y[0])) {
+    covered += Math.max(0, end - Math.max(start, coveredTo));
+    coveredTo = Math.max(coveredTo, end);
+  }
+  return covered;
+}
+
 /** One budget line: the figure, its limit, the ratio figure/limit and whether it is met. */
 export function budget(
   label: string,
