@@ -12,8 +12,12 @@ export interface Settings {
   readonly minVersion: number;
   /** Origin allowed by CORS, "" for none (one origin serves app and API). */
   readonly corsOrigin: string;
+  /** The demo customer, the default sign-in. */
   readonly demoPhone: string;
   readonly demoPassword: string;
+  /** The demo marketer, a second account. */
+  readonly demoMarketerPhone: string;
+  readonly demoMarketerPassword: string;
   /** Extra generated services for load work; 0 for the plain demo catalog. */
   readonly scale: number;
   readonly accessTokenDays: number;
@@ -35,6 +39,8 @@ export const defaultSettings: Settings = {
   corsOrigin: '',
   demoPhone: '09120000000',
   demoPassword: 'demo1234',
+  demoMarketerPhone: '09120000001',
+  demoMarketerPassword: 'marketer1234',
   scale: 0,
   accessTokenDays: 30,
   smsPerNumberPerHour: 5,
@@ -54,6 +60,8 @@ const usage = `Usage: tsx server/main.ts [options]
   --cors ORIGIN       allow this origin by CORS (CORS_ORIGIN, default off)
   --demo-phone P      demo customer's number (DEMO_PHONE, default 09120000000)
   --demo-password P   demo customer's password (DEMO_PASSWORD, default demo1234)
+  --demo-marketer-phone P     demo marketer's number (DEMO_MARKETER_PHONE, default 09120000001)
+  --demo-marketer-password P  demo marketer's password (DEMO_MARKETER_PASSWORD, default marketer1234)
   --scale N           add N generated services for load work (SCALE, default 0)
   --log               request log without headers or bodies (LOG=1)
   API_BASE_URL        the client's API address, when another origin: allowed by the page's
@@ -70,6 +78,20 @@ function whole(name: string, text: string | undefined, fallback: number): number
 }
 
 export class SettingsError extends Error {}
+
+function demoNumber(phone: string): string {
+  if (!/^09\d{9}$/.test(phone)) {
+    throw new SettingsError('a demo number must be 11 digits starting with 09');
+  }
+  return phone;
+}
+
+function demoSecret(password: string): string {
+  if (password.length < 6 || /\s/.test(password)) {
+    throw new SettingsError('a demo password needs at least 6 characters and no spaces');
+  }
+  return password;
+}
 
 /** Reads the settings; throws SettingsError with a usage text for bad input. */
 export function readSettings(
@@ -105,6 +127,8 @@ export function readSettings(
     'cors',
     'demo-phone',
     'demo-password',
+    'demo-marketer-phone',
+    'demo-marketer-password',
     'scale',
     'log',
   ];
@@ -116,13 +140,16 @@ export function readSettings(
     return typeof given === 'string' ? given : env[envName];
   };
   const d = defaultSettings;
-  const demoPhone = value('demo-phone', 'DEMO_PHONE') ?? d.demoPhone;
-  if (!/^09\d{9}$/.test(demoPhone)) {
-    throw new SettingsError('the demo number must be 11 digits starting with 09');
-  }
-  const demoPassword = value('demo-password', 'DEMO_PASSWORD') ?? d.demoPassword;
-  if (demoPassword.length < 6 || /\s/.test(demoPassword)) {
-    throw new SettingsError('the demo password needs at least 6 characters and no spaces');
+  const demoPhone = demoNumber(value('demo-phone', 'DEMO_PHONE') ?? d.demoPhone);
+  const demoPassword = demoSecret(value('demo-password', 'DEMO_PASSWORD') ?? d.demoPassword);
+  const demoMarketerPhone = demoNumber(
+    value('demo-marketer-phone', 'DEMO_MARKETER_PHONE') ?? d.demoMarketerPhone,
+  );
+  const demoMarketerPassword = demoSecret(
+    value('demo-marketer-password', 'DEMO_MARKETER_PASSWORD') ?? d.demoMarketerPassword,
+  );
+  if (demoMarketerPhone === demoPhone) {
+    throw new SettingsError('the demo customer and the demo marketer need different numbers');
   }
   const port = whole('port', value('port', 'PORT'), d.port);
   if (port > 65535) throw new SettingsError('port must be at most 65535');
@@ -137,6 +164,8 @@ export function readSettings(
     corsOrigin: value('cors', 'CORS_ORIGIN') ?? d.corsOrigin,
     demoPhone,
     demoPassword,
+    demoMarketerPhone,
+    demoMarketerPassword,
     scale: whole('scale', value('scale', 'SCALE'), d.scale),
     accessTokenDays: whole('ACCESS_TOKEN_DAYS', env.ACCESS_TOKEN_DAYS, d.accessTokenDays),
     smsPerNumberPerHour: whole('SMS_PER_NUMBER', env.SMS_PER_NUMBER, d.smsPerNumberPerHour),
