@@ -102,6 +102,12 @@ describe('settings', () => {
     ).toMatchObject({ demoMarketerPhone: '09350000002', demoMarketerPassword: 'market-pass' });
   });
 
+  it('reads the public origin without a trailing slash', () => {
+    expect(
+      readSettings([], { PUBLIC_ORIGIN: 'https://vartak.example/' }, '/srv').publicOrigin,
+    ).toBe('https://vartak.example');
+  });
+
   it('takes the command line over the environment', () => {
     const s = readSettings(
       ['--port', '9000', '--demo', '--data=/x'],
@@ -125,6 +131,8 @@ describe('settings', () => {
     [['--demo-marketer-phone', '0912']],
     [['--demo-marketer-password', 'short']],
     [['--demo-marketer-phone', defaultSettings.demoPhone]],
+    [['--public-origin', 'https://vartak.example/app']],
+    [['--public-origin', 'ftp://vartak.example']],
   ])('refuses %j', (argv) => {
     expect(() => readSettings(argv, {}, '/srv')).toThrow(SettingsError);
   });

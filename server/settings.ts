@@ -24,6 +24,8 @@ export interface Settings {
   readonly smsPerNumberPerHour: number;
   readonly smsPerAddressPerHour: number;
   readonly log: boolean;
+  /** Origin customers reach this server at (for the links to its pages), "" for its own address. */
+  readonly publicOrigin: string;
   /** Origin of the API the client was built for (from API_BASE_URL), "" when it is this server. */
   readonly apiOrigin: string;
 }
@@ -46,6 +48,7 @@ export const defaultSettings: Settings = {
   smsPerNumberPerHour: 5,
   smsPerAddressPerHour: 30,
   log: false,
+  publicOrigin: '',
   apiOrigin: '',
 };
 
@@ -64,6 +67,8 @@ const usage = `Usage: tsx server/main.ts [options]
   --demo-marketer-password P  demo marketer's password (DEMO_MARKETER_PASSWORD, default marketer1234)
   --scale N           add N generated services for load work (SCALE, default 0)
   --log               request log without headers or bodies (LOG=1)
+  --public-origin O   origin customers reach this server at, e.g. https://vartak.example
+                      (PUBLIC_ORIGIN, default this server's own address)
   API_BASE_URL        the client's API address, when another origin: allowed by the page's
                       content policy for requests and pictures`;
 
@@ -91,6 +96,20 @@ function demoSecret(password: string): string {
     throw new SettingsError('a demo password needs at least 6 characters and no spaces');
   }
   return password;
+}
+
+function originSetting(text: string): string {
+  if (text === '') return '';
+  let origin = '';
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    // Refused below.
+  }
+  if (!/^https?:\/\//.test(origin) || origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(`the public origin must be like https://host[:port], not "${text}"`);
+  }
+  return origin;
 }
 
 /** Reads the settings; throws SettingsError with a usage text for bad input. */
@@ -131,6 +150,7 @@ export function readSettings(
     'demo-marketer-password',
     'scale',
     'log',
+    'public-origin',
   ];
   for (const name of args.keys()) {
     if (!known.includes(name)) throw new SettingsError(`unknown option --${name}\n${usage}`);
@@ -171,6 +191,7 @@ export function readSettings(
     smsPerNumberPerHour: whole('SMS_PER_NUMBER', env.SMS_PER_NUMBER, d.smsPerNumberPerHour),
     smsPerAddressPerHour: whole('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, d.smsPerAddressPerHour),
     log: args.has('log') || flag(env.LOG),
+    publicOrigin: originSetting(value('public-origin', 'PUBLIC_ORIGIN') ?? d.publicOrigin),
     apiOrigin: apiOriginOf(env.API_BASE_URL ?? ''),
   };
 }

@@ -4,9 +4,7 @@ import { stmt } from '../db/open-database';
 import { orderAmounts, type OrderRow } from '../domain/orders';
 import { completePayment } from '../domain/payments';
 import { Refusal } from '../http/refusal';
-import { escapeHtml, page } from '../web/html';
-
-const formatToman = (amount: number): string => `${amount.toLocaleString('en-US')} تومان`;
+import { escapeHtml, formatToman, page } from '../web/html';
 
 function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
   return reply

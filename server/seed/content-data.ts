@@ -1,9 +1,10 @@
 import type { Glyph } from './catalog-data';
 
+/** A banner's words and the service whose page it leads to (by title). */
 export interface BannerSeed {
   readonly title: string;
   readonly line: string;
-  readonly link: string;
+  readonly service: string;
   readonly color: string;
   readonly glyph: Glyph;
   /** Only in this city (slug); every city when absent. */
@@ -12,35 +13,42 @@ export interface BannerSeed {
 
 export const banners: readonly BannerSeed[] = [
   {
-    title: 'نظافت منزل با ۲۰٪ تخفیف',
-    line: 'ویژه سفارش‌های این هفته',
-    link: '',
+    title: 'نظافت کامل منزل',
+    line: 'با نیروی آموزش‌دیده، از ۶۵۰ هزار تومان',
+    service: 'نظافت کامل منزل',
     color: '#2a7de1',
     glyph: 'broom',
   },
   {
     title: 'سرویس کولر پیش از گرما',
     line: 'نوبت خود را زودتر بگیرید',
-    link: '',
+    service: 'سرویس کولر آبی',
     color: '#e07a1f',
     glyph: 'wrench',
   },
   {
     title: 'اسباب‌کشی بی‌دغدغه',
-    line: 'با کارگر و بسته‌بندی',
-    link: '',
+    line: 'با کامیونت مسقف و دو کارگر',
+    service: 'اسباب‌کشی با کامیونت',
     color: '#6c4ab6',
     glyph: 'truck',
   },
   {
     title: 'کارواش در محل',
-    line: 'خودروی شما، همان جا که پارک است',
-    link: '',
+    line: 'خودروی شما، همان‌جا که پارک است',
+    service: 'کارواش کامل در محل',
     color: '#2b8a3e',
     glyph: 'car',
     city: 'tehran',
   },
 ];
+
+/** A group picture: its words and the service whose page it leads to (by title). */
+export interface GroupPictureSeed {
+  readonly title: string;
+  readonly line: string;
+  readonly service: string;
+}
 
 export interface HomeGroupSeed {
   readonly category: string;
@@ -49,8 +57,8 @@ export interface HomeGroupSeed {
   readonly coled: boolean;
   readonly showOperators: boolean;
   readonly operatorLable: string;
-  readonly topBanner?: readonly [title: string, line: string];
-  readonly bottomBanner?: readonly [title: string, line: string];
+  readonly topBanner?: GroupPictureSeed;
+  readonly bottomBanner?: GroupPictureSeed;
 }
 
 export const homeGroups: readonly HomeGroupSeed[] = [
@@ -61,7 +69,11 @@ export const homeGroups: readonly HomeGroupSeed[] = [
     coled: false,
     showOperators: true,
     operatorLable: 'انتخاب شرکت نظافتی',
-    topBanner: ['خانه‌ای تمیز در چند ساعت', 'نیروهای آموزش‌دیده و بیمه‌شده'],
+    topBanner: {
+      title: 'خانه‌ای تمیز در چند ساعت',
+      line: 'نیروی آموزش‌دیده با یک ماه ضمانت کیفیت',
+      service: 'نظافت کامل منزل',
+    },
   },
   {
     category: 'repairs',
@@ -70,7 +82,11 @@ export const homeGroups: readonly HomeGroupSeed[] = [
     coled: true,
     showOperators: true,
     operatorLable: 'انتخاب تعمیرکار',
-    bottomBanner: ['ضمانت سه‌ماهه تعمیرات', 'با قطعات اصلی'],
+    bottomBanner: {
+      title: 'تعمیر لباسشویی با ضمانت سه‌ماهه',
+      line: 'با قطعات اصلی، در محل شما',
+      service: 'تعمیر ماشین لباسشویی',
+    },
   },
   {
     category: 'car',
@@ -87,7 +103,11 @@ export const homeGroups: readonly HomeGroupSeed[] = [
     coled: true,
     showOperators: true,
     operatorLable: 'انتخاب مجری',
-    topBanner: ['باغچه‌ای سبز و شاداب', 'باغبان ساعتی و هرس درختان'],
+    topBanner: {
+      title: 'باغچه‌ای سبز و شاداب',
+      line: 'باغبان ساعتی و هرس درختان',
+      service: 'باغبان ساعتی',
+    },
   },
 ];
 
