@@ -64,9 +64,19 @@ export async function seedDemoAccounts(
   now = Date.now(),
 ): Promise<{ customerId: number; marketerId: number }> {
   const reserved = new Set([accounts.customer.phone, accounts.marketer.phone]);
-  const marketerId = await seedMarketer(db, accounts.marketer, reserved, now);
-  const customerId = await seedCustomer(db, accounts.customer, reserved, now);
-  return { customerId, marketerId };
+  const marketer = userByPhone(db, accounts.marketer.phone);
+  const customer = userByPhone(db, accounts.customer.phone);
+  // Every password at once: the hashing runs on the thread pool.
+  const [marketerHashes, customerHashes] = await Promise.all([
+    marketer === undefined ? hashes(accounts.marketer.password, marketerReferred.length) : null,
+    customer === undefined ? hashes(accounts.customer.password, customerReferred.length) : null,
+  ]);
+  return {
+    marketerId:
+      marketer?.id ?? seedMarketer(db, accounts.marketer.phone, marketerHashes, reserved, now),
+    customerId:
+      customer?.id ?? seedCustomer(db, accounts.customer.phone, customerHashes, reserved, now),
+  };
 }
 
 /** Statements and look-ups the two accounts share. */
@@ -239,27 +249,34 @@ function seeder(db: Db, now: number) {
   };
 }
 
-async function hashes(password: string, referred: number): Promise<[string, string[]]> {
-  return [
-    await hashPassword(password),
-    await Promise.all(Array.from({ length: referred }, () => hashPassword(randomPassword()))),
-  ];
+interface Hashes {
+  /** The account's own password. */
+  readonly own: string;
+  /** Random passwords of its referred users, who never sign in with them. */
+  readonly referred: readonly string[];
 }
 
-async function seedMarketer(
+async function hashes(password: string, referred: number): Promise<Hashes> {
+  const [own = '', ...others] = await Promise.all([
+    hashPassword(password),
+    ...Array.from({ length: referred }, () => hashPassword(randomPassword())),
+  ]);
+  return { own, referred: others };
+}
+
+function seedMarketer(
   db: Db,
-  account: DemoSignIn,
+  phone: string,
+  hashed: Hashes | null,
   reserved: ReadonlySet<string>,
   now: number,
-): Promise<number> {
-  const existing = userByPhone(db, account.phone);
-  if (existing !== undefined) return existing.id;
-  const [hash, referredHashes] = await hashes(account.password, marketerReferred.length);
+): number {
+  if (hashed === null) throw new Error('the demo marketer has no password hash');
   const s = seeder(db, now);
   return db.transaction(() => {
     const id = s.user({
-      phone: account.phone,
-      hash,
+      phone,
+      hash: hashed.own,
       name: 'نیلوفر',
       family: 'کاظمی',
       tel: '02144556677',
@@ -268,7 +285,7 @@ async function seedMarketer(
       shaba: '190560611828005123456789',
       created: s.iso(200),
     });
-    s.referredUsers(id, marketerReferred, referredHashes, reserved);
+    s.referredUsers(id, marketerReferred, hashed.referred, reserved);
     s.withdraw.run(
       id,
       'تسویه پورسانت',
@@ -282,28 +299,27 @@ async function seedMarketer(
   })();
 }
 
-async function seedCustomer(
+function seedCustomer(
   db: Db,
-  account: DemoSignIn,
+  phone: string,
+  hashed: Hashes | null,
   reserved: ReadonlySet<string>,
   now: number,
-): Promise<number> {
-  const existing = userByPhone(db, account.phone);
-  if (existing !== undefined) return existing.id;
-  const [hash, referredHashes] = await hashes(account.password, customerReferred.length);
+): number {
+  if (hashed === null) throw new Error('the demo customer has no password hash');
   const s = seeder(db, now);
   const { iso, city, service, operator, order } = s;
 
   return db.transaction(() => {
     const userId = s.user({
-      phone: account.phone,
-      hash,
+      phone,
+      hash: hashed.own,
       name: 'سارا',
       family: 'محمدی',
       tel: '02188776655',
       created: iso(120),
     });
-    s.referredUsers(userId, customerReferred, referredHashes, reserved);
+    s.referredUsers(userId, customerReferred, hashed.referred, reserved);
 
     const address = db.prepare(
       `INSERT INTO addresses (user_id, title, city_id, address, postal_code, plaque, phone, lat, long)
