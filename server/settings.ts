@@ -58,7 +58,7 @@ const usage = `Usage: tsx server/main.ts [options]
   --data DIR          data folder holding the database and media (DATA_DIR, default ./data)
   --dist DIR          built client to serve at / (DIST_DIR, default ./dist)
   --reseed            drop the database and seed it afresh (RESEED=1)
-  --demo              demo mode: demo customer, text-message outbox and payment pages (DEMO=1)
+  --demo              demo mode: demo accounts, text-message outbox and payment pages (DEMO=1)
   --min-version N     lowest client version still allowed (MIN_VERSION, default 100)
   --cors ORIGIN       allow this origin by CORS (CORS_ORIGIN, default off)
   --demo-phone P      demo customer's number (DEMO_PHONE, default 09120000000)
