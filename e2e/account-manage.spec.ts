@@ -1,4 +1,11 @@
-import { DEMO_PASSWORD, DEMO_PHONE, expect, test } from './fixtures/shop/reference-server';
+import {
+  DEMO_MARKETER_PASSWORD,
+  DEMO_MARKETER_PHONE,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expect,
+  test,
+} from './fixtures/shop/reference-server';
 import { body, pressBack, startInTehran } from './fixtures/shop/shop-page';
 import {
   accountTab,
@@ -116,6 +123,13 @@ test('the wallet, its deposits and withdrawals with their dialogs', async ({ pag
     .getByRole('button', { name: /^موجودی کیف پول :/ })
     .click();
   await expect(body(page).getByText('موجودی فعال :')).toBeVisible();
+  // The balance is the active and the inactive parts; a customer sees no withdrawable row.
+  expect([
+    await profileValue(page, 'موجودی کیف پول :'),
+    await profileValue(page, 'موجودی فعال :'),
+    await profileValue(page, 'موجودی غیرفعال :'),
+  ]).toEqual(['280,000 تومان', '260,000 تومان', '20,000 تومان']);
+  await expect(body(page).getByText('موجودی قابل برداشت :')).toHaveCount(0);
 
   await body(page).getByRole('button', { name: 'جزئیات تراکنشهای واریزی به کیف پول' }).click();
   await expect(rows(page, 'deposit').first()).toBeVisible();
@@ -133,6 +147,35 @@ test('the wallet, its deposits and withdrawals with their dialogs', async ({ pag
   await expect(withdraw).toBeVisible();
   await withdraw.getByRole('button', { name: 'بستن' }).click();
   await expect(withdraw).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the demo customer lists its referred users; the demo marketer sees the staff rows', async ({
+  page,
+  errors,
+}) => {
+  await startInTehran(page);
+  await accountTab(page).click();
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await body(page).getByRole('button', { name: 'کاربران معرفی شده توسط شما' }).click();
+  await expect(rows(page, 'subUser')).toHaveCount(3);
+  await pressBack(page);
+  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+
+  await logIn(page, DEMO_MARKETER_PHONE, DEMO_MARKETER_PASSWORD);
+  expect(await profileValue(page, 'نقش کاربر :')).toBe('بازاریاب');
+  await expect(body(page).getByRole('button', { name: 'کاربران معرفی شده توسط شما' })).toHaveCount(
+    0,
+  );
+  await body(page)
+    .getByRole('button', { name: /^موجودی کیف پول :/ })
+    .click();
+  expect([
+    await profileValue(page, 'موجودی کیف پول :'),
+    await profileValue(page, 'موجودی فعال :'),
+    await profileValue(page, 'موجودی غیرفعال :'),
+    await profileValue(page, 'موجودی قابل برداشت :'),
+  ]).toEqual(['117,500 تومان', '97,500 تومان', '20,000 تومان', '57,500 تومان']);
   expect(errors).toEqual([]);
 });
 

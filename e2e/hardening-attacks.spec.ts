@@ -80,12 +80,12 @@ test('server texts holding markup and script are shown as text on every page', a
 
   // An article.
   await body(page)
-    .getByRole('button', { name: /خانه تکانی در پنج گام/ })
+    .getByRole('button', { name: /خانه‌تکانی در پنج گام/ })
     .first()
     .click();
   await expect(
     body(page)
-      .getByText(/خانه تکانی در پنج گام<img/)
+      .getByText(/خانه‌تکانی در پنج گام<img/)
       .first(),
   ).toBeVisible();
   await expectNotRun(page, proxy);
@@ -320,7 +320,7 @@ test("links in an article's content with script, data, vbscript or file schemes 
   );
   await startInTehran(page);
   await body(page)
-    .getByRole('button', { name: /خانه تکانی در پنج گام/ })
+    .getByRole('button', { name: /خانه‌تکانی در پنج گام/ })
     .first()
     .click();
   const firstBlock = body(page).getByRole('button', { name: 'پیوند مقاله 1' });

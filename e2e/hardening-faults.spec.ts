@@ -115,7 +115,7 @@ test('a 401 in the middle of a session shows the message and the login form; the
   proxy.heal();
   await page.reload();
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
-  await expect(body(page).locator('[data-kind="order"] > *')).toHaveCount(6);
+  await expect(body(page).locator('[data-kind="order"] > *')).toHaveCount(7);
   expect(appErrors).toEqual([]);
 });
 

@@ -10,7 +10,7 @@ import {
   goHome,
 } from './fixtures/account-steps';
 
-const SOFA = 'مبل شویی در محل';
+const SOFA = 'مبل‌شویی در محل';
 const CURTAIN = 'شستشوی پرده';
 
 test('add cart services, change a count, order the cart with the stored default address', async ({
@@ -33,7 +33,7 @@ test('add cart services, change a count, order the cart with the stored default 
   await goHome(page);
   await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
   await body(page).getByRole('button', { name: 'شستشو', exact: true }).click();
-  await body(page).getByRole('button', { name: 'مبل شویی', exact: true }).click();
+  await body(page).getByRole('button', { name: 'مبل‌شویی', exact: true }).click();
   for (const title of [SOFA, CURTAIN]) {
     await openServicePage(page, title);
     await body(page).getByRole('button', { name: 'افزودن به سبد خرید' }).click();

@@ -38,6 +38,31 @@ test('first start: province, city, then the home page with banners and sliders',
   expect(errors).toEqual([]);
 });
 
+test("a banner and the articles' more-link open the server's pages, and the home page stays", async ({
+  page,
+  errors,
+}) => {
+  await startInTehran(page);
+  for (const [tap, heading] of [
+    [body(page).getByRole('button', { name: 'نظافت کامل منزل' }).first(), 'نظافت کامل منزل'],
+    [body(page).getByRole('button', { name: 'همه مقاله‌ها' }), 'راهنمای نظافت'],
+  ] as const) {
+    const opened = page.waitForEvent('popup');
+    await tap.click();
+    const popup = await opened;
+    // The window opens blank and is then pointed at the link.
+    await expect(popup).toHaveURL(/\/api\/pages\//);
+    await expect(popup.getByRole('heading', { level: 1 })).toHaveText(heading);
+    await popup.close();
+    await expect(page.getByRole('status')).not.toContainText('لینک مورد نظر ، یافت نشد');
+    await expect(bottomNav(page).getByRole('button', { name: 'صفحه اصلی' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  }
+  expect(errors).toEqual([]);
+});
+
 test('a category, a sub-category, the operator slider folded and unfolded; back twice is home, a third leaves', async ({
   page,
   errors,
@@ -159,10 +184,10 @@ test('the order list searched with a status filter', async ({ page, errors }) =>
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
   const rows = body(page).locator('[data-kind="order"] > *');
-  await expect(rows).toHaveCount(6);
+  await expect(rows).toHaveCount(7);
 
   for (const [label, count] of [
-    ['گذشته', 2],
+    ['گذشته', 3],
     ['رد شده', 1],
     ['جاری', 3],
   ] as const) {
@@ -176,6 +201,18 @@ test('the order list searched with a status filter', async ({ page, errors }) =>
     await expect(body(page).getByRole('button', { name: new RegExp(label) })).toBeVisible();
     await expect(rows).toHaveCount(count);
   }
+
+  // The past order to be paid on the spot reads as not paid on its page.
+  await body(page)
+    .getByRole('button', { name: /انتخاب فیلتر/ })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'انتخاب فیلتر' })
+    .getByRole('button', { name: 'گذشته' })
+    .click();
+  await rows.filter({ hasText: 'هرس درختان' }).click();
+  await expect(body(page).getByText('ثبت نهایی شده، پرداخت در محل')).toBeVisible();
+  await expect(body(page).getByText(/پرداخت شده/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -92,6 +92,22 @@ describe('settings', () => {
     expect(s.demoPhone).toBe(defaultSettings.demoPhone);
   });
 
+  it('reads the demo marketer from the command line or the environment', () => {
+    expect(
+      readSettings(
+        ['--demo-marketer-phone', '09350000002'],
+        { DEMO_MARKETER_PASSWORD: 'market-pass' },
+        '/srv',
+      ),
+    ).toMatchObject({ demoMarketerPhone: '09350000002', demoMarketerPassword: 'market-pass' });
+  });
+
+  it('reads the public origin without a trailing slash', () => {
+    expect(
+      readSettings([], { PUBLIC_ORIGIN: 'https://vartak.example/' }, '/srv').publicOrigin,
+    ).toBe('https://vartak.example');
+  });
+
   it('takes the command line over the environment', () => {
     const s = readSettings(
       ['--port', '9000', '--demo', '--data=/x'],
@@ -112,6 +128,11 @@ describe('settings', () => {
     [['--nothing']],
     [['--demo-password', 'a b c d']],
     [['--demo-phone', '12345']],
+    [['--demo-marketer-phone', '0912']],
+    [['--demo-marketer-password', 'short']],
+    [['--demo-marketer-phone', defaultSettings.demoPhone]],
+    [['--public-origin', 'https://vartak.example/app']],
+    [['--public-origin', 'ftp://vartak.example']],
   ])('refuses %j', (argv) => {
     expect(() => readSettings(argv, {}, '/srv')).toThrow(SettingsError);
   });

@@ -11,6 +11,7 @@ import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
 import { phoneRoutes } from './routes/phones';
 import { standInRoutes } from './routes/stand-ins';
 import { walletRoutes } from './routes/wallet';
@@ -99,6 +100,7 @@ export async function buildApp(
       orderRoutes(api, ctx);
       phoneRoutes(api, ctx);
       mediaRoutes(api, ctx);
+      pageRoutes(api, ctx);
       if (ctx.settings.demo) standInRoutes(api, ctx);
     },
     { prefix: apiPrefix },

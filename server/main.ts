@@ -23,8 +23,10 @@ async function main(): Promise<void> {
     );
   }
   if (settings.demo) {
+    console.log('  Demo mode: sign in as');
+    console.log(`    customer  ${settings.demoPhone}  password ${settings.demoPassword}`);
     console.log(
-      `  Demo mode: customer ${settings.demoPhone} (password: the DEMO_PASSWORD setting, see README)`,
+      `    marketer  ${settings.demoMarketerPhone}  password ${settings.demoMarketerPassword}`,
     );
     console.log(`  Text-message outbox: ${server.url}api/demo/outbox`);
   }

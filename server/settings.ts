@@ -12,14 +12,20 @@ export interface Settings {
   readonly minVersion: number;
   /** Origin allowed by CORS, "" for none (one origin serves app and API). */
   readonly corsOrigin: string;
+  /** The demo customer, the default sign-in. */
   readonly demoPhone: string;
   readonly demoPassword: string;
+  /** The demo marketer, a second account. */
+  readonly demoMarketerPhone: string;
+  readonly demoMarketerPassword: string;
   /** Extra generated services for load work; 0 for the plain demo catalog. */
   readonly scale: number;
   readonly accessTokenDays: number;
   readonly smsPerNumberPerHour: number;
   readonly smsPerAddressPerHour: number;
   readonly log: boolean;
+  /** Origin customers reach this server at (for the links to its pages), "" for its own address. */
+  readonly publicOrigin: string;
   /** Origin of the API the client was built for (from API_BASE_URL), "" when it is this server. */
   readonly apiOrigin: string;
 }
@@ -35,11 +41,14 @@ export const defaultSettings: Settings = {
   corsOrigin: '',
   demoPhone: '09120000000',
   demoPassword: 'demo1234',
+  demoMarketerPhone: '09120000001',
+  demoMarketerPassword: 'marketer1234',
   scale: 0,
   accessTokenDays: 30,
   smsPerNumberPerHour: 5,
   smsPerAddressPerHour: 30,
   log: false,
+  publicOrigin: '',
   apiOrigin: '',
 };
 
@@ -49,13 +58,17 @@ const usage = `Usage: tsx server/main.ts [options]
   --data DIR          data folder holding the database and media (DATA_DIR, default ./data)
   --dist DIR          built client to serve at / (DIST_DIR, default ./dist)
   --reseed            drop the database and seed it afresh (RESEED=1)
-  --demo              demo mode: demo customer, text-message outbox and payment pages (DEMO=1)
+  --demo              demo mode: demo accounts, text-message outbox and payment pages (DEMO=1)
   --min-version N     lowest client version still allowed (MIN_VERSION, default 100)
   --cors ORIGIN       allow this origin by CORS (CORS_ORIGIN, default off)
   --demo-phone P      demo customer's number (DEMO_PHONE, default 09120000000)
   --demo-password P   demo customer's password (DEMO_PASSWORD, default demo1234)
+  --demo-marketer-phone P     demo marketer's number (DEMO_MARKETER_PHONE, default 09120000001)
+  --demo-marketer-password P  demo marketer's password (DEMO_MARKETER_PASSWORD, default marketer1234)
   --scale N           add N generated services for load work (SCALE, default 0)
   --log               request log without headers or bodies (LOG=1)
+  --public-origin O   origin customers reach this server at, e.g. https://vartak.example
+                      (PUBLIC_ORIGIN, default this server's own address)
   API_BASE_URL        the client's API address, when another origin: allowed by the page's
                       content policy for requests and pictures`;
 
@@ -70,6 +83,34 @@ function whole(name: string, text: string | undefined, fallback: number): number
 }
 
 export class SettingsError extends Error {}
+
+function demoNumber(phone: string): string {
+  if (!/^09\d{9}$/.test(phone)) {
+    throw new SettingsError('a demo number must be 11 digits starting with 09');
+  }
+  return phone;
+}
+
+function demoSecret(password: string): string {
+  if (password.length < 6 || /\s/.test(password)) {
+    throw new SettingsError('a demo password needs at least 6 characters and no spaces');
+  }
+  return password;
+}
+
+function originSetting(text: string): string {
+  if (text === '') return '';
+  let origin = '';
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    // Refused below.
+  }
+  if (!/^https?:\/\//.test(origin) || origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(`the public origin must be like https://host[:port], not "${text}"`);
+  }
+  return origin;
+}
 
 /** Reads the settings; throws SettingsError with a usage text for bad input. */
 export function readSettings(
@@ -105,8 +146,11 @@ export function readSettings(
     'cors',
     'demo-phone',
     'demo-password',
+    'demo-marketer-phone',
+    'demo-marketer-password',
     'scale',
     'log',
+    'public-origin',
   ];
   for (const name of args.keys()) {
     if (!known.includes(name)) throw new SettingsError(`unknown option --${name}\n${usage}`);
@@ -116,13 +160,16 @@ export function readSettings(
     return typeof given === 'string' ? given : env[envName];
   };
   const d = defaultSettings;
-  const demoPhone = value('demo-phone', 'DEMO_PHONE') ?? d.demoPhone;
-  if (!/^09\d{9}$/.test(demoPhone)) {
-    throw new SettingsError('the demo number must be 11 digits starting with 09');
-  }
-  const demoPassword = value('demo-password', 'DEMO_PASSWORD') ?? d.demoPassword;
-  if (demoPassword.length < 6 || /\s/.test(demoPassword)) {
-    throw new SettingsError('the demo password needs at least 6 characters and no spaces');
+  const demoPhone = demoNumber(value('demo-phone', 'DEMO_PHONE') ?? d.demoPhone);
+  const demoPassword = demoSecret(value('demo-password', 'DEMO_PASSWORD') ?? d.demoPassword);
+  const demoMarketerPhone = demoNumber(
+    value('demo-marketer-phone', 'DEMO_MARKETER_PHONE') ?? d.demoMarketerPhone,
+  );
+  const demoMarketerPassword = demoSecret(
+    value('demo-marketer-password', 'DEMO_MARKETER_PASSWORD') ?? d.demoMarketerPassword,
+  );
+  if (demoMarketerPhone === demoPhone) {
+    throw new SettingsError('the demo customer and the demo marketer need different numbers');
   }
   const port = whole('port', value('port', 'PORT'), d.port);
   if (port > 65535) throw new SettingsError('port must be at most 65535');
@@ -137,11 +184,14 @@ export function readSettings(
     corsOrigin: value('cors', 'CORS_ORIGIN') ?? d.corsOrigin,
     demoPhone,
     demoPassword,
+    demoMarketerPhone,
+    demoMarketerPassword,
     scale: whole('scale', value('scale', 'SCALE'), d.scale),
     accessTokenDays: whole('ACCESS_TOKEN_DAYS', env.ACCESS_TOKEN_DAYS, d.accessTokenDays),
     smsPerNumberPerHour: whole('SMS_PER_NUMBER', env.SMS_PER_NUMBER, d.smsPerNumberPerHour),
     smsPerAddressPerHour: whole('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, d.smsPerAddressPerHour),
     log: args.has('log') || flag(env.LOG),
+    publicOrigin: originSetting(value('public-origin', 'PUBLIC_ORIGIN') ?? d.publicOrigin),
     apiOrigin: apiOriginOf(env.API_BASE_URL ?? ''),
   };
 }

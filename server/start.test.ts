@@ -33,6 +33,11 @@ describe('starting the server', () => {
     expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     expect(await (await fetch(first.url)).text()).toContain('ورتاک');
     expect(await signIn(first.url)).toBe(200);
+    // Links to the server's own pages name the port it listens on.
+    const banners = (await (await fetch(`${first.url}api/banner/banners/?city=tehran`)).json()) as {
+      link: string;
+    }[];
+    expect(banners[0]?.link.startsWith(`${first.url}api/pages/`)).toBe(true);
     first.db
       .prepare("INSERT INTO outbox (phone, txt, created_at) VALUES ('09120000001', 'marker', '')")
       .run();

@@ -5,7 +5,7 @@ import { buildApp } from './app';
 import type { ServerContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db/open-database';
 import { seedCatalog } from './seed/seed';
-import { seedDemoCustomer } from './seed/demo-customer';
+import { demoAccountsOf, seedDemoAccounts } from './seed/demo-accounts';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -27,7 +27,7 @@ export async function prepareData(settings: Settings): Promise<ServerContext> {
   fs.mkdirSync(mediaDir, { recursive: true });
   const db = openDatabase(dbFile);
   if (!isSeeded(db)) seedCatalog(db, mediaDir, settings.scale);
-  if (settings.demo) await seedDemoCustomer(db, settings.demoPhone, settings.demoPassword);
+  if (settings.demo) await seedDemoAccounts(db, demoAccountsOf(settings));
   return { db, settings, mediaDir, now: Date.now };
 }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/open-database';
-import { seedDemoCustomer } from './seed/demo-customer';
+import { demoAccountsOf, seedDemoAccounts } from './seed/demo-accounts';
 import { seedCatalog } from './seed/seed';
 import { defaultSettings, type Settings } from './settings';
 
@@ -30,8 +30,7 @@ export async function testServer(
   const db = openDatabase(':memory:');
   seedCatalog(db, mediaDir);
   const settings: Settings = { ...defaultSettings, dataDir, demo: true, ...overrides };
-  if (options.demoCustomer === true)
-    await seedDemoCustomer(db, settings.demoPhone, settings.demoPassword);
+  if (options.demoCustomer === true) await seedDemoAccounts(db, demoAccountsOf(settings));
   let offset = 0;
   const ctx: ServerContext = { db, settings, mediaDir, now: () => Date.now() + offset };
   const app = await buildApp(ctx, { serveClient: options.serveClient === true });

@@ -9,6 +9,15 @@ export const orderStateCaptions: Readonly<Record<string, string>> = {
   rejected: 'رد شده',
 };
 
+/**
+ * The caption of an order's state. An order finalised for payment on the spot is in the "payed"
+ * state (the past orders) but has not been paid: its caption says so.
+ */
+export function orderStateCaption(o: Pick<OrderRow, 'state' | 'is_pay'>): string {
+  if (o.state === 'payed' && o.is_pay !== 1) return 'ثبت نهایی شده، پرداخت در محل';
+  return orderStateCaptions[o.state] ?? '';
+}
+
 export const doneStateCaptions: Readonly<Record<string, string>> = {
   waiting: 'در انتظار انجام',
   doing: 'در حال انجام',
@@ -125,7 +134,7 @@ export function orderJson(db: Db, o: OrderRow): JsonValue {
     sendPrice: o.send_price,
     finalPrice: orderAmounts(o).finalPrice,
     state: o.state,
-    persianState: orderStateCaptions[o.state] ?? '',
+    persianState: orderStateCaption(o),
     payMethod: o.pay_method,
   };
 }
@@ -158,7 +167,7 @@ export function orderDetailJson(db: Db, o: OrderRow): JsonValue {
     walletPrice: o.wallet_price,
     sendPriceNotife: o.send_price_notife,
     state: o.state,
-    persianState: orderStateCaptions[o.state] ?? '',
+    persianState: orderStateCaption(o),
     date: o.date,
     payDelDate: o.pay_date,
     trackingCode: o.tracking_code,

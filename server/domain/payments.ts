@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { stmt, type Db } from '../db/open-database';
 import { refuse } from '../http/refusal';
 import type { OrderRow } from './orders';
-import { walletOf } from './wallet';
+import { activeWallet } from './wallet';
 
 /** Share of a referred customer's payment credited to the referrer. */
 export const referralShare = 0.05;
@@ -25,9 +25,7 @@ export function completePayment(db: Db, ref: string, nowIso: string): OrderRow {
     if (order.state === 'payed') return order;
     if (order.state !== 'recent' || order.is_pay === 1) refuse('این سفارش قابل پرداخت نیست');
     const walletPrice =
-      order.use_wallet === 1
-        ? Math.min(walletOf(db, order.user_id).usableWallet, order.send_price)
-        : 0;
+      order.use_wallet === 1 ? Math.min(activeWallet(db, order.user_id), order.send_price) : 0;
     const code = trackingCode();
     if (walletPrice > 0) {
       stmt(

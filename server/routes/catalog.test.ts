@@ -235,7 +235,7 @@ describe('content', () => {
   });
 
   it.each([
-    ['', 7],
+    ['', 8],
     ['operator', 2],
     ['marketer', 2],
   ])('answers laws of condition "%s"', async (condition, count) => {

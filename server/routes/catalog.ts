@@ -3,6 +3,7 @@ import { sendJson, type ServerContext } from '../context';
 import { stmt, type Db } from '../db/open-database';
 import { likePattern, pathId, queryText } from '../http/ids';
 import type { JsonValue } from '../http/json-text';
+import { linkSender } from '../http/links';
 import { notFound, refuse } from '../http/refusal';
 import {
   categoryJson,
@@ -90,6 +91,7 @@ function categoriesJson(db: Db, rows: readonly CategoryRow[]): JsonValue {
 /** Provinces, cities, categories, home sliders, services and service pages. */
 export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const link = linkSender(app, ctx.settings);
 
   app.get('/province/all-province', (_request, reply) =>
     sendJson(
@@ -180,9 +182,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
         lableBtnItems: g.lable_btn_items,
         slug: g.slug,
         topBanner: g.top_banner,
-        topLink: g.top_link,
+        topLink: link(g.top_link),
         bottomBanner: g.bottom_banner,
-        bottomLink: g.bottom_link,
+        bottomLink: link(g.bottom_link),
         coled: g.coled === 1,
         showOperators: g.show_operators === 1,
         operatorLable: g.operator_lable,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
 import { likePattern, pathId, queryText } from '../http/ids';
+import { linkSender } from '../http/links';
 import { notFound, refuse } from '../http/refusal';
 import { cityOfSlug } from './catalog';
 
@@ -17,6 +18,7 @@ interface ArticleRow {
 /** Banners, article groups and pages, laws, notices and the version check. */
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const link = linkSender(app, ctx.settings);
 
   app.get('/banner/banners/', (request, reply) => {
     const city = cityOfSlug(db, queryText(request.query, 'city'));
@@ -26,7 +28,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ).all(city.id) as { id: number; title: string; link: string; image: string }[];
     return sendJson(
       reply,
-      rows.map((b) => ({ id: b.id, title: b.title, link: b.link, image: b.image })),
+      rows.map((b) => ({ id: b.id, title: b.title, link: link(b.link), image: b.image })),
     );
   });
 
@@ -51,10 +53,10 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
         lableBtnItems: g.lable_btn_items,
         slug: g.slug,
         topBanner: g.top_banner,
-        topLink: g.top_link,
+        topLink: link(g.top_link),
         bottomBanner: g.bottom_banner,
-        bottomLink: g.bottom_link,
-        link: g.link,
+        bottomLink: link(g.bottom_link),
+        link: link(g.link),
         articles: (
           stmt(db, 'SELECT * FROM articles WHERE group_id = ? ORDER BY sort, id').all(
             g.id,

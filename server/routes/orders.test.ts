@@ -114,7 +114,7 @@ describe('cart', () => {
   });
 
   it('keeps separate lines per operator and prices them at the operator price', async () => {
-    const sofa = serviceId('مبل شویی در محل');
+    const sofa = serviceId('مبل‌شویی در محل');
     const barfi = s.db
       .prepare("SELECT id FROM operators WHERE title = 'شرکت خدماتی برفی'")
       .pluck()
@@ -408,10 +408,10 @@ describe('payment stand-in', () => {
     const before = (
       (await call(s.app, 'GET', `user/info/${demo.userId}`, { token: demo.token })).json as Row
     ).wallet as number;
-    await addToCart(demo.token, serviceId('کارتن بسته بندی'), 10);
+    await addToCart(demo.token, serviceId('کارتن بسته‌بندی'), 10);
     s.db
       .prepare('DELETE FROM carts WHERE user_id = ? AND service_id <> ?')
-      .run(demo.userId, serviceId('کارتن بسته بندی'));
+      .run(demo.userId, serviceId('کارتن بسته‌بندی'));
     const home = s.db
       .prepare('SELECT default_address_id FROM users WHERE id = ?')
       .pluck()

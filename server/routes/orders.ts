@@ -11,7 +11,7 @@ import {
   unitPrice,
   type OrderRow,
 } from '../domain/orders';
-import { walletOf } from '../domain/wallet';
+import { activeWallet } from '../domain/wallet';
 import { formOf, integer, text } from '../http/forms';
 import { likePattern, pathId, queryText } from '../http/ids';
 import { notFound, refuse } from '../http/refusal';
@@ -293,7 +293,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (order.state !== 'recent' || order.is_pay === 1)
         refuse('امکان تغییر در نحوه پرداخت سفارش وجود ندارد');
       const walletPrice =
-        useWallet === 'yes' ? Math.min(walletOf(db, userId).usableWallet, order.send_price) : 0;
+        useWallet === 'yes' ? Math.min(activeWallet(db, userId), order.send_price) : 0;
       stmt(
         db,
         'UPDATE orders SET pay_method = ?, use_wallet = ?, wallet_price = ? WHERE id = ?',

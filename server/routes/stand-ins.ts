@@ -4,9 +4,7 @@ import { stmt } from '../db/open-database';
 import { orderAmounts, type OrderRow } from '../domain/orders';
 import { completePayment } from '../domain/payments';
 import { Refusal } from '../http/refusal';
-import { escapeHtml, page } from '../web/html';
-
-const formatToman = (amount: number): string => `${amount.toLocaleString('en-US')} تومان`;
+import { escapeHtml, formatToman, page } from '../web/html';
 
 function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
   return reply
@@ -47,9 +45,9 @@ export function standInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return html(
       reply,
       page(
-        'صندوق پیامک های ارسالی',
-        `<h1>صندوق پیامک های ارسالی</h1>
-<p class="muted">این صفحه فقط در حالت نمایشی وجود دارد و پیامک هایی را نشان می دهد که سرور به جای ارسال واقعی اینجا گذاشته است. صفحه هر ۵ ثانیه تازه می شود.</p>
+        'صندوق پیامک‌های ارسالی',
+        `<h1>صندوق پیامک‌های ارسالی</h1>
+<p class="muted">این صفحه فقط در حالت نمایشی وجود دارد و پیامک‌هایی را نشان می‌دهد که سرور به جای ارسال واقعی اینجا گذاشته است. صفحه هر ۵ ثانیه تازه می‌شود.</p>
 <table><thead><tr><th>شماره</th><th>متن</th><th>زمان</th></tr></thead><tbody>${lines || '<tr><td colspan="3">هنوز پیامکی ارسال نشده است</td></tr>'}</tbody></table>`,
         '',
         5,
@@ -77,7 +75,7 @@ export function standInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         `<h1>درگاه پرداخت نمایشی</h1>
 <div class="box"><p>سفارش شماره ${order.id}</p>
 <p>${online ? `مبلغ قابل پرداخت : <strong>${formatToman(amounts.finalPrice)}</strong>` : `پرداخت در محل : <strong>${formatToman(amounts.spotPrice)}</strong>`}</p>
-<p class="muted">این صفحه به جای درگاه بانکی است و پولی جابه جا نمی کند.</p>
+<p class="muted">این صفحه به جای درگاه بانکی است و پولی جابه‌جا نمی‌کند.</p>
 <form method="post"><button type="submit">${online ? 'پرداخت' : 'ثبت نهایی سفارش'}</button></form></div>`,
       ),
     );
@@ -101,7 +99,7 @@ function paidPage(order: OrderRow): string {
     'پرداخت انجام شد',
     `<h1>${order.is_pay === 1 ? 'پرداخت با موفقیت انجام شد' : 'سفارش شما ثبت نهایی شد'}</h1>
 <div class="box"><p>سفارش شماره ${order.id}</p>
-${order.is_pay === 1 ? `<p>مبلغ پرداخت شده : ${formatToman(order.pay_price)}</p>` : ''}
+${order.is_pay === 1 ? `<p>مبلغ پرداخت‌شده : ${formatToman(order.pay_price)}</p>` : ''}
 <p>کد پیگیری : <strong dir="ltr">${escapeHtml(order.tracking_code)}</strong></p>
 <button type="button" id="close">بستن این صفحه و بازگشت به برنامه</button>
 <p id="hint" class="muted" hidden>مرورگر اجازه بستن خودکار این برگه را نداد. این برگه را ببندید و به برگه برنامه برگردید.</p></div>`,

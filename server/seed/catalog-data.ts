@@ -18,13 +18,13 @@ export const operators: Readonly<Record<string, string>> = {
   pakizeh: 'خدمات نظافتی پاکیزه',
   barfi: 'شرکت خدماتی برفی',
   arman: 'گروه فنی آرمان',
-  barghAsa: 'تاسیسات برق آسا',
+  barghAsa: 'تاسیسات برق‌آسا',
   amin: 'باربری امین',
   sepid: 'اتوبار سپید',
   roz: 'سالن زیبایی رز',
   mahtab: 'آرایشگاه مهتاب',
   setareh: 'کارواش ستاره',
-  pishro: 'خودرو یار پیشرو',
+  pishro: 'خودرویار پیشرو',
   sabz: 'سمپاشی و باغبانی سبز',
   mehr: 'مرکز مراقبت مهر',
 };
@@ -69,7 +69,7 @@ export const categories: readonly CategorySeed[] = [
           },
           {
             slug: 'sofa-washing',
-            title: 'مبل شویی',
+            title: 'مبل‌شویی',
             glyph: 'drop',
             color: '#168a99',
             operators: ['pakizeh', 'barfi'],
@@ -124,14 +124,14 @@ export const categories: readonly CategorySeed[] = [
         children: [
           {
             slug: 'plumbing',
-            title: 'لوله کشی',
+            title: 'لوله‌کشی',
             glyph: 'drop',
             color: '#e39400',
             operators: ['barghAsa'],
           },
           {
             slug: 'electrical',
-            title: 'برق کاری',
+            title: 'برق‌کاری',
             glyph: 'bolt',
             color: '#d48800',
             operators: ['barghAsa'],
@@ -142,28 +142,28 @@ export const categories: readonly CategorySeed[] = [
   },
   {
     slug: 'moving',
-    title: 'باربری و اسباب کشی',
+    title: 'باربری و اسباب‌کشی',
     glyph: 'truck',
     color: '#6c4ab6',
     operators: ['amin', 'sepid'],
     children: [
       {
         slug: 'house-moving',
-        title: 'اسباب کشی منزل',
+        title: 'اسباب‌کشی منزل',
         glyph: 'truck',
         color: '#6c4ab6',
         operators: ['amin', 'sepid'],
       },
       {
         slug: 'city-freight',
-        title: 'باربری درون شهری',
+        title: 'باربری درون‌شهری',
         glyph: 'truck',
         color: '#5a3aa0',
         operators: ['amin'],
       },
       {
         slug: 'packing',
-        title: 'بسته بندی و کارگر',
+        title: 'بسته‌بندی و کارگر',
         glyph: 'box',
         color: '#4b2f8a',
         operators: ['sepid'],
@@ -273,7 +273,7 @@ export interface ServiceSeed {
 }
 
 const when: FieldSeed = ['تاریخ مورد نظر', 'روز انجام خدمت را انتخاب کنید', 'date'];
-const notes: FieldSeed = ['توضیحات', 'هر نکته ای که مجری باید بداند', 'longText'];
+const notes: FieldSeed = ['توضیحات', 'هر نکته‌ای که مجری باید بداند', 'longText'];
 const area: FieldSeed = ['متراژ (متر مربع)', 'مثلا ۸۵', 'number'];
 const brand: FieldSeed = ['برند و مدل دستگاه', 'مثلا اسنوا', 'shortText'];
 const floors: FieldSeed = ['طبقه و آسانسور', 'مثلا طبقه سوم با آسانسور', 'shortText'];
@@ -288,7 +288,7 @@ export const services: readonly ServiceSeed[] = [
     needAddress: true,
     fields: [when, area, notes],
     offers: { pakizeh: 690000, barfi: null },
-    txt: 'نظافت همه اتاق ها، آشپزخانه و سرویس ها با مواد شوینده استاندارد توسط نیروی آموزش دیده.',
+    txt: 'نظافت همه اتاق‌ها، آشپزخانه و سرویس‌ها با مواد شوینده استاندارد توسط نیروی آموزش‌دیده.',
   },
   {
     category: 'home-cleaning',
@@ -297,7 +297,7 @@ export const services: readonly ServiceSeed[] = [
     needAddress: true,
     fields: [when, notes],
     offers: { pakizeh: null },
-    txt: 'چربی زدایی کابینت ها، گاز، هود و کاشی های آشپزخانه.',
+    txt: 'چربی‌زدایی کابینت‌ها، گاز، هود و کاشی‌های آشپزخانه.',
   },
   {
     category: 'home-cleaning',
@@ -305,7 +305,7 @@ export const services: readonly ServiceSeed[] = [
     price: 250000,
     needAddress: true,
     fields: [when, ['تعداد سرویس', 'مثلا ۲', 'number']],
-    txt: 'جرم گیری و ضدعفونی کامل سرویس بهداشتی و حمام.',
+    txt: 'جرم‌گیری و ضدعفونی کامل سرویس بهداشتی و حمام.',
   },
   {
     category: 'home-cleaning',
@@ -315,7 +315,7 @@ export const services: readonly ServiceSeed[] = [
     // One service asks with every field kind.
     fields: [when, area, notes, ['نام نگهبان ساختمان', 'مثلا آقای رضایی', 'shortText']],
     offers: { barfi: 1150000 },
-    txt: 'پاک کردن گچ، رنگ و نخاله های ریز پس از بازسازی ساختمان.',
+    txt: 'پاک کردن گچ، رنگ و نخاله‌های ریز پس از بازسازی ساختمان.',
   },
   {
     category: 'home-cleaning',
@@ -332,7 +332,7 @@ export const services: readonly ServiceSeed[] = [
     price: 800000,
     needAddress: true,
     fields: [when, area, ['ساعت مناسب', 'مثلا بعد از ساعت ۱۷', 'shortText']],
-    txt: 'نظافت دوره ای فضای اداری در ساعات غیر کاری.',
+    txt: 'نظافت دوره‌ای فضای اداری در ساعات غیرکاری.',
   },
   {
     category: 'office-cleaning',
@@ -361,7 +361,7 @@ export const services: readonly ServiceSeed[] = [
     countPrefix: 'متر مربع',
     needAddress: true,
     sendPrice: 80000,
-    txt: 'شستشوی دستی و ملایم فرش دستباف با شوینده های طبیعی.',
+    txt: 'شستشوی دستی و ملایم فرش دستباف با شوینده‌های طبیعی.',
   },
   {
     category: 'carpet-washing',
@@ -372,13 +372,13 @@ export const services: readonly ServiceSeed[] = [
   },
   {
     category: 'sofa-washing',
-    title: 'مبل شویی در محل',
+    title: 'مبل‌شویی در محل',
     price: 120000,
     cart: [3, 1, 20],
     countPrefix: 'نفر',
     needAddress: true,
     offers: { pakizeh: null, barfi: 110000 },
-    txt: 'شستشوی مبل پارچه ای با دستگاه تخصصی در محل؛ قیمت برای هر نفر مبل است.',
+    txt: 'شستشوی مبل پارچه‌ای با دستگاه تخصصی در محل؛ قیمت برای هر نفر مبل است.',
   },
   {
     category: 'sofa-washing',
@@ -388,15 +388,15 @@ export const services: readonly ServiceSeed[] = [
     countPrefix: 'متر',
     sendPrice: 50000,
     needAddress: true,
-    txt: 'جمع آوری، شستشو و نصب دوباره پرده؛ قیمت برای هر متر عرض پرده است.',
+    txt: 'جمع‌آوری، شستشو و نصب دوباره پرده؛ قیمت برای هر متر عرض پرده است.',
   },
   {
     category: 'fridge-repair',
     title: 'تعمیر یخچال و فریزر',
     price: 0,
     needAddress: true,
-    fields: [brand, ['ایراد دستگاه', 'مثلا خنک نمی کند', 'longText']],
-    txt: 'عیب یابی و تعمیر انواع یخچال و فریزر در محل؛ هزینه پس از بازدید اعلام می شود.',
+    fields: [brand, ['ایراد دستگاه', 'مثلا خنک نمی‌کند', 'longText']],
+    txt: 'عیب‌یابی و تعمیر انواع یخچال و فریزر در محل؛ هزینه پس از بازدید اعلام می‌شود.',
   },
   {
     category: 'fridge-repair',
@@ -405,15 +405,15 @@ export const services: readonly ServiceSeed[] = [
     needAddress: true,
     fields: [brand, when],
     offers: { arman: null },
-    txt: 'نشت یابی و شارژ گاز یخچال با گاز استاندارد.',
+    txt: 'نشت‌یابی و شارژ گاز یخچال با گاز استاندارد.',
   },
   {
     category: 'washer-repair',
     title: 'تعمیر ماشین لباسشویی',
     price: 0,
     needAddress: true,
-    fields: [brand, ['ایراد دستگاه', 'مثلا آب تخلیه نمی کند', 'longText']],
-    txt: 'تعمیر انواع لباسشویی با قطعات اصلی و ضمانت سه ماهه.',
+    fields: [brand, ['ایراد دستگاه', 'مثلا آب تخلیه نمی‌کند', 'longText']],
+    txt: 'تعمیر انواع لباسشویی با قطعات اصلی و ضمانت سه‌ماهه.',
   },
   {
     category: 'washer-repair',
@@ -438,7 +438,7 @@ export const services: readonly ServiceSeed[] = [
     price: 550000,
     needAddress: true,
     fields: [brand, when],
-    txt: 'سرویس سالانه پکیج، رسوب زدایی مبدل و بررسی فشار.',
+    txt: 'سرویس سالانه پکیج، رسوب‌زدایی مبدل و بررسی فشار.',
   },
   {
     category: 'hvac-repair',
@@ -446,7 +446,7 @@ export const services: readonly ServiceSeed[] = [
     price: 1800000,
     needAddress: true,
     fields: [['ظرفیت کولر', 'مثلا ۱۸ هزار', 'shortText'], floors, when],
-    txt: 'نصب کولر گازی اسپلیت با لوله کشی تا سه متر.',
+    txt: 'نصب کولر گازی اسپلیت با لوله‌کشی تا سه متر.',
   },
   {
     category: 'plumbing',
@@ -475,11 +475,11 @@ export const services: readonly ServiceSeed[] = [
   },
   {
     category: 'electrical',
-    title: 'سیم کشی ساختمان',
+    title: 'سیم‌کشی ساختمان',
     price: 0,
     needAddress: true,
     fields: [area, notes],
-    txt: 'سیم کشی کامل یا بخشی از ساختمان طبق استاندارد.',
+    txt: 'سیم‌کشی کامل یا بخشی از ساختمان طبق استاندارد.',
   },
   {
     category: 'electrical',
@@ -497,24 +497,24 @@ export const services: readonly ServiceSeed[] = [
     price: 300000,
     needAddress: true,
     fields: [notes],
-    txt: 'عیب یابی قطعی و اتصالی برق و تعویض فیوز و کلید.',
+    txt: 'عیب‌یابی قطعی و اتصالی برق و تعویض فیوز و کلید.',
   },
   {
     category: 'house-moving',
-    title: 'اسباب کشی با کامیونت',
+    title: 'اسباب‌کشی با کامیونت',
     price: 2500000,
     needAddress: true,
     fields: [when, floors, ['مقصد', 'نشانی مقصد', 'longText']],
     offers: { amin: null, sepid: 2400000 },
-    txt: 'جابه جایی اثاثیه منزل با کامیونت مسقف و دو کارگر.',
+    txt: 'جابه‌جایی اثاثیه منزل با کامیونت مسقف و دو کارگر.',
   },
   {
     category: 'house-moving',
-    title: 'اسباب کشی با خاور',
+    title: 'اسباب‌کشی با خاور',
     price: 4200000,
     needAddress: true,
     fields: [when, floors, ['مقصد', 'نشانی مقصد', 'longText']],
-    txt: 'اسباب کشی منازل بزرگ با خاور و چهار کارگر.',
+    txt: 'اسباب‌کشی منازل بزرگ با خاور و چهار کارگر.',
   },
   {
     category: 'city-freight',
@@ -523,7 +523,7 @@ export const services: readonly ServiceSeed[] = [
     needAddress: true,
     fields: [when, ['مقصد', 'نشانی مقصد', 'longText']],
     offers: { amin: null },
-    txt: 'حمل بار سبک درون شهری با وانت.',
+    txt: 'حمل بار سبک درون‌شهری با وانت.',
   },
   {
     category: 'city-freight',
@@ -535,23 +535,23 @@ export const services: readonly ServiceSeed[] = [
   },
   {
     category: 'packing',
-    title: 'کارتن بسته بندی',
+    title: 'کارتن بسته‌بندی',
     price: 35000,
     cart: [0, 5, 100],
     countPrefix: 'عدد',
     sendPrice: 60000,
     needAddress: true,
-    txt: 'کارتن پنج لایه مخصوص اسباب کشی؛ به تعداد پنج تایی فروخته می شود.',
+    txt: 'کارتن پنج لایه مخصوص اسباب‌کشی؛ به تعداد پنج‌تایی فروخته می‌شود.',
   },
   {
     category: 'packing',
-    title: 'کارگر بسته بندی',
+    title: 'کارگر بسته‌بندی',
     price: 300000,
     cart: [2, 1, 10],
     countPrefix: 'ساعت',
     needAddress: true,
     offers: { sepid: null },
-    txt: 'بسته بندی ظروف و اثاثیه توسط کارگر مجرب؛ قیمت برای هر ساعت است.',
+    txt: 'بسته‌بندی ظروف و اثاثیه توسط کارگر مجرب؛ قیمت برای هر ساعت است.',
   },
   {
     category: 'hair',
@@ -566,9 +566,9 @@ export const services: readonly ServiceSeed[] = [
     category: 'hair',
     title: 'رنگ مو',
     price: 900000,
-    fields: [when, ['رنگ مورد نظر', 'مثلا قهوه ای روشن', 'shortText']],
+    fields: [when, ['رنگ مورد نظر', 'مثلا قهوه‌ای روشن', 'shortText']],
     offers: { roz: null },
-    txt: 'رنگ ریشه یا کامل مو با رنگ های بدون آمونیاک.',
+    txt: 'رنگ ریشه یا کامل مو با رنگ‌های بدون آمونیاک.',
   },
   {
     category: 'hair',
@@ -606,7 +606,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'اصلاح ابرو',
     price: 150000,
     fields: [when],
-    txt: 'اصلاح و فرم دهی ابرو با نخ.',
+    txt: 'اصلاح و فرم‌دهی ابرو با نخ.',
   },
   {
     category: 'car-wash',
@@ -625,11 +625,11 @@ export const services: readonly ServiceSeed[] = [
     needAddress: true,
     fields: [carModel, when],
     offers: { setareh: 750000 },
-    txt: 'پولیش سه مرحله ای و واکس محافظ بدنه.',
+    txt: 'پولیش سه‌مرحله‌ای و واکس محافظ بدنه.',
   },
   {
     category: 'car-wash',
-    title: 'صفر شویی خودرو',
+    title: 'صفرشویی خودرو',
     price: 1500000,
     fields: [carModel, when],
     txt: 'شستشوی عمقی موکت، صندلی و سقف خودرو با بخارشوی.',
@@ -662,11 +662,11 @@ export const services: readonly ServiceSeed[] = [
   },
   {
     category: 'roadside',
-    title: 'یدک کش',
+    title: 'یدک‌کش',
     price: 1200000,
     needAddress: true,
     fields: [carModel, ['مقصد', 'نشانی تعمیرگاه', 'longText']],
-    txt: 'حمل خودرو با یدک کش درون شهری.',
+    txt: 'حمل خودرو با یدک‌کش درون‌شهری.',
   },
   {
     category: 'gardening',
@@ -684,7 +684,7 @@ export const services: readonly ServiceSeed[] = [
     cart: [2, 1, 8],
     countPrefix: 'ساعت',
     needAddress: true,
-    txt: 'چمن زنی، آبیاری و رسیدگی به باغچه؛ قیمت برای هر ساعت است.',
+    txt: 'چمن‌زنی، آبیاری و رسیدگی به باغچه؛ قیمت برای هر ساعت است.',
   },
   {
     category: 'pest-control',
@@ -693,7 +693,7 @@ export const services: readonly ServiceSeed[] = [
     needAddress: true,
     fields: [when, area],
     offers: { sabz: null },
-    txt: 'سمپاشی بی بو و بی خطر برای کودکان با ضمانت یک ماهه.',
+    txt: 'سمپاشی بی‌بو و بی‌خطر برای کودکان با ضمانت یک‌ماهه.',
   },
   {
     category: 'pest-control',
@@ -711,7 +711,7 @@ export const services: readonly ServiceSeed[] = [
     needAddress: true,
     fields: [['ساعات مورد نیاز', 'مثلا روزانه ۸ ساعت', 'shortText'], notes],
     offers: { mehr: null },
-    txt: 'پرستار آموزش دیده برای همراهی و مراقبت از سالمند در منزل.',
+    txt: 'پرستار آموزش‌دیده برای همراهی و مراقبت از سالمند در منزل.',
   },
   {
     category: 'caregiving',

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { escapeHtml } from '../web/html';
 import type { Glyph } from './catalog-data';
+import { textOutline, type Weight } from './text-outlines';
 
 // Simple line drawings on a 100 × 100 grid, drawn in white over a coloured ground.
 const glyphs: Readonly<Record<Glyph, string>> = {
@@ -47,24 +47,26 @@ export function pictureSvg(name: Glyph, color: string, variant: number): string 
 
 // Banner boxes range from about 2:1 (phones) to 4:1 (wide screens). The 5:2 picture is
 // cropped to fill them, anchored at its right side: a 2:1 box loses up to 200 units on the
-// left, a 4:1 box up to 75 at the top and at the bottom. The text keeps inside what is left.
+// left, a 4:1 box up to 75 at the top and at the bottom. The words keep inside what is left,
+// clear of the glyph's circle (up to x = 410).
 const BANNER_TEXT_RIGHT = 940;
-const BANNER_TEXT_LEFT = 380;
+const BANNER_TEXT_WIDTH = 520;
 
-/** Font size that keeps `text` within the banner's text area (Persian letters run about half an em). */
-function bannerFontSize(text: string, largest: number): number {
-  const width = BANNER_TEXT_RIGHT - BANNER_TEXT_LEFT;
-  return Math.min(largest, Math.floor(width / (Math.max(text.length, 1) * 0.55)));
-}
-
-/** A wide banner with a heading and a line of text, right to left, filling any banner box. */
+/** A wide banner with a heading and a line of words, right to left, filling any banner box. */
 export function bannerSvg(title: string, line: string, color: string, name: Glyph): string {
+  const words = (text: string, weight: Weight, size: number, baseline: number): string =>
+    textOutline(text, {
+      weight,
+      size,
+      right: BANNER_TEXT_RIGHT,
+      baseline,
+      maxWidth: BANNER_TEXT_WIDTH,
+    });
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 400" width="1000" height="400" preserveAspectRatio="xMaxYMid slice">
 <defs><linearGradient id="b" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#09346d"/></linearGradient></defs>
 <rect width="1000" height="400" fill="url(#b)"/><circle cx="290" cy="200" r="120" fill="#fff" fill-opacity="0.12"/>${glyph(name, 210, 120, 160)}
-<g font-family="Vazirmatn, IranSans, Tahoma, sans-serif" fill="#fff" text-anchor="start" direction="rtl">
-<text x="${BANNER_TEXT_RIGHT}" y="185" font-size="${bannerFontSize(title, 56)}" font-weight="700">${escapeHtml(title)}</text>
-<text x="${BANNER_TEXT_RIGHT}" y="255" font-size="${bannerFontSize(line, 32)}" fill-opacity="0.9">${escapeHtml(line)}</text></g></svg>`;
+<path fill="#fff" d="${words(title, 'bold', 56, 185)}"/>
+<path fill="#fff" fill-opacity="0.9" d="${words(line, 'regular', 32, 255)}"/></svg>`;
 }
 
 /** Writes a picture under the media folder; `relative` is the path after "media/". */

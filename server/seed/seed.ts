@@ -7,7 +7,15 @@ import {
   type Glyph,
   type ServiceSeed,
 } from './catalog-data';
-import { articleGroups, banners, homeGroups, laws, notice } from './content-data';
+import { articleGroupPageLink, servicePageLink } from '../http/links';
+import {
+  articleGroups,
+  banners,
+  homeGroups,
+  laws,
+  notice,
+  type GroupPictureSeed,
+} from './content-data';
 import { provinces } from './geography';
 import { bannerSvg, iconSvg, pictureSvg, writePicture } from './pictures';
 
@@ -189,8 +197,8 @@ function seedServices(
     tab.run(
       id,
       2,
-      'چه کسانی این خدمت را انجام می دهند؟',
-      'مجریان تایید شده ورتاک که سابقه و مدارک آن ها بررسی شده است.',
+      'چه کسانی این خدمت را انجام می‌دهند؟',
+      'مجریان تأییدشده ورتاک که سابقه و مدارک آن‌ها بررسی شده است.',
       '',
       1,
       '',
@@ -249,13 +257,19 @@ function seedScale(db: Db, bySlug: Map<string, LeafInfo>, scale: number): void {
     );
     if (seedRow.cart === undefined) {
       field.run(id, 'تاریخ مورد نظر', 'روز انجام خدمت را انتخاب کنید', 'date', 0);
-      field.run(id, 'توضیحات', 'هر نکته ای که مجری باید بداند', 'longText', 1);
+      field.run(id, 'توضیحات', 'هر نکته‌ای که مجری باید بداند', 'longText', 1);
     }
   }
 }
 
 function seedContent(db: Db, mediaDir: string, bySlug: Map<string, LeafInfo>): void {
   const cityId = db.prepare('SELECT id FROM cities WHERE slug = ?').pluck();
+  const serviceId = db.prepare('SELECT id FROM services WHERE title = ?').pluck();
+  const pageOf = (service: string): string => {
+    const id = serviceId.get(service) as number | undefined;
+    if (id === undefined) throw new Error(`a picture leads to an unknown service: ${service}`);
+    return servicePageLink(id);
+  };
   const banner = db.prepare(
     'INSERT INTO banners (city_id, title, link, image, sort) VALUES (?, ?, ?, ?, ?)',
   );
@@ -265,38 +279,38 @@ function seedContent(db: Db, mediaDir: string, bySlug: Map<string, LeafInfo>): v
       `banners/banner-${i + 1}.svg`,
       bannerSvg(b.title, b.line, b.color, b.glyph),
     );
-    banner.run(b.city === undefined ? null : cityId.get(b.city), b.title, b.link, image, i);
+    const city = b.city === undefined ? null : cityId.get(b.city);
+    banner.run(city, b.title, pageOf(b.service), image, i);
   });
 
   const group = db.prepare(
     `INSERT INTO home_groups (category_id, lable_items, lable_btn_items, top_banner, top_link, bottom_banner,
-     bottom_link, coled, show_operators, operator_lable, sort) VALUES (?, ?, ?, ?, '', ?, '', ?, ?, ?, ?)`,
+     bottom_link, coled, show_operators, operator_lable, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   homeGroups.forEach((g, i) => {
     const c = bySlug.get(g.category);
     if (c === undefined) throw new Error(`unknown category ${g.category}`);
-    const top =
-      g.topBanner === undefined
-        ? ''
-        : writePicture(
-            mediaDir,
-            `banners/group-${i + 1}-top.svg`,
-            bannerSvg(g.topBanner[0], g.topBanner[1], c.color, c.glyph),
-          );
-    const bottom =
-      g.bottomBanner === undefined
-        ? ''
-        : writePicture(
-            mediaDir,
-            `banners/group-${i + 1}-bottom.svg`,
-            bannerSvg(g.bottomBanner[0], g.bottomBanner[1], c.color, c.glyph),
-          );
+    const picture = (where: 'top' | 'bottom', seed: GroupPictureSeed | undefined) =>
+      seed === undefined
+        ? { image: '', link: '' }
+        : {
+            image: writePicture(
+              mediaDir,
+              `banners/group-${i + 1}-${where}.svg`,
+              bannerSvg(seed.title, seed.line, c.color, c.glyph),
+            ),
+            link: pageOf(seed.service),
+          };
+    const top = picture('top', g.topBanner);
+    const bottom = picture('bottom', g.bottomBanner);
     group.run(
       c.id,
       g.lableItems,
       g.lableBtnItems,
-      top,
-      bottom,
+      top.image,
+      top.link,
+      bottom.image,
+      bottom.link,
       g.coled ? 1 : 0,
       g.showOperators ? 1 : 0,
       g.operatorLable,
@@ -306,7 +320,7 @@ function seedContent(db: Db, mediaDir: string, bySlug: Map<string, LeafInfo>): v
 
   const articleGroup = db.prepare(
     `INSERT INTO article_groups (lable_items, lable_btn_items, slug, top_banner, top_link, bottom_banner,
-     bottom_link, link, sort) VALUES (?, ?, ?, ?, '', '', '', '', ?)`,
+     bottom_link, link, sort) VALUES (?, ?, ?, ?, '', '', '', ?, ?)`,
   );
   const article = db.prepare(
     "INSERT INTO articles (group_id, title, link, txt, image, sort) VALUES (?, ?, '', ?, ?, ?)",
@@ -327,7 +341,14 @@ function seedContent(db: Db, mediaDir: string, bySlug: Map<string, LeafInfo>): v
         g.glyph,
       ),
     );
-    const groupId = articleGroup.run(g.lableItems, g.lableBtnItems, g.slug, top, i).lastInsertRowid;
+    const groupId = articleGroup.run(
+      g.lableItems,
+      g.lableBtnItems,
+      g.slug,
+      top,
+      articleGroupPageLink(g.slug),
+      i,
+    ).lastInsertRowid;
     g.articles.forEach((a, j) => {
       pictureNo += 1;
       const image = writePicture(

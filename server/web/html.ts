@@ -3,6 +3,11 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** An amount in toman as the app writes it: ASCII digits grouped by three, then " تومان". */
+export function formatToman(amount: number): string {
+  return `${amount.toLocaleString('en-US')} تومان`;
+}
+
 /** A small right-to-left page of the stand-ins. */
 export function page(title: string, body: string, script = '', refreshSeconds = 0): string {
   return `<!doctype html>
@@ -15,5 +20,6 @@ table{border-collapse:collapse;width:100%}td,th{border:1px solid #c9d3e3;padding
 .box{background:#fff;border-radius:10px;box-shadow:0 1px 4px #0002;padding:1rem 1.25rem;margin:1rem 0}
 button{font:inherit;padding:.6rem 1.4rem;border:0;border-radius:10px;background:#09346d;color:#fff;cursor:pointer}
 pre{white-space:pre-wrap;margin:0;font:inherit}.muted{color:#556}
+.picture{display:block;width:100%;max-height:14rem;object-fit:cover;border-radius:10px}
 </style></head><body>${body}${script === '' ? '' : `<script>${script}</script>`}</body></html>`;
 }
