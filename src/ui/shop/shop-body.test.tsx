@@ -10,7 +10,8 @@ import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { category, operator, service } from '@/ui/shop/views/common/test-records';
 import { orderDetails, serviceDetails, user } from '@/ui/shop/views/details/details-test-records';
-import { ShopBody } from './shop-body';
+import { ShopBody, pageOf } from './shop-body';
+import type { StateClass } from './pages/page';
 import { preloadViews } from './lazy-view';
 
 // Views fetched on first use in the app: have their code here before rendering.
@@ -157,8 +158,25 @@ describe('ShopBody wires each page to its events', () => {
     expect(messages).toEqual(['انتخاب دوباره = حذف محصول از سبد خرید']);
   });
 
-  it('renders the order details page (no stand-in view is left)', () => {
-    renderBody(new S.ShowDetailsOrderMode(orderDetails()));
-    expect(document.querySelector('[data-unwired]')).toBeNull();
+  it('the pay button of order details asks to pay that order', () => {
+    const { events } = renderBody(new S.ShowDetailsOrderMode(orderDetails()));
+    fireEvent.click(screen.getByRole('button', { name: 'پرداخت و ثبت نهایی سفارش' }));
+    expect(events).toStrictEqual([new E.SendPayRequest(41)]);
+  });
+});
+
+describe('the page table', () => {
+  const stateClasses = Object.values(S).filter(
+    (value): value is StateClass =>
+      typeof value === 'function' && value.prototype instanceof S.ShopState,
+  );
+
+  it('finds the state classes', () => {
+    expect(stateClasses.map((c) => c.name)).toContain('ShowEditAddressFormMode');
+    expect(stateClasses.length).toBeGreaterThanOrEqual(35);
+  });
+
+  it.each(stateClasses.map((c) => [c.name, c] as const))('has a page for %s', (_name, type) => {
+    expect(pageOf(type)).toBeTypeOf('function');
   });
 });

@@ -37,7 +37,7 @@ type Select<T> = (item: T) => void;
  * px of the width the list is given), 15 px apart with 8 px round the list. `kind` chooses
  * the card; each kind takes its own records and actions:
  *
- * - "location": `items` provinces or cities; `onSelect(item)`.
+ * - "province" / "city": `ProvinceEntity` / `CityEntity` items; `onSelect(item)`.
  * - "order": `OrderEntity` items; `onSelect(order)`.
  * - "phone": `PhoneEntity` items; `onSelect(request)`.
  * - "cart": `CartEntity` items; `onCountChange(count, serviceId, operatorId)` from the quantity
@@ -56,11 +56,8 @@ type Select<T> = (item: T) => void;
  * position and the list's size, and the item holding the focus stays rendered.
  */
 export type RowedItemsWidgetProps =
-  | {
-      kind: 'location';
-      items: readonly (ProvinceEntity | CityEntity)[];
-      onSelect: Select<ProvinceEntity | CityEntity>;
-    }
+  | { kind: 'province'; items: readonly ProvinceEntity[]; onSelect: Select<ProvinceEntity> }
+  | { kind: 'city'; items: readonly CityEntity[]; onSelect: Select<CityEntity> }
   | { kind: 'order'; items: readonly OrderEntity[]; onSelect: Select<OrderEntity> }
   | { kind: 'phone'; items: readonly PhoneEntity[]; onSelect: Select<PhoneEntity> }
   | {
@@ -113,7 +110,15 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
   /** The card of item `i`; `cardStyle` sizes it when it is a direct child of the list. */
   const cardOf = (i: number, cardStyle?: Record<string, string>): VNode | null => {
     switch (props.kind) {
-      case 'location': {
+      case 'province': {
+        const item = props.items[i];
+        return item ? (
+          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
+            <LocationCard item={item} />
+          </TapCard>
+        ) : null;
+      }
+      case 'city': {
         const item = props.items[i];
         return item ? (
           <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
