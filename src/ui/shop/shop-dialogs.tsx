@@ -1,6 +1,6 @@
 // The dialogs the shop screen opens by itself: the update prompt and the notice dialog of a
 // home page, and the details of a wallet deposit or withdrawal.
-import { openDialog, showCustomDialog } from '@/commons/dialogs';
+import { openDialog, showCustomDialog } from '@/ui/dialogs/dialogs';
 import { formatPrice } from '@/commons/convertprice';
 import type { NotifeEntity } from '@/data/global';
 import type { DepositEntity, WithdrawEntity } from '@/data/user';

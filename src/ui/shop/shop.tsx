@@ -4,7 +4,7 @@
 // platform back action.
 import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { apiBaseUrl } from '@/config';
-import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';

@@ -1,4 +1,4 @@
-import { showCustomDialog } from '@/commons/dialogs';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import type { PhoneEntity } from '@/data/order';
 import { Box, TwoBoxPage } from '@/ui/shop/views/details/detail-parts';
 import styles from './account.module.css';

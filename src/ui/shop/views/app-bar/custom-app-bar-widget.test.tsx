@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { DialogHost, closeTopDialog, hasOpenDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import type { CategoryEntity, OperatorEntity, ServiceDetailsEntity } from '@/data/shop';
 import type { CityEntity, NotifeEntity, ProvinceEntity } from '@/data/global';
 import type { OrderDetailEntity } from '@/data/order';

@@ -1,5 +1,5 @@
 import { ChevronDown, Headphones, List, Phone } from 'lucide-preact';
-import { showCustomDialog } from '@/commons/dialogs';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import {
   ClickedAddAddressBtn,
   ClickedCityBtn,

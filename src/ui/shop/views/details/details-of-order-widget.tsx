@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { Square, SquareCheck } from 'lucide-preact';
 import { formatPrice } from '@/commons/convertprice';
-import { showCustomDialog } from '@/commons/dialogs';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import type { FileEntity } from '@/data/file-entity';
 import type { OrderDetailEntity } from '@/data/order';
 import type { AddressEntity } from '@/data/user';

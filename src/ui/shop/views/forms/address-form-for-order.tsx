@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { showCustomDialog } from '@/commons/dialogs';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import type { SelectedAddressDatabase } from '@/database/database';
 import {
   AddressFields,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { AddressFormWidget, type EditedAddress } from './address-form';
 import { AddressFormForOrderWidget, type DefaultAddress } from './address-form-for-order';
 import type { CityTable } from './address-fields';

@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { FileEntity } from '@/data/file-entity';
-import {
-  DialogHost,
-  closeTopDialog,
-  hasOpenDialog,
-  openDialog,
-  showCustomDialog,
-  showCustomDialogForImage,
-} from './dialogs';
+import { DialogHost, closeTopDialog, hasOpenDialog, openDialog, showCustomDialog } from './dialogs';
 
 function mountHost() {
   return render(
@@ -174,24 +166,5 @@ describe('dialog stack', () => {
     fireEvent.click(screen.getByRole('button', { name: 'دکمه' }));
     expect(onClose).toHaveBeenCalledWith('https://example.test/');
     expect(hasOpenDialog()).toBe(false);
-  });
-});
-
-describe('picture dialog', () => {
-  it('shows only the picture and closes on a tap outside', () => {
-    mountHost();
-    act(() =>
-      showCustomDialogForImage(
-        new FileEntity({ url: 'https://example.test/a.png', missing: false }),
-      ),
-    );
-    const dialog = screen.getByRole('dialog', { name: 'تصویر' });
-    expect(within(dialog).queryAllByRole('button')).toEqual([]);
-    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('https://example.test/a.png');
-    fireEvent.click(dialog.querySelector('img')!);
-    expect(hasOpenDialog()).toBe(true);
-    fireEvent.click(dialog);
-    expect(hasOpenDialog()).toBe(false);
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

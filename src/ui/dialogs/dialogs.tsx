@@ -9,8 +9,6 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
-import type { FileEntity } from '@/data/file-entity';
-import { NetworkImage } from '@/ui/shop/views/common/network-image';
 import styles from './dialogs.module.css';
 
 /** What to open. `R` is the result a dialog closes with (undefined when dismissed). */
@@ -140,27 +138,16 @@ export function showCustomDialog(
 }
 
 /**
- * The picture dialog: the picture alone, enlarged, in a scrolling area; a tap outside closes
- * it. `label` is its accessible name.
+ * The frame of the picture dialog: `picture` alone, in a scrolling area, on no panel of its
+ * own; a tap outside closes it. `label` is its accessible name.
  */
-export function showCustomDialogForImage(picture: FileEntity, label = 'تصویر'): void {
+export function showPictureDialog(label: string, picture: ComponentChildren): void {
   openDialog({
     title: label,
     hideTitle: true,
     closeOnOutsideTap: true,
     className: styles.picturePanel,
-    content: () => (
-      <div class={styles.pictureScroll}>
-        <NetworkImage
-          picture={picture}
-          fit="natural"
-          width="min(80vw, 480px)"
-          height={240}
-          radius={5}
-          alt={label}
-        />
-      </div>
-    ),
+    content: () => <div class={styles.pictureScroll}>{picture}</div>,
   });
 }
 
