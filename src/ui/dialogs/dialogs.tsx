@@ -76,20 +76,35 @@ export function hasOpenDialog(): boolean {
   return stack.length > 0;
 }
 
+/** What the message dialog shows, and what its buttons do. */
+export interface MessageDialog {
+  /** The dialog's heading and accessible name. */
+  readonly title: string;
+  /** Shown under the title; none when empty or absent. */
+  readonly subtitle?: string;
+  readonly message: string;
+  /** The confirm button's text; no confirm button when empty or absent. */
+  readonly confirmText?: string;
+  /** The cancel button's text; no cancel button when empty or absent. */
+  readonly cancelText?: string;
+  readonly onConfirm?: () => void;
+  readonly onCancel?: () => void;
+}
+
 /**
  * The message dialog: title, optional subtitle, message, and up to two buttons (cancel first,
- * then confirm; a button is shown only when its text is not empty). A tap outside does not
- * close it. Returns at once; a button closes the dialog, then calls its action.
+ * then confirm). A tap outside does not close it. Returns at once; a button closes the
+ * dialog, then calls its action.
  */
-export function showCustomDialog(
-  title: string,
-  subtitle: string,
-  message: string,
-  confirmText: string,
-  cancelText: string,
-  onConfirm?: () => void,
-  onCancel?: () => void,
-): void {
+export function showCustomDialog({
+  title,
+  subtitle = '',
+  message,
+  confirmText = '',
+  cancelText = '',
+  onConfirm,
+  onCancel,
+}: MessageDialog): void {
   let chosen: (() => void) | undefined;
   openDialog<'confirm' | 'cancel'>({
     title,

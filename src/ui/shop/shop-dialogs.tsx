@@ -100,10 +100,18 @@ export function withdrawMessage(withdraw: WithdrawEntity): string {
 
 /** Opens the details of a deposit, with one closing button. */
 export function openDepositDialog(deposit: DepositEntity): void {
-  showCustomDialog('جزئیات واریز به کیف پول', '', depositMessage(deposit), 'بستن', '');
+  showCustomDialog({
+    title: 'جزئیات واریز به کیف پول',
+    message: depositMessage(deposit),
+    confirmText: 'بستن',
+  });
 }
 
 /** Opens the details of a withdrawal, with one closing button. */
 export function openWithdrawDialog(withdraw: WithdrawEntity): void {
-  showCustomDialog('جزئیات برداشت از کیف پول', '', withdrawMessage(withdraw), 'بستن', '');
+  showCustomDialog({
+    title: 'جزئیات برداشت از کیف پول',
+    message: withdrawMessage(withdraw),
+    confirmText: 'بستن',
+  });
 }

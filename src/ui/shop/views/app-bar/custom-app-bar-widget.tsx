@@ -22,14 +22,14 @@ export interface CustomAppBarProps {
 }
 
 function openPhoneOrderDialog(onConfirm: () => void): void {
-  showCustomDialog(
-    'ثبت سفارش تلفنی',
-    '',
-    'از این طریق ، درخواست اولیه شما ثبت شده ، سپس کارشناسان ما برای دریافت جزئیات سفارش با شما تماس میگیرند',
-    'ثبت درخواست',
-    'لغو درخواست',
+  showCustomDialog({
+    title: 'ثبت سفارش تلفنی',
+    message:
+      'از این طریق ، درخواست اولیه شما ثبت شده ، سپس کارشناسان ما برای دریافت جزئیات سفارش با شما تماس میگیرند',
+    confirmText: 'ثبت درخواست',
+    cancelText: 'لغو درخواست',
     onConfirm,
-  );
+  });
 }
 
 function deleteOrder(deletable: boolean, onDelete: () => void): void {
@@ -37,7 +37,11 @@ function deleteOrder(deletable: boolean, onDelete: () => void): void {
     onDelete();
     return;
   }
-  showCustomDialog('خطا در حذف سفارش', '', 'امکان حذف سفارش وجود ندارد', 'متوجه شدم', '');
+  showCustomDialog({
+    title: 'خطا در حذف سفارش',
+    message: 'امکان حذف سفارش وجود ندارد',
+    confirmText: 'متوجه شدم',
+  });
 }
 
 /** The app bar's content: the logo at the start, the action buttons at the end. */

@@ -42,13 +42,11 @@ export function isEditable(order: OrderDetailEntity): boolean {
 }
 
 function showChangeRefused(): void {
-  showCustomDialog(
-    'خطا در تغییر سفارش',
-    '',
-    'امکان تغییر در نحوه پرداخت سفارش وجود ندارد',
-    'متوجه شدم',
-    '',
-  );
+  showCustomDialog({
+    title: 'خطا در تغییر سفارش',
+    message: 'امکان تغییر در نحوه پرداخت سفارش وجود ندارد',
+    confirmText: 'متوجه شدم',
+  });
 }
 
 /** "پرداخت شده", "در انتظار پرداخت" or "در انتظار تایید پشتیبان". */

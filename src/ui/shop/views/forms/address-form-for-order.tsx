@@ -76,10 +76,11 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
     const saved = props.address;
     if (!saved || !offerDefault.current) return;
     offerDefault.current = false;
-    showCustomDialog(
-      'استفاده از آدرس پیش فرض',
-      'عنوان آدرس : ' + saved.title,
-      'استان : ' +
+    showCustomDialog({
+      title: 'استفاده از آدرس پیش فرض',
+      subtitle: 'عنوان آدرس : ' + saved.title,
+      message:
+        'استان : ' +
         saved.provinceTitle +
         '\n' +
         'شهر : ' +
@@ -88,9 +89,9 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
         'جزئیات آدرس :' +
         '\n' +
         saved.address,
-      'استفاده کن',
-      'ثبت آدرس جدید',
-      () => {
+      confirmText: 'استفاده کن',
+      cancelText: 'ثبت آدرس جدید',
+      onConfirm: () => {
         state.fill(
           {
             title: saved.title,
@@ -106,7 +107,7 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
         setUseSaved(true);
         setEditable(false);
       },
-    );
+    });
   };
 
   const submitForm = () => {
