@@ -77,7 +77,7 @@ describe('ShopBody wires each page to its events', () => {
       'the plus of a cart line: service id, the count plus the step, operator id',
       new S.ShowListOfCartMode([cartLine]),
       () => fireEvent.click(screen.getByRole('button', { name: 'افزایش' })),
-      new E.AddedToCart(35, 6, 8),
+      new E.AddedToCart({ serviceId: 35, count: 6, operatorId: 8 }),
     ],
     [
       'the continue button of the cart',
@@ -154,7 +154,7 @@ describe('ShopBody wires each page to its events', () => {
     // Count 4, step 2, minimum 2: the next minus reaches the minimum, so the control warns.
     const { events, messages } = renderBody(new S.ShowListOfCartMode([cartLine]));
     fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
-    expect(events).toStrictEqual([new E.AddedToCart(35, 2, 8)]);
+    expect(events).toStrictEqual([new E.AddedToCart({ serviceId: 35, count: 2, operatorId: 8 })]);
     expect(messages).toEqual(['انتخاب دوباره = حذف محصول از سبد خرید']);
   });
 

@@ -34,11 +34,7 @@ export const accountPages = [
       <EditUserInfoWidget
         user={state.user}
         stateSerial={stateSerial}
-        onSubmit={(name, family, tel, cartNumber, shabaNumber) =>
-          add(
-            new E.SubmittedEditUserForm(state.user.id, name, family, tel, cartNumber, shabaNumber),
-          )
-        }
+        onSubmit={(profile) => add(new E.SubmittedEditUserForm(state.user.id, profile))}
       />
     </Scroll>
   )),
@@ -47,16 +43,8 @@ export const accountPages = [
     <Scroll>
       <ChangePasswordWidget
         stateSerial={stateSerial}
-        onSubmit={(oldPassword, newPassword, confirmPassword) =>
-          add(
-            new E.SubmittedChangePassword(
-              state.user.id,
-              state.user.phone,
-              oldPassword,
-              newPassword,
-              confirmPassword,
-            ),
-          )
+        onSubmit={(texts) =>
+          add(new E.SubmittedChangePassword(state.user.id, { phone: state.user.phone, ...texts }))
         }
       />
     </Scroll>
@@ -134,20 +122,7 @@ export const accountPages = [
       <AddressFormWidget
         citiesByProvince={state.citiesByProvince}
         stateSerial={stateSerial}
-        onAdd={(title, city, address, postalCode, plaque, phone, lat, long) =>
-          add(
-            new E.SubmittedAddAddressForm(
-              title,
-              city,
-              address,
-              postalCode,
-              plaque,
-              phone,
-              lat,
-              long,
-            ),
-          )
-        }
+        onAdd={(address) => add(new E.SubmittedAddAddressForm(address))}
       />
     </Scroll>
   )),
@@ -158,21 +133,7 @@ export const accountPages = [
         citiesByProvince={state.citiesByProvince}
         address={state.address}
         stateSerial={stateSerial}
-        onEdit={(addressId, title, city, address, postalCode, plaque, phone, lat, long) =>
-          add(
-            new E.SubmittedEditAddressForm(
-              addressId,
-              title,
-              city,
-              address,
-              postalCode,
-              plaque,
-              phone,
-              lat,
-              long,
-            ),
-          )
-        }
+        onEdit={(addressId, address) => add(new E.SubmittedEditAddressForm(addressId, address))}
       />
     </Scroll>
   )),

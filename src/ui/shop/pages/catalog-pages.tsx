@@ -21,7 +21,14 @@ function serviceSearch(
   return {
     search: state.search,
     onSearch: (text: string) =>
-      add(new E.SearchedInServices(text, state.category, state.operator, state.showOperators)),
+      add(
+        new E.SearchedInServices({
+          search: text,
+          category: state.category,
+          operator: state.operator,
+          showOperators: state.showOperators,
+        }),
+      ),
   };
 }
 
@@ -56,12 +63,12 @@ export const catalogPages = [
             heading={state.category.operatorLable}
             onSelect={(operator) =>
               add(
-                new E.SelectedOperatorInServices(
-                  state.search,
-                  state.category,
+                new E.SelectedOperatorInServices({
+                  search: state.search,
+                  category: state.category,
                   operator,
-                  state.showOperators,
-                ),
+                  showOperators: state.showOperators,
+                }),
               )
             }
           />

@@ -18,6 +18,11 @@ export const ORDER_FILTERS: FilterTable = [
   ['rejected', 'رد شده'],
 ];
 
+/** The order that the address step completes. */
+function orderDraft(state: S.ShowOrderAddressFormMode): E.OrderDraft {
+  return { serviceId: state.serviceId, operatorId: state.operatorId, fields: state.fields };
+}
+
 export const orderPages = [
   page(S.ShowOrderFormMode, (state, { add, stateSerial }) => (
     <Scroll>
@@ -27,7 +32,12 @@ export const orderPages = [
         stateSerial={stateSerial}
         onSubmit={(answers) =>
           add(
-            new E.SubmitedOrderForm(state.serviceId, state.operatorId, answers, state.needAddress),
+            new E.SubmitedOrderForm({
+              serviceId: state.serviceId,
+              operatorId: state.operatorId,
+              fields: answers,
+              needAddress: state.needAddress,
+            }),
           )
         }
       />
@@ -41,31 +51,10 @@ export const orderPages = [
         address={state.address}
         stateSerial={stateSerial}
         onUseSaved={(addressId) =>
-          add(
-            new E.SubmitedOrderWithSelectedAddress(
-              state.serviceId,
-              state.operatorId,
-              state.fields,
-              addressId,
-            ),
-          )
+          add(new E.SubmitedOrderWithSelectedAddress({ ...orderDraft(state), addressId }))
         }
-        onNewAddress={(title, city, postalCode, plaque, phone, address, lat, long) =>
-          add(
-            new E.SubmitedOrderWithNewAddress(
-              state.serviceId,
-              state.operatorId,
-              state.fields,
-              title,
-              city,
-              postalCode,
-              plaque,
-              phone,
-              address,
-              lat,
-              long,
-            ),
-          )
+        onNewAddress={(address) =>
+          add(new E.SubmitedOrderWithNewAddress({ ...orderDraft(state), address }))
         }
       />
     </Scroll>
@@ -82,9 +71,7 @@ export const orderPages = [
           <RowedItemsWidget
             kind="cart"
             items={state.carts}
-            onCountChange={(count, serviceId, operatorId) =>
-              add(new E.AddedToCart(serviceId, count, operatorId))
-            }
+            onCountChange={(line) => add(new E.AddedToCart(line))}
             onMessage={(text, isError) => onMessage(text, isError)}
           />
         </Scroll>

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
 import { showCustomDialog } from '@/ui/dialogs/dialogs';
+import type { AddressInput } from '@/data/inputs';
 import type { SelectedAddressDatabase } from '@/database/database';
 import {
   AddressFields,
   EMPTY_ADDRESS_TEXTS,
-  NO_POSITION,
   useAddressFields,
   type CityTable,
 } from './address-fields';
@@ -38,20 +38,10 @@ export interface AddressFormForOrderWidgetProps {
    */
   readonly onUseSaved: (addressId: number) => void;
   /**
-   * A new address: (title, city id, postal code, plaque, phone, address details, lat −1,
-   * long −1) -> `SubmitedOrderWithNewAddress` with the state's `serviceId`, `operatorId` and
-   * `fields`, followed by these values.
+   * A new address: (the address typed, lat and long −1) -> `SubmitedOrderWithNewAddress` with
+   * the state's `serviceId`, `operatorId` and `fields`, and this address.
    */
-  readonly onNewAddress: (
-    title: string,
-    city: number,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    address: string,
-    lat: number,
-    long: number,
-  ) => void;
+  readonly onNewAddress: (address: AddressInput) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
 }
@@ -114,21 +104,8 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
     if (lock.locked) return;
     if (!state.form.validateAll()) return;
     if (!lock.take()) return;
-    const v = state.form.values;
-    if (useSaved && props.address) {
-      props.onUseSaved(props.address.addressId);
-    } else {
-      props.onNewAddress(
-        v.title,
-        state.cityId,
-        v.postalCode,
-        v.plaque,
-        v.phone,
-        v.address,
-        NO_POSITION,
-        NO_POSITION,
-      );
-    }
+    if (useSaved && props.address) props.onUseSaved(props.address.addressId);
+    else props.onNewAddress(state.input());
   };
 
   return (

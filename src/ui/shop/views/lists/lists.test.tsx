@@ -259,9 +259,13 @@ describe('row actions', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'افزایش' }));
-    expect(onCountChange).toHaveBeenCalledExactlyOnceWith(3, 11, 22);
+    expect(onCountChange).toHaveBeenCalledExactlyOnceWith({
+      count: 3,
+      serviceId: 11,
+      operatorId: 22,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
-    expect(onCountChange).toHaveBeenLastCalledWith(1, 11, 22);
+    expect(onCountChange).toHaveBeenLastCalledWith({ count: 1, serviceId: 11, operatorId: 22 });
     expect(onMessage).toHaveBeenCalledExactlyOnceWith(
       'انتخاب دوباره = حذف محصول از سبد خرید',
       true,

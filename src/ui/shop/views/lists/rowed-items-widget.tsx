@@ -1,6 +1,7 @@
 import { useId, useMemo } from 'preact/hooks';
 import type { ComponentChildren, VNode } from 'preact';
 import type { CityEntity, LawEntity, ProvinceEntity } from '@/data/global';
+import type { CartLineInput } from '@/data/inputs';
 import type { ServiceEntity } from '@/data/shop';
 import type { CartEntity, OrderEntity, PhoneEntity } from '@/data/order';
 import type { AddressEntity, DepositEntity, SubUserEntity, WithdrawEntity } from '@/data/user';
@@ -40,7 +41,7 @@ type Select<T> = (item: T) => void;
  * - "province" / "city": `ProvinceEntity` / `CityEntity` items; `onSelect(item)`.
  * - "order": `OrderEntity` items; `onSelect(order)`.
  * - "phone": `PhoneEntity` items; `onSelect(request)`.
- * - "cart": `CartEntity` items; `onCountChange(count, serviceId, operatorId)` from the quantity
+ * - "cart": `CartEntity` items; `onCountChange(line)` (its new count) from the quantity
  *   control, `onMessage(text, warning)` for its messages, optional `onSelect(line)`.
  * - "service": `ServiceEntity` items; `onSelect(service)`, `onOrder(service)` for the order
  *   button.
@@ -63,7 +64,7 @@ export type RowedItemsWidgetProps =
   | {
       kind: 'cart';
       items: readonly CartEntity[];
-      onCountChange: (count: number, serviceId: number, operatorId: number) => void;
+      onCountChange: (line: CartLineInput) => void;
       onMessage: (text: string, warning: boolean) => void;
       onSelect?: Select<CartEntity>;
     }
