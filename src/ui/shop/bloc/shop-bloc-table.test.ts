@@ -42,21 +42,11 @@ import {
   type Call,
   type FakeServer,
   type Harness,
+  typedAddress,
 } from './test-support';
 
 const tok = 'access-7';
 const fields = [{ lable: 'q', content: 'a' }];
-/** An address as the forms send it (no map: -1, -1). */
-const typed: AddressInput = {
-  title: 't',
-  cityId: 1,
-  address: 'a',
-  postalCode: 'p',
-  plaque: 'q',
-  phone: 'ph',
-  lat: -1,
-  long: -1,
-};
 const home1: AddressInput = {
   title: 'خانه',
   cityId: 1,
@@ -981,9 +971,9 @@ const rowsTable: Row[] = [
         .always('user.addAddress', createdAddress(11))
         .always('user.setDefaultAddress', address(11))
         .always('user.getUserAllAddress', [address(11)]),
-    event: () => new ev.SubmittedAddAddressForm(typed),
+    event: () => new ev.SubmittedAddAddressForm(typedAddress),
     calls: [
-      call('user.addAddress', typed, tok),
+      call('user.addAddress', typedAddress, tok),
       call('user.setDefaultAddress', 11, 7, tok),
       call('user.getUserAllAddress', '', tok),
     ],
@@ -1010,8 +1000,8 @@ const rowsTable: Row[] = [
     history: () => [home(), addressPage(), new st.ShowEditAddressFormMode(new Map(), address(2))],
     setup: ({ store }) => boxes.selectedAddress(store).replace(storedAddressRecord(2)),
     script: (s) => s.always('user.editUserAddress', address(2)),
-    event: () => new ev.SubmittedEditAddressForm(2, typed),
-    calls: [call('user.editUserAddress', 2, typed, tok)],
+    event: () => new ev.SubmittedEditAddressForm(2, typedAddress),
+    calls: [call('user.editUserAddress', 2, typedAddress, tok)],
     after: ['ShowShopLoadedMode', 'ShowDetailsOfAddressMode'],
     emitted: ['ShowMessageMode', 'ShowDetailsOfAddressMode'],
     check: ({ store, delivered }) => {

@@ -41,6 +41,7 @@ import {
   userInfo,
   until,
   type Harness,
+  typedAddress,
 } from './test-support';
 
 const home = () => new st.ShowShopLoadedMode([], [], [], [], notife(-1), false, false);
@@ -51,16 +52,6 @@ const blankAddress: AddressInput = {
   postalCode: '',
   plaque: '',
   phone: '',
-  lat: -1,
-  long: -1,
-};
-const typedAddress: AddressInput = {
-  title: 't',
-  cityId: 1,
-  address: 'a',
-  postalCode: 'p',
-  plaque: 'q',
-  phone: 'ph',
   lat: -1,
   long: -1,
 };

@@ -111,22 +111,10 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
   /** The card of item `i`; `cardStyle` sizes it when it is a direct child of the list. */
   const cardOf = (i: number, cardStyle?: Record<string, string>): VNode | null => {
     switch (props.kind) {
-      case 'province': {
-        const item = props.items[i];
-        return item ? (
-          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
-            <LocationCard item={item} />
-          </TapCard>
-        ) : null;
-      }
-      case 'city': {
-        const item = props.items[i];
-        return item ? (
-          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
-            <LocationCard item={item} />
-          </TapCard>
-        ) : null;
-      }
+      case 'province':
+        return locationCard(i, props.items[i], props.onSelect, cardStyle);
+      case 'city':
+        return locationCard(i, props.items[i], props.onSelect, cardStyle);
       case 'order': {
         const item = props.items[i];
         return item ? (
@@ -275,6 +263,20 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
       {cards}
     </div>
   );
+}
+
+/** The row of a province or a city, reporting its own record. */
+function locationCard<T extends ProvinceEntity | CityEntity>(
+  key: number,
+  item: T | undefined,
+  onSelect: Select<T>,
+  style: Record<string, string> | undefined,
+): VNode | null {
+  return item ? (
+    <TapCard key={key} style={style} onTap={() => onSelect(item)}>
+      <LocationCard item={item} />
+    </TapCard>
+  ) : null;
 }
 
 /** A card that is one button (or, without an action, just a box). */
