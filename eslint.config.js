@@ -3,6 +3,16 @@ import tseslint from 'typescript-eslint';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// Repositories, the record store and the platform adapters, as imported by alias or relatively.
+const storeAndAdapters = [
+  '@/data/repository/*',
+  '@/database/*',
+  '@/platform/*',
+  '**/data/repository/*',
+  '**/database/*',
+  '**/platform/*',
+];
+
 export default tseslint.config(
   {
     ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'data'],
@@ -33,8 +43,26 @@ export default tseslint.config(
             },
             {
               target: './src/ui/shop/bloc',
-              from: './src/ui/shop/views',
-              message: 'The controller never imports views.',
+              from: './src/ui',
+              except: ['./shop/bloc'],
+              message: 'The controller never imports the screen, its pages, views or dialogs.',
+            },
+            {
+              target: './src/commons',
+              from: './src/ui',
+              message: 'The shared helpers never depend on the interface.',
+            },
+            {
+              target: ['./src/ui/dialogs', './src/ui/layout', './src/ui/theme'],
+              from: './src/ui/shop',
+              message: 'The shared parts of the interface never import the shop screen.',
+            },
+            {
+              // Values and types of the controller are checked below (views may name its types).
+              target: './src/ui/shop/views',
+              from: './src/ui/shop',
+              except: ['./views', './bloc', './lazy-view.tsx'],
+              message: 'Views receive data and callbacks as props; they never import the screen.',
             },
             {
               target: './src',
@@ -47,7 +75,29 @@ export default tseslint.config(
     },
   },
   {
-    // Views receive data and hooks as props: they may import the records' types only.
+    // The screen side of the shop (pages, bars, dialogs) gets everything through the
+    // controller: it may name the records' types, but never import a repository, the store
+    // or a platform adapter.
+    files: ['src/ui/shop/**/*.{ts,tsx}'],
+    ignores: ['src/ui/shop/bloc/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: storeAndAdapters,
+              allowTypeImports: true,
+              message: 'The screen reaches the server and the store through the controller.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Views receive data and callbacks as props: they may import the records' and the
+    // controller's types only.
     files: ['src/ui/shop/views/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -55,16 +105,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                '@/data/*',
-                '@/database/*',
-                '@/platform/*',
-                '**/data/*',
-                '**/database/*',
-                '**/platform/*',
-              ],
+              group: [...storeAndAdapters, '@/data/*', '**/data/*'],
               allowTypeImports: true,
-              message: 'Views receive data and hooks as props; import types only.',
+              message: 'Views receive data as props; import types only.',
+            },
+            {
+              group: ['@/ui/shop/bloc/*', '**/shop/bloc/*', '**/bloc/*'],
+              allowTypeImports: true,
+              message: 'Views receive callbacks, never events or states; import types only.',
             },
           ],
         },

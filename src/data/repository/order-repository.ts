@@ -1,12 +1,7 @@
 import type { ResponseTxtEntity } from '@/data/global';
 import { httpClient } from '@/data/http/http-client';
-import type {
-  CartEntity,
-  OrderDetailEntity,
-  OrderEntity,
-  OrderFieldAnswer,
-  PhoneEntity,
-} from '@/data/order';
+import type { CartLineInput, OrderInput, PaymentChoice } from '@/data/inputs';
+import type { CartEntity, OrderDetailEntity, OrderEntity, PhoneEntity } from '@/data/order';
 import { globalRepository } from '@/data/repository/global-repository';
 import { OrderRemoteDataSource } from '@/data/source/order-remote-data-source';
 
@@ -24,24 +19,13 @@ export class OrderRepository {
   }
 
   /** Adds a service to the cart (with the operator when its id is 1 or more); the cart line. Throws HttpFailure, DecodingFailure. */
-  addToCart(
-    serviceId: number,
-    operatorId: number,
-    count: number,
-    token: string,
-  ): Promise<CartEntity> {
-    return this.dataSource.addToCart(serviceId, operatorId, count, token);
+  addToCart(line: CartLineInput, token: string): Promise<CartEntity> {
+    return this.dataSource.addToCart(line, token);
   }
 
   /** Registers an order (ids of 0 or less and an empty answer list are left out); the order page. Throws HttpFailure, DecodingFailure. */
-  registerOrder(
-    serviceId: number,
-    operatorId: number,
-    addressId: number,
-    fields: readonly OrderFieldAnswer[],
-    token: string,
-  ): Promise<OrderDetailEntity> {
-    return this.dataSource.registerOrder(serviceId, operatorId, addressId, fields, token);
+  registerOrder(order: OrderInput, token: string): Promise<OrderDetailEntity> {
+    return this.dataSource.registerOrder(order, token);
   }
 
   /** The orders, filtered by state and search when those are not empty. Throws HttpFailure, DecodingFailure. */
@@ -55,13 +39,8 @@ export class OrderRepository {
   }
 
   /** Changes an order's payment method (unless empty) and wallet use. Throws HttpFailure, DecodingFailure. */
-  editOrder(
-    orderId: number,
-    payMethod: string,
-    useWallet: boolean,
-    token: string,
-  ): Promise<ResponseTxtEntity> {
-    return this.dataSource.editOrder(orderId, payMethod, useWallet, token);
+  editOrder(orderId: number, choice: PaymentChoice, token: string): Promise<ResponseTxtEntity> {
+    return this.dataSource.editOrder(orderId, choice, token);
   }
 
   /** Deletes an order. Throws HttpFailure, DecodingFailure. */

@@ -1,4 +1,5 @@
 import { httpClient } from '@/data/http/http-client';
+import type { ServiceQuery } from '@/data/inputs';
 import type {
   CategoryEntity,
   CategoryWithServicesEntity,
@@ -31,13 +32,8 @@ export class ShopRepository {
   }
 
   /** The services of a city, filtered by category, search and operator (when above 0). Throws HttpFailure, DecodingFailure. */
-  listOfServices(
-    categorySlug: string,
-    citySlug: string,
-    operatorId: number,
-    search: string,
-  ): Promise<ServiceEntity[]> {
-    return this.dataSource.listOfServices(categorySlug, citySlug, operatorId, search);
+  listOfServices(query: ServiceQuery): Promise<ServiceEntity[]> {
+    return this.dataSource.listOfServices(query);
   }
 
   /** One service page, for an operator when the id is above 0. Throws HttpFailure, DecodingFailure. */

@@ -1,5 +1,6 @@
 import type { ResponseTxtEntity } from '@/data/global';
 import { httpClient } from '@/data/http/http-client';
+import type { AddressInput, PasswordChangeInput, ProfileInput } from '@/data/inputs';
 import type {
   AddressCreatedEntity,
   AddressEntity,
@@ -51,35 +52,17 @@ export class UserRepository {
   }
 
   /** Saves the profile; the profile as saved. Throws HttpFailure, DecodingFailure. */
-  editUserInfo(
-    userId: number,
-    name: string,
-    family: string,
-    tel: string,
-    cartNumber: string,
-    shabaNumber: string,
-    token: string,
-  ): Promise<UserEntity> {
-    return this.dataSource.editUserInfo(userId, name, family, tel, cartNumber, shabaNumber, token);
+  editUserInfo(userId: number, profile: ProfileInput, token: string): Promise<UserEntity> {
+    return this.dataSource.editUserInfo(userId, profile, token);
   }
 
   /** Changes the password. Throws HttpFailure, DecodingFailure. */
   changeUserPassword(
     userId: number,
-    phone: string,
-    oldPassword: string,
-    newPassword: string,
-    confirmPassword: string,
+    change: PasswordChangeInput,
     token: string,
   ): Promise<ResponseTxtEntity> {
-    return this.dataSource.changeUserPassword(
-      userId,
-      phone,
-      oldPassword,
-      newPassword,
-      confirmPassword,
-      token,
-    );
+    return this.dataSource.changeUserPassword(userId, change, token);
   }
 
   /** Records the user's chosen city. Throws HttpFailure, DecodingFailure. */
@@ -108,55 +91,13 @@ export class UserRepository {
   }
 
   /** Saves a new address. Throws HttpFailure, DecodingFailure. */
-  addAddress(
-    title: string,
-    cityId: number,
-    address: string,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    lat: number,
-    long: number,
-    token: string,
-  ): Promise<AddressCreatedEntity> {
-    return this.dataSource.addAddress(
-      title,
-      cityId,
-      address,
-      postalCode,
-      plaque,
-      phone,
-      lat,
-      long,
-      token,
-    );
+  addAddress(address: AddressInput, token: string): Promise<AddressCreatedEntity> {
+    return this.dataSource.addAddress(address, token);
   }
 
   /** Saves an edited address; the address as saved. Throws HttpFailure, DecodingFailure. */
-  editUserAddress(
-    addressId: number,
-    title: string,
-    cityId: number,
-    address: string,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    lat: number,
-    long: number,
-    token: string,
-  ): Promise<AddressEntity> {
-    return this.dataSource.editUserAddress(
-      addressId,
-      title,
-      cityId,
-      address,
-      postalCode,
-      plaque,
-      phone,
-      lat,
-      long,
-      token,
-    );
+  editUserAddress(addressId: number, address: AddressInput, token: string): Promise<AddressEntity> {
+    return this.dataSource.editUserAddress(addressId, address, token);
   }
 
   /** Deletes a saved address. Throws HttpFailure, DecodingFailure. */

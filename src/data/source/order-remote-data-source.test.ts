@@ -19,7 +19,7 @@ describe('order endpoints on the wire', () => {
     ['listOfCarts', (o) => o.listOfCarts(token), [], 'GET', '/carts/', null],
     [
       'addToCart with operator 0',
-      (o) => o.addToCart(5, 0, 2, token),
+      (o) => o.addToCart({ serviceId: 5, operatorId: 0, count: 2 }, token),
       cartJson,
       'POST',
       '/add-cart',
@@ -30,7 +30,7 @@ describe('order endpoints on the wire', () => {
     ],
     [
       'addToCart with operator -1',
-      (o) => o.addToCart(5, -1, 2, token),
+      (o) => o.addToCart({ serviceId: 5, operatorId: -1, count: 2 }, token),
       cartJson,
       'POST',
       '/add-cart',
@@ -41,7 +41,7 @@ describe('order endpoints on the wire', () => {
     ],
     [
       'addToCart with operator 3',
-      (o) => o.addToCart(5, 3, 1, token),
+      (o) => o.addToCart({ serviceId: 5, operatorId: 3, count: 1 }, token),
       cartJson,
       'POST',
       '/add-cart',
@@ -53,7 +53,7 @@ describe('order endpoints on the wire', () => {
     ],
     [
       'addToCart with operator 1',
-      (o) => o.addToCart(5, 1, 1, token),
+      (o) => o.addToCart({ serviceId: 5, operatorId: 1, count: 1 }, token),
       cartJson,
       'POST',
       '/add-cart',
@@ -106,7 +106,7 @@ describe('order endpoints on the wire', () => {
     ],
     [
       'editOrder with a payment method',
-      (o) => o.editOrder(42, 'online', true, token),
+      (o) => o.editOrder(42, { payMethod: 'online', useWallet: true }, token),
       {},
       'PUT',
       '/edit-order/42',
@@ -117,7 +117,7 @@ describe('order endpoints on the wire', () => {
     ],
     [
       'editOrder without a payment method',
-      (o) => o.editOrder(42, '', false, token),
+      (o) => o.editOrder(42, { payMethod: '', useWallet: false }, token),
       {},
       'PUT',
       '/edit-order/42',
@@ -196,26 +196,36 @@ describe('order endpoints on the wire', () => {
 
 describe('the order body', () => {
   it.each<[string, Call, string]>([
-    ['only a service', (o) => o.registerOrder(5, -1, -1, [], token), '{"service":5}'],
-    ['ids of 0 left out', (o) => o.registerOrder(0, 0, 0, [], token), '{}'],
+    [
+      'only a service',
+      (o) => o.registerOrder({ serviceId: 5, operatorId: -1, addressId: -1, fields: [] }, token),
+      '{"service":5}',
+    ],
+    [
+      'ids of 0 left out',
+      (o) => o.registerOrder({ serviceId: 0, operatorId: 0, addressId: 0, fields: [] }, token),
+      '{}',
+    ],
     [
       'everything, in order, Persian unescaped',
       (o) =>
         o.registerOrder(
-          5,
-          3,
-          8,
-          [
-            { lable: 'نام', content: 'علی "ع"' },
-            { lable: 'تاریخ', content: '' },
-          ],
+          {
+            serviceId: 5,
+            operatorId: 3,
+            addressId: 8,
+            fields: [
+              { lable: 'نام', content: 'علی "ع"' },
+              { lable: 'تاریخ', content: '' },
+            ],
+          },
           token,
         ),
       '{"service":5,"address":8,"operator":3,"fields":[{"lable":"نام","content":"علی \\"ع\\""},{"lable":"تاریخ","content":""}]}',
     ],
     [
       'a cart order: no service, with address',
-      (o) => o.registerOrder(-1, -1, 8, [], token),
+      (o) => o.registerOrder({ serviceId: -1, operatorId: -1, addressId: 8, fields: [] }, token),
       '{"address":8}',
     ],
   ])('%s', async (_name, call, body) => {
@@ -236,7 +246,10 @@ describe('the order body', () => {
   it('sends exactly the two members of each answer', async () => {
     s.replyJson(pageJson);
     const answer = { lable: 'L', content: 'C', id: 9 } as { lable: string; content: string };
-    await s.order.registerOrder(-1, -1, -1, [answer], token);
+    await s.order.registerOrder(
+      { serviceId: -1, operatorId: -1, addressId: -1, fields: [answer] },
+      token,
+    );
     expect(s.only().body.toString('utf8')).toBe('{"fields":[{"lable":"L","content":"C"}]}');
   });
 });
@@ -258,14 +271,21 @@ describe('order replies', () => {
 
   it('decodes an order page with its default address', async () => {
     s.replyJson({ ...pageJson, id: 42, fields: [{ lable: 'L', content: 'C' }] });
-    const page = await s.order.registerOrder(5, -1, -1, [], token);
+    const page = await s.order.registerOrder(
+      { serviceId: 5, operatorId: -1, addressId: -1, fields: [] },
+      token,
+    );
     expect(page.id).toBe(42);
     expect(page.fields.map((f) => [f.lable, f.content])).toEqual([['L', 'C']]);
     expect(page.address.addressId).toBe(-1);
   });
 
   it.each<[string, Call, unknown]>([
-    ['a cart line without service', (o) => o.addToCart(5, 0, 1, token), { count: 1 }],
+    [
+      'a cart line without service',
+      (o) => o.addToCart({ serviceId: 5, operatorId: 0, count: 1 }, token),
+      { count: 1 },
+    ],
     ['an order without carts', (o) => o.listOfOrders('', '', token), [{ id: 1 }]],
     ['an order page without fields', (o) => o.getDetailsOfOrder(1, token), { carts: [] }],
     [

@@ -1,14 +1,9 @@
 import { ResponseTxtEntity } from '@/data/global';
 import { formInt, queryValue } from '@/data/http/form-values';
 import type { FormPairs, HttpClient } from '@/data/http/http-client';
+import type { CartLineInput, OrderInput, PaymentChoice } from '@/data/inputs';
 import { decodeList } from '@/data/json/json-reader';
-import {
-  CartEntity,
-  OrderDetailEntity,
-  OrderEntity,
-  PhoneEntity,
-  type OrderFieldAnswer,
-} from '@/data/order';
+import { CartEntity, OrderDetailEntity, OrderEntity, PhoneEntity } from '@/data/order';
 import type { GlobalRemoteDataSource } from '@/data/source/global-remote-data-source';
 
 /** Cart, orders, payments and phone requests; all authorised. */
@@ -23,34 +18,23 @@ export class OrderRemoteDataSource {
     return decodeList(json, (c) => CartEntity.fromJson(c, this.global.images), 'carts');
   }
 
-  async addToCart(
-    serviceId: number,
-    operatorId: number,
-    count: number,
-    token: string,
-  ): Promise<CartEntity> {
+  async addToCart(line: CartLineInput, token: string): Promise<CartEntity> {
     const form: [string, string][] = [
-      ['service', formInt(serviceId)],
-      ['count', formInt(count)],
+      ['service', formInt(line.serviceId)],
+      ['count', formInt(line.count)],
     ];
-    if (operatorId >= 1) form.push(['operator', formInt(operatorId)]);
+    if (line.operatorId >= 1) form.push(['operator', formInt(line.operatorId)]);
     const json = await this.client.send({ method: 'POST', path: 'add-cart', token, form });
     return CartEntity.fromJson(json, this.global.images);
   }
 
-  async registerOrder(
-    serviceId: number,
-    operatorId: number,
-    addressId: number,
-    fields: readonly OrderFieldAnswer[],
-    token: string,
-  ): Promise<OrderDetailEntity> {
+  async registerOrder(order: OrderInput, token: string): Promise<OrderDetailEntity> {
     const body: Record<string, unknown> = {};
-    if (serviceId > 0) body.service = serviceId;
-    if (addressId > 0) body.address = addressId;
-    if (operatorId > 0) body.operator = operatorId;
-    if (fields.length > 0) {
-      body.fields = fields.map((f) => ({ lable: f.lable, content: f.content }));
+    if (order.serviceId > 0) body.service = order.serviceId;
+    if (order.addressId > 0) body.address = order.addressId;
+    if (order.operatorId > 0) body.operator = order.operatorId;
+    if (order.fields.length > 0) {
+      body.fields = order.fields.map((f) => ({ lable: f.lable, content: f.content }));
     }
     const json = await this.client.send({ method: 'POST', path: 'add-order', token, json: body });
     return OrderDetailEntity.fromJson(json, this.global.images);
@@ -72,13 +56,12 @@ export class OrderRemoteDataSource {
 
   async editOrder(
     orderId: number,
-    payMethod: string,
-    useWallet: boolean,
+    choice: PaymentChoice,
     token: string,
   ): Promise<ResponseTxtEntity> {
     const form: [string, string][] = [];
-    if (payMethod !== '') form.push(['payMethod', payMethod]);
-    form.push(['useWallet', useWallet ? 'yes' : 'no']);
+    if (choice.payMethod !== '') form.push(['payMethod', choice.payMethod]);
+    form.push(['useWallet', choice.useWallet ? 'yes' : 'no']);
     const path = `edit-order/${formInt(orderId)}`;
     const json = await this.client.send({ method: 'PUT', path, token, form });
     return ResponseTxtEntity.fromJson(json);

@@ -50,25 +50,26 @@ describe('catalog endpoints on the wire', () => {
     ],
     [
       'listOfServices with only the city (operator 0)',
-      (g) => g.listOfServices('', 't', 0, ''),
+      (g) => g.listOfServices({ categorySlug: '', citySlug: 't', operatorId: 0, search: '' }),
       [],
       '/services/?city=t',
     ],
     [
       'listOfServices with operator -1',
-      (g) => g.listOfServices('', 't', -1, ''),
+      (g) => g.listOfServices({ categorySlug: '', citySlug: 't', operatorId: -1, search: '' }),
       [],
       '/services/?city=t',
     ],
     [
       'listOfServices with operator 12',
-      (g) => g.listOfServices('', 't', 12, ''),
+      (g) => g.listOfServices({ categorySlug: '', citySlug: 't', operatorId: 12, search: '' }),
       [],
       '/services/?city=t&operator=12',
     ],
     [
       'listOfServices with everything',
-      (g) => g.listOfServices('home', 't', 1, 'pipe'),
+      (g) =>
+        g.listOfServices({ categorySlug: 'home', citySlug: 't', operatorId: 1, search: 'pipe' }),
       [],
       '/services/?city=t&category=home&search=pipe&operator=1',
     ],
@@ -101,7 +102,12 @@ describe('catalog endpoints on the wire', () => {
     'a search of %j reaches the server as one value',
     async (search) => {
       s.replyJson([]);
-      await s.shop.listOfServices('cat', 'tehran', 4, search);
+      await s.shop.listOfServices({
+        categorySlug: 'cat',
+        citySlug: 'tehran',
+        operatorId: 4,
+        search: search,
+      });
       const params = [...new URL(s.only().url, 'http://x').searchParams];
       expect(params).toEqual([
         ['city', 'tehran'],
@@ -135,7 +141,11 @@ describe('catalog replies', () => {
   it.each<[string, Call, unknown]>([
     ['a category without users', (g) => g.listOfCategories('', 't', ''), [{ title: 'A' }]],
     ['a slider list that is an object', (g) => g.listOfCategoryWithServices('t'), {}],
-    ['a service element that is not an object', (g) => g.listOfServices('', 't', 0, ''), [1]],
+    [
+      'a service element that is not an object',
+      (g) => g.listOfServices({ categorySlug: '', citySlug: 't', operatorId: 0, search: '' }),
+      [1],
+    ],
     [
       'a service page without category',
       (g) => g.detailsOfService(5, 't', 0),

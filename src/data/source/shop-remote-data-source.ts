@@ -1,5 +1,6 @@
 import { formInt, queryValue } from '@/data/http/form-values';
 import type { HttpClient } from '@/data/http/http-client';
+import type { ServiceQuery } from '@/data/inputs';
 import { decodeList } from '@/data/json/json-reader';
 import {
   CategoryEntity,
@@ -38,16 +39,11 @@ export class ShopRemoteDataSource {
     );
   }
 
-  async listOfServices(
-    categorySlug: string,
-    citySlug: string,
-    operatorId: number,
-    search: string,
-  ): Promise<ServiceEntity[]> {
-    let path = `services/?city=${queryValue(citySlug)}`;
-    if (categorySlug !== '') path += `&category=${queryValue(categorySlug)}`;
-    if (search !== '') path += `&search=${queryValue(search)}`;
-    if (operatorId > 0) path += `&operator=${formInt(operatorId)}`;
+  async listOfServices(query: ServiceQuery): Promise<ServiceEntity[]> {
+    let path = `services/?city=${queryValue(query.citySlug)}`;
+    if (query.categorySlug !== '') path += `&category=${queryValue(query.categorySlug)}`;
+    if (query.search !== '') path += `&search=${queryValue(query.search)}`;
+    if (query.operatorId > 0) path += `&operator=${formInt(query.operatorId)}`;
     const json = await this.client.send({ method: 'GET', path });
     return decodeList(json, (s) => ServiceEntity.fromJson(s, this.global.images), 'services');
   }

@@ -89,7 +89,12 @@ describe('authorised account endpoints on the wire', () => {
     ['getUserInfo', (u) => u.getUserInfo(4, token), userJson, 'GET', '/user/info/4', null],
     [
       'editUserInfo',
-      (u) => u.editUserInfo(4, 'علی', 'رضایی', '021', '6037', 'IR12', token),
+      (u) =>
+        u.editUserInfo(
+          4,
+          { name: 'علی', family: 'رضایی', tel: '021', cartNumber: '6037', shabaNumber: 'IR12' },
+          token,
+        ),
       userJson,
       'PUT',
       '/user/info/4',
@@ -103,7 +108,12 @@ describe('authorised account endpoints on the wire', () => {
     ],
     [
       'changeUserPassword',
-      (u) => u.changeUserPassword(4, '0912', 'old', 'new', 'new2', token),
+      (u) =>
+        u.changeUserPassword(
+          4,
+          { phone: '0912', oldPassword: 'old', newPassword: 'new', confirmPassword: 'new2' },
+          token,
+        ),
       {},
       'PUT',
       '/user/change-password/4',
@@ -164,7 +174,20 @@ describe('authorised account endpoints on the wire', () => {
     ],
     [
       'addAddress',
-      (u) => u.addAddress('خانه', 17, 'خیابان ۱', '1234', '5', '021', 35, 51.389, token),
+      (u) =>
+        u.addAddress(
+          {
+            title: 'خانه',
+            cityId: 17,
+            address: 'خیابان ۱',
+            postalCode: '1234',
+            plaque: '5',
+            phone: '021',
+            lat: 35,
+            long: 51.389,
+          },
+          token,
+        ),
       addressJson,
       'POST',
       '/user/new-address',
@@ -181,7 +204,21 @@ describe('authorised account endpoints on the wire', () => {
     ],
     [
       'editUserAddress',
-      (u) => u.editUserAddress(11, 't', 17, 'a', 'p', 'q', 'ph', -1, 51, token),
+      (u) =>
+        u.editUserAddress(
+          11,
+          {
+            title: 't',
+            cityId: 17,
+            address: 'a',
+            postalCode: 'p',
+            plaque: 'q',
+            phone: 'ph',
+            lat: -1,
+            long: 51,
+          },
+          token,
+        ),
       addressJson,
       'PUT',
       '/user/address-update/11',
@@ -340,7 +377,20 @@ describe('account replies', () => {
     ],
     [
       'a created address without province',
-      (u) => u.addAddress('t', 1, 'a', 'p', 'q', 'ph', 1, 1, token),
+      (u) =>
+        u.addAddress(
+          {
+            title: 't',
+            cityId: 1,
+            address: 'a',
+            postalCode: 'p',
+            plaque: 'q',
+            phone: 'ph',
+            lat: 1,
+            long: 1,
+          },
+          token,
+        ),
       { id: 1, city: { id: 1 } },
     ],
     ['a sub-user without id', (u) => u.listOfSubUsers('', token), [{}]],

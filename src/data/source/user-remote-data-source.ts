@@ -1,6 +1,7 @@
 import { ResponseTxtEntity } from '@/data/global';
 import { formInt, formReal, queryValue } from '@/data/http/form-values';
 import type { FormPairs, HttpClient } from '@/data/http/http-client';
+import type { AddressInput, PasswordChangeInput, ProfileInput } from '@/data/inputs';
 import { decodeList, JsonReader } from '@/data/json/json-reader';
 import {
   AddressCreatedEntity,
@@ -71,21 +72,13 @@ export class UserRemoteDataSource {
     return UserEntity.fromJson(json);
   }
 
-  async editUserInfo(
-    userId: number,
-    name: string,
-    family: string,
-    tel: string,
-    cartNumber: string,
-    shabaNumber: string,
-    token: string,
-  ): Promise<UserEntity> {
+  async editUserInfo(userId: number, profile: ProfileInput, token: string): Promise<UserEntity> {
     const form: FormPairs = [
-      ['name', name],
-      ['family', family],
-      ['tel', tel],
-      ['cartNumber', cartNumber],
-      ['shabaNumber', shabaNumber],
+      ['name', profile.name],
+      ['family', profile.family],
+      ['tel', profile.tel],
+      ['cartNumber', profile.cartNumber],
+      ['shabaNumber', profile.shabaNumber],
     ];
     const path = `user/info/${formInt(userId)}`;
     const json = await this.client.send({ method: 'PUT', path, token, form });
@@ -94,17 +87,14 @@ export class UserRemoteDataSource {
 
   async changeUserPassword(
     userId: number,
-    phone: string,
-    oldPassword: string,
-    newPassword: string,
-    confirmPassword: string,
+    change: PasswordChangeInput,
     token: string,
   ): Promise<ResponseTxtEntity> {
     const form: FormPairs = [
-      ['phone', phone],
-      ['old_password', oldPassword],
-      ['new_password', newPassword],
-      ['confirm_password', confirmPassword],
+      ['phone', change.phone],
+      ['old_password', change.oldPassword],
+      ['new_password', change.newPassword],
+      ['confirm_password', change.confirmPassword],
     ];
     const path = `user/change-password/${formInt(userId)}`;
     const json = await this.client.send({ method: 'PUT', path, token, form });
@@ -152,35 +142,18 @@ export class UserRemoteDataSource {
     return AddressEntity.fromJson(json);
   }
 
-  async addAddress(
-    title: string,
-    cityId: number,
-    address: string,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    lat: number,
-    long: number,
-    token: string,
-  ): Promise<AddressCreatedEntity> {
-    const form = addressForm(title, cityId, address, postalCode, plaque, phone, lat, long);
+  async addAddress(address: AddressInput, token: string): Promise<AddressCreatedEntity> {
+    const form = addressForm(address);
     const json = await this.client.send({ method: 'POST', path: 'user/new-address', token, form });
     return AddressCreatedEntity.fromJson(json);
   }
 
   async editUserAddress(
     addressId: number,
-    title: string,
-    cityId: number,
-    address: string,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    lat: number,
-    long: number,
+    address: AddressInput,
     token: string,
   ): Promise<AddressEntity> {
-    const form = addressForm(title, cityId, address, postalCode, plaque, phone, lat, long);
+    const form = addressForm(address);
     const path = `user/address-update/${formInt(addressId)}`;
     const json = await this.client.send({ method: 'PUT', path, token, form });
     return AddressEntity.fromJson(json);
@@ -215,24 +188,16 @@ export class UserRemoteDataSource {
   }
 }
 
-function addressForm(
-  title: string,
-  cityId: number,
-  address: string,
-  postalCode: string,
-  plaque: string,
-  phone: string,
-  lat: number,
-  long: number,
-): FormPairs {
+/** The address form body, in the order the server's form lists its keys. */
+function addressForm(address: AddressInput): FormPairs {
   return [
-    ['title', title],
-    ['city', formInt(cityId)],
-    ['address', address],
-    ['postal_code', postalCode],
-    ['plaque', plaque],
-    ['phone', phone],
-    ['lat', formReal(lat)],
-    ['long', formReal(long)],
+    ['title', address.title],
+    ['city', formInt(address.cityId)],
+    ['address', address.address],
+    ['postal_code', address.postalCode],
+    ['plaque', address.plaque],
+    ['phone', address.phone],
+    ['lat', formReal(address.lat)],
+    ['long', formReal(address.long)],
   ];
 }

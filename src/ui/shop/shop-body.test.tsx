@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { CityEntity, ProvinceEntity } from '@/data/global';
 import { CartEntity } from '@/data/order';
 import { DepositEntity } from '@/data/user';
@@ -10,7 +10,8 @@ import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { category, operator, service } from '@/ui/shop/views/common/test-records';
 import { orderDetails, serviceDetails, user } from '@/ui/shop/views/details/details-test-records';
-import { ShopBody } from './shop-body';
+import { ShopBody, pageOf } from './shop-body';
+import type { StateClass } from './pages/page';
 import { preloadViews } from './lazy-view';
 
 // Views fetched on first use in the app: have their code here before rendering.
@@ -76,7 +77,7 @@ describe('ShopBody wires each page to its events', () => {
       'the plus of a cart line: service id, the count plus the step, operator id',
       new S.ShowListOfCartMode([cartLine]),
       () => fireEvent.click(screen.getByRole('button', { name: 'افزایش' })),
-      new E.AddedToCart(35, 6, 8),
+      new E.AddedToCart({ serviceId: 35, count: 6, operatorId: 8 }),
     ],
     [
       'the continue button of the cart',
@@ -153,12 +154,29 @@ describe('ShopBody wires each page to its events', () => {
     // Count 4, step 2, minimum 2: the next minus reaches the minimum, so the control warns.
     const { events, messages } = renderBody(new S.ShowListOfCartMode([cartLine]));
     fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
-    expect(events).toStrictEqual([new E.AddedToCart(35, 2, 8)]);
+    expect(events).toStrictEqual([new E.AddedToCart({ serviceId: 35, count: 2, operatorId: 8 })]);
     expect(messages).toEqual(['انتخاب دوباره = حذف محصول از سبد خرید']);
   });
 
-  it('renders the order details page (no stand-in view is left)', () => {
-    renderBody(new S.ShowDetailsOrderMode(orderDetails()));
-    expect(document.querySelector('[data-unwired]')).toBeNull();
+  it('the pay button of order details asks to pay that order', () => {
+    const { events } = renderBody(new S.ShowDetailsOrderMode(orderDetails()));
+    fireEvent.click(screen.getByRole('button', { name: 'پرداخت و ثبت نهایی سفارش' }));
+    expect(events).toStrictEqual([new E.SendPayRequest(41)]);
+  });
+});
+
+describe('the page table', () => {
+  const stateClasses = Object.values(S).filter(
+    (value): value is StateClass =>
+      typeof value === 'function' && value.prototype instanceof S.ShopState,
+  );
+
+  it('finds the state classes', () => {
+    expect(stateClasses.map((c) => c.name)).toContain('ShowEditAddressFormMode');
+    expect(stateClasses.length).toBeGreaterThanOrEqual(35);
+  });
+
+  it.each(stateClasses.map((c) => [c.name, c] as const))('has a page for %s', (_name, type) => {
+    expect(pageOf(type)).toBeTypeOf('function');
   });
 });

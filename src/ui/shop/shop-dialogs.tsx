@@ -1,6 +1,6 @@
 // The dialogs the shop screen opens by itself: the update prompt and the notice dialog of a
 // home page, and the details of a wallet deposit or withdrawal.
-import { openDialog, showCustomDialog } from '@/commons/dialogs';
+import { openDialog, showCustomDialog } from '@/ui/dialogs/dialogs';
 import { formatPrice } from '@/commons/convertprice';
 import type { NotifeEntity } from '@/data/global';
 import type { DepositEntity, WithdrawEntity } from '@/data/user';
@@ -100,10 +100,18 @@ export function withdrawMessage(withdraw: WithdrawEntity): string {
 
 /** Opens the details of a deposit, with one closing button. */
 export function openDepositDialog(deposit: DepositEntity): void {
-  showCustomDialog('جزئیات واریز به کیف پول', '', depositMessage(deposit), 'بستن', '');
+  showCustomDialog({
+    title: 'جزئیات واریز به کیف پول',
+    message: depositMessage(deposit),
+    confirmText: 'بستن',
+  });
 }
 
 /** Opens the details of a withdrawal, with one closing button. */
 export function openWithdrawDialog(withdraw: WithdrawEntity): void {
-  showCustomDialog('جزئیات برداشت از کیف پول', '', withdrawMessage(withdraw), 'بستن', '');
+  showCustomDialog({
+    title: 'جزئیات برداشت از کیف پول',
+    message: withdrawMessage(withdraw),
+    confirmText: 'بستن',
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { apiBaseUrl } from '@/config';
-import { closeTopDialog } from '@/commons/dialogs';
+import { closeTopDialog } from '@/ui/dialogs/dialogs';
 import { NotifeEntity } from '@/data/global';
 import type { CategoryEntity, OperatorEntity } from '@/data/shop';
 import * as E from '@/ui/shop/bloc/shop-event';

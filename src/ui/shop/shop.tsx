@@ -4,7 +4,7 @@
 // platform back action.
 import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { apiBaseUrl } from '@/config';
-import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
@@ -17,13 +17,11 @@ import {
   shopStates,
 } from '@/ui/shop/bloc/history';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
-import {
-  BottomNavigationWidget,
-  selectedNavigationKey,
-} from '@/ui/shop/views/navigation/bottom-navigation-widget';
+import { BottomNavigationWidget } from '@/ui/shop/views/navigation/bottom-navigation-widget';
 import { installBackGuard, runBackAction } from './back-action';
 import type { GuardWindow } from './back-action';
 import { ShopBody } from './shop-body';
+import { appBarButtons, selectedNavigationKey } from './shop-frame';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle } from './lazy-view';
@@ -94,7 +92,7 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
   return (
     <div class={styles.screen} dir="rtl">
       <header class={styles.appBar}>
-        <CustomAppBarWidget state={state} cityTitle={selectedCityTitle()} add={add} />
+        <CustomAppBarWidget cityTitle={selectedCityTitle()} buttons={appBarButtons(state, add)} />
       </header>
       <main class={styles.body}>
         <ShopBody

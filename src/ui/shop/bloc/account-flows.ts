@@ -50,15 +50,7 @@ export async function submittedEditUserForm(
   ctx: UserContext,
   event: SubmittedEditUserForm,
 ): Promise<void> {
-  const info = await ctx.deps.userRepository.editUserInfo(
-    event.id,
-    event.name,
-    event.family,
-    event.tel,
-    event.cartNumber,
-    event.shabaNumber,
-    ctx.token,
-  );
+  const info = await ctx.deps.userRepository.editUserInfo(event.id, event.profile, ctx.token);
   removeTopShopState();
   pushAndShow(ctx, new ShowUserInfoMode(info));
 }
@@ -76,14 +68,7 @@ export async function submittedChangePassword(
   event: SubmittedChangePassword,
 ): Promise<void> {
   const { userRepository } = ctx.deps;
-  const reply = await userRepository.changeUserPassword(
-    event.id,
-    event.phone,
-    event.oldPassword,
-    event.newPassword,
-    event.confirmPassword,
-    ctx.token,
-  );
+  const reply = await userRepository.changeUserPassword(event.id, event.change, ctx.token);
   removeTopShopState();
   const info = await userRepository.getUserInfo(ctx.user.userId, ctx.token);
   messageThenPage(ctx, reply.details, new ShowUserInfoMode(info));
@@ -161,17 +146,7 @@ export async function submittedAddAddressForm(
   event: SubmittedAddAddressForm,
 ): Promise<void> {
   const { userRepository, store } = ctx.deps;
-  const created = await userRepository.addAddress(
-    event.title,
-    event.city,
-    event.address,
-    event.postalCode,
-    event.plaque,
-    event.phone,
-    event.lat,
-    event.long,
-    ctx.token,
-  );
+  const created = await userRepository.addAddress(event.address, ctx.token);
   removeTopShopState();
   // Every new address becomes the default.
   const defaultAddress = await userRepository.setDefaultAddress(
@@ -202,14 +177,7 @@ export async function submittedEditAddressForm(
 ): Promise<void> {
   const address = await ctx.deps.userRepository.editUserAddress(
     event.addressId,
-    event.title,
-    event.city,
     event.address,
-    event.postalCode,
-    event.plaque,
-    event.phone,
-    event.lat,
-    event.long,
     ctx.token,
   );
   removeTopShopState();

@@ -1,7 +1,7 @@
 // Categories, services, articles, the terms page and links that leave the app.
 import { searchInBox } from '@/commons/functions';
 import type { LawEntity } from '@/data/global';
-import type { CategoryEntity, OperatorEntity, ServiceEntity } from '@/data/shop';
+import type { ServiceEntity } from '@/data/shop';
 import { boxes } from '@/database/database';
 import { appendShopState } from './history';
 import { messageThenTop, pushAndShow, storedUser, type CityContext } from './flow-context';
@@ -12,6 +12,7 @@ import type {
   SelectedCategory,
   SelectedOperatorInServices,
   SelectedService,
+  ServiceListChoice,
   ShowedDetailsOfArticle,
 } from './shop-event';
 import {
@@ -27,13 +28,11 @@ import {
 
 export const linkNotFoundMessage = 'لینک مورد نظر ، یافت نشد';
 
+/** The services as tiles (`coled`) or as rows. */
 function serviceList(
   coled: boolean,
   services: readonly ServiceEntity[],
-  search: string,
-  category: CategoryEntity,
-  operator: OperatorEntity,
-  showOperators: boolean,
+  { search, category, operator, showOperators }: ServiceListChoice,
 ): ShowListOfServiceColMode | ShowListOfServiceRowMode {
   return coled
     ? new ShowListOfServiceColMode(services, search, category, operator, showOperators)
@@ -53,17 +52,20 @@ export async function selectedCategory(ctx: CityContext, event: SelectedCategory
     ctx.emit(state);
     return;
   }
-  const services = await shopRepository.listOfServices(slug, ctx.region.slug, category.user.id, '');
+  const services = await shopRepository.listOfServices({
+    categorySlug: slug,
+    citySlug: ctx.region.slug,
+    operatorId: category.user.id,
+    search: '',
+  });
   pushAndShow(
     ctx,
-    serviceList(
-      event.coled ?? category.coled,
-      services,
-      '',
+    serviceList(event.coled ?? category.coled, services, {
+      search: '',
       category,
-      category.user,
-      category.showOperators,
-    ),
+      operator: category.user,
+      showOperators: category.showOperators,
+    }),
   );
 }
 
@@ -85,18 +87,15 @@ export async function searchedInServices(
   ctx: CityContext,
   event: SearchedInServices | SelectedOperatorInServices,
 ): Promise<void> {
-  const { search, category, operator, showOperators } = event;
-  const services = await ctx.deps.shopRepository.listOfServices(
-    category.slug,
-    ctx.region.slug,
-    operator.id,
+  const { search, category, operator } = event;
+  const services = await ctx.deps.shopRepository.listOfServices({
+    categorySlug: category.slug,
+    citySlug: ctx.region.slug,
+    operatorId: operator.id,
     search,
-  );
+  });
   ctx.emit(new ShopLoading());
-  pushAndShow(
-    ctx,
-    serviceList(category.coled, services, search, category, operator, showOperators),
-  );
+  pushAndShow(ctx, serviceList(category.coled, services, event));
 }
 
 export async function selectedService(ctx: CityContext, event: SelectedService): Promise<void> {

@@ -1,4 +1,5 @@
 // The cart, ordering a service or the cart, the orders and paying for one.
+import type { OrderInput } from '@/data/inputs';
 import type { OrderDetailEntity } from '@/data/order';
 import type { ServiceDetailsEntity, ServiceEntity, OperatorEntity } from '@/data/shop';
 import { boxes } from '@/database/database';
@@ -15,6 +16,7 @@ import {
 } from './flow-context';
 import type {
   AddedToCart,
+  OrderDraft,
   DeletedOrder,
   SearchedInOrder,
   SelectedOrder,
@@ -71,13 +73,14 @@ export async function clickedOrderBtn(
     return;
   }
   const count = service.minCount < 1 ? service.step : service.minCount;
-  await ctx.deps.orderRepository.addToCart(service.id, operator.id, count, ctx.token);
+  const line = { serviceId: service.id, operatorId: operator.id, count };
+  await ctx.deps.orderRepository.addToCart(line, ctx.token);
   messageThenTop(ctx, new ShowMessageMode('محصول به سبد خرید افزوده شد', false, { forCart: true }));
 }
 
 export async function addedToCart(ctx: UserContext, event: AddedToCart): Promise<void> {
   const { orderRepository } = ctx.deps;
-  await orderRepository.addToCart(event.serviceId, event.operatorId, event.count, ctx.token);
+  await orderRepository.addToCart(event.line, ctx.token);
   const carts = await orderRepository.listOfCarts(ctx.token);
   refresh(ctx, new ShowListOfCartMode(carts));
 }
@@ -105,10 +108,12 @@ export async function submitedOrderForm(ctx: UserContext, event: SubmitedOrderFo
     return;
   }
   const order = await ctx.deps.orderRepository.registerOrder(
-    event.serviceId,
-    event.operatorId,
-    -1,
-    event.fields,
+    {
+      serviceId: event.serviceId,
+      operatorId: event.operatorId,
+      addressId: -1,
+      fields: event.fields,
+    },
     ctx.token,
   );
   showRegisteredOrder(ctx, order);
@@ -119,10 +124,7 @@ export async function submitedOrderWithSelectedAddress(
   event: SubmitedOrderWithSelectedAddress,
 ): Promise<void> {
   const order = await ctx.deps.orderRepository.registerOrder(
-    event.serviceId ?? -1,
-    event.operatorId,
-    event.addressId,
-    event.fields ?? [],
+    orderInput(event, event.addressId),
     ctx.token,
   );
   showRegisteredOrder(ctx, order);
@@ -133,17 +135,7 @@ export async function submitedOrderWithNewAddress(
   event: SubmitedOrderWithNewAddress,
 ): Promise<void> {
   const { userRepository, orderRepository, store } = ctx.deps;
-  const created = await userRepository.addAddress(
-    event.title,
-    event.city,
-    event.address,
-    event.postalCode,
-    event.plaque,
-    event.phone,
-    event.lat,
-    event.long,
-    ctx.token,
-  );
+  const created = await userRepository.addAddress(event.address, ctx.token);
   const chosen = await userRepository.setDefaultAddress(
     created.addressId,
     ctx.user.userId,
@@ -151,13 +143,20 @@ export async function submitedOrderWithNewAddress(
   );
   await refreshStoredAddress(store, chosen);
   const order = await orderRepository.registerOrder(
-    event.serviceId ?? -1,
-    event.operatorId,
-    created.addressId,
-    event.fields ?? [],
+    orderInput(event, created.addressId),
     ctx.token,
   );
   showRegisteredOrder(ctx, order);
+}
+
+/** The order of an address step, at the address chosen; a cart order has no service (-1). */
+function orderInput(draft: OrderDraft, addressId: number): OrderInput {
+  return {
+    serviceId: draft.serviceId ?? -1,
+    operatorId: draft.operatorId,
+    addressId,
+    fields: draft.fields ?? [],
+  };
 }
 
 function showRegisteredOrder(ctx: UserContext, order: OrderDetailEntity): void {
@@ -190,12 +189,8 @@ export async function deletedOrder(ctx: UserContext, event: DeletedOrder): Promi
 
 export async function shopEditOrder(ctx: UserContext, event: ShopEditOrder): Promise<void> {
   const { orderRepository } = ctx.deps;
-  const reply = await orderRepository.editOrder(
-    event.id,
-    event.payMethod,
-    event.useWallet,
-    ctx.token,
-  );
+  const choice = { payMethod: event.payMethod, useWallet: event.useWallet };
+  const reply = await orderRepository.editOrder(event.id, choice, ctx.token);
   const order = await orderRepository.getDetailsOfOrder(event.id, ctx.token);
   messageThenPage(ctx, reply.details, new ShowDetailsOrderMode(order));
 }

@@ -1,6 +1,7 @@
 // Every event of the controller, one row each: starting history and store, the repository
 // calls made (with arguments, in order), the history after and the states delivered.
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInput, PasswordChangeInput, ProfileInput, ServiceQuery } from '@/data/inputs';
 import { boxes, ProvinceDatabase } from '@/database/database';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
@@ -41,10 +42,41 @@ import {
   type Call,
   type FakeServer,
   type Harness,
+  typedAddress,
 } from './test-support';
 
 const tok = 'access-7';
 const fields = [{ lable: 'q', content: 'a' }];
+const home1: AddressInput = {
+  title: 'خانه',
+  cityId: 1,
+  address: 'خیابان',
+  postalCode: '123',
+  plaque: '4',
+  phone: '021',
+  lat: -1,
+  long: -1,
+};
+const profile: ProfileInput = {
+  name: 'n',
+  family: 'f',
+  tel: 't',
+  cartNumber: 'c',
+  shabaNumber: 's',
+};
+const passwordChange: PasswordChangeInput = {
+  phone: '0912',
+  oldPassword: 'a',
+  newPassword: 'b',
+  confirmPassword: 'b',
+};
+/** The services of category `slug` in Tehran. */
+const services = (slug: string, operatorId: number, search: string): ServiceQuery => ({
+  categorySlug: slug,
+  citySlug: 'tehran',
+  operatorId,
+  search,
+});
 
 // One instance of each page state that rows start from.
 const home = () => new st.ShowShopLoadedMode([], [], [], [], notife(-1), false, false);
@@ -199,7 +231,7 @@ const rowsTable: Row[] = [
     event: () => new ev.SelectedCategory(category('a', { coled: false, userId: 4 })),
     calls: [
       call('shop.listOfCategories', 'a', 'tehran', ''),
-      call('shop.listOfServices', 'a', 'tehran', 4, ''),
+      call('shop.listOfServices', services('a', 4, '')),
     ],
     after: ['ShowShopLoadedMode', 'ShowListOfServiceRowMode'],
     emitted: ['ShowListOfServiceRowMode'],
@@ -211,7 +243,7 @@ const rowsTable: Row[] = [
     event: () => new ev.SelectedCategory(category('', { coled: false }), 'g', true),
     calls: [
       call('shop.listOfCategories', 'g', 'tehran', ''),
-      call('shop.listOfServices', 'g', 'tehran', -1, ''),
+      call('shop.listOfServices', services('g', -1, '')),
     ],
     after: ['ShowShopLoadedMode', 'ShowListOfServiceColMode'],
     emitted: ['ShowListOfServiceColMode'],
@@ -229,8 +261,14 @@ const rowsTable: Row[] = [
     name: 'SearchedInServices in a row category',
     history: () => [home(), rows()],
     script: (s) => s.always('shop.listOfServices', []),
-    event: () => new ev.SearchedInServices('x', category('a', { coled: false }), operator(3), true),
-    calls: [call('shop.listOfServices', 'a', 'tehran', 3, 'x')],
+    event: () =>
+      new ev.SearchedInServices({
+        search: 'x',
+        category: category('a', { coled: false }),
+        operator: operator(3),
+        showOperators: true,
+      }),
+    calls: [call('shop.listOfServices', services('a', 3, 'x'))],
     after: ['ShowShopLoadedMode', 'ShowListOfServiceRowMode'],
     emitted: ['ShopLoading', 'ShowListOfServiceRowMode'],
   },
@@ -238,8 +276,14 @@ const rowsTable: Row[] = [
     name: 'SelectedOperatorInServices in a tile category',
     history: () => [home()],
     script: (s) => s.always('shop.listOfServices', []),
-    event: () => new ev.SelectedOperatorInServices('', category('a'), operator(3), true),
-    calls: [call('shop.listOfServices', 'a', 'tehran', 3, '')],
+    event: () =>
+      new ev.SelectedOperatorInServices({
+        search: '',
+        category: category('a'),
+        operator: operator(3),
+        showOperators: true,
+      }),
+    calls: [call('shop.listOfServices', services('a', 3, ''))],
     after: ['ShowShopLoadedMode', 'ShowListOfServiceColMode'],
     emitted: ['ShopLoading', 'ShowListOfServiceColMode'],
   },
@@ -310,7 +354,7 @@ const rowsTable: Row[] = [
         service(5, { cartOrder: true, minCount: 0, step: 5 }),
         operator(3),
       ),
-    calls: [call('order.addToCart', 5, 3, 5, tok)],
+    calls: [call('order.addToCart', { serviceId: 5, operatorId: 3, count: 5 }, tok)],
     after: ['ShowShopLoadedMode', 'ShowListOfServiceRowMode'],
     emitted: ['ShowMessageMode', 'ShowListOfServiceRowMode'],
     check: ({ delivered }) =>
@@ -330,7 +374,7 @@ const rowsTable: Row[] = [
         service(5, { cartOrder: true, minCount: 3, step: 5 }),
         operator(3),
       ),
-    calls: [call('order.addToCart', 5, 3, 3, tok)],
+    calls: [call('order.addToCart', { serviceId: 5, operatorId: 3, count: 3 }, tok)],
     after: ['ShowShopLoadedMode', 'ShowListOfServiceRowMode'],
     emitted: ['ShowMessageMode', 'ShowListOfServiceRowMode'],
   },
@@ -348,8 +392,11 @@ const rowsTable: Row[] = [
     user: true,
     history: () => [home(), new st.ShowListOfCartMode([])],
     script: (s) => s.always('order.addToCart', cart(5, 10)).always('order.listOfCarts', []),
-    event: () => new ev.AddedToCart(5, 10, 3),
-    calls: [call('order.addToCart', 5, 3, 10, tok), call('order.listOfCarts', tok)],
+    event: () => new ev.AddedToCart({ serviceId: 5, count: 10, operatorId: 3 }),
+    calls: [
+      call('order.addToCart', { serviceId: 5, operatorId: 3, count: 10 }, tok),
+      call('order.listOfCarts', tok),
+    ],
     after: ['ShowShopLoadedMode', 'ShowListOfCartMode'],
     emitted: ['ShopLoading', 'ShowListOfCartMode'],
   },
@@ -386,7 +433,8 @@ const rowsTable: Row[] = [
         .province(store)
         .replaceAll([new ProvinceDatabase(1, 'a', 'a'), new ProvinceDatabase(2, 'b', 'b')]),
     script: (s) => s.always('global.getAllCitiesBaseProvince', [city(5)]),
-    event: () => new ev.SubmitedOrderForm(5, 3, fields, true),
+    event: () =>
+      new ev.SubmitedOrderForm({ serviceId: 5, operatorId: 3, fields, needAddress: true }),
     calls: [call('global.getAllCitiesBaseProvince', 1), call('global.getAllCitiesBaseProvince', 2)],
     after: ['ShowShopLoadedMode', 'ShowOrderAddressFormMode'],
     emitted: ['ShowOrderAddressFormMode'],
@@ -396,8 +444,11 @@ const rowsTable: Row[] = [
     user: true,
     history: () => [home()],
     script: (s) => s.always('order.registerOrder', orderDetail(40)),
-    event: () => new ev.SubmitedOrderForm(5, 3, fields, false),
-    calls: [call('order.registerOrder', 5, 3, -1, fields, tok)],
+    event: () =>
+      new ev.SubmitedOrderForm({ serviceId: 5, operatorId: 3, fields, needAddress: false }),
+    calls: [
+      call('order.registerOrder', { serviceId: 5, operatorId: 3, addressId: -1, fields }, tok),
+    ],
     after: ['ShowShopLoadedMode', 'ShowDetailsOrderMode'],
     emitted: ['ShowMessageMode', 'ShowDetailsOrderMode'],
     check: ({ delivered }) =>
@@ -408,8 +459,16 @@ const rowsTable: Row[] = [
     user: true,
     history: () => [home()],
     script: (s) => s.always('order.registerOrder', orderDetail(40)),
-    event: () => new ev.SubmitedOrderWithSelectedAddress(undefined, -1, undefined, 4),
-    calls: [call('order.registerOrder', -1, -1, 4, [], tok)],
+    event: () =>
+      new ev.SubmitedOrderWithSelectedAddress({
+        serviceId: undefined,
+        operatorId: -1,
+        fields: undefined,
+        addressId: 4,
+      }),
+    calls: [
+      call('order.registerOrder', { serviceId: -1, operatorId: -1, addressId: 4, fields: [] }, tok),
+    ],
     after: ['ShowShopLoadedMode', 'ShowDetailsOrderMode'],
     emitted: ['ShowMessageMode', 'ShowDetailsOrderMode'],
   },
@@ -423,23 +482,11 @@ const rowsTable: Row[] = [
         .always('user.setDefaultAddress', address(11))
         .always('order.registerOrder', orderDetail(40)),
     event: () =>
-      new ev.SubmitedOrderWithNewAddress(
-        5,
-        3,
-        fields,
-        'خانه',
-        1,
-        '123',
-        '4',
-        '021',
-        'خیابان',
-        -1,
-        -1,
-      ),
+      new ev.SubmitedOrderWithNewAddress({ serviceId: 5, operatorId: 3, fields, address: home1 }),
     calls: [
-      call('user.addAddress', 'خانه', 1, 'خیابان', '123', '4', '021', -1, -1, tok),
+      call('user.addAddress', home1, tok),
       call('user.setDefaultAddress', 11, 7, tok),
-      call('order.registerOrder', 5, 3, 11, fields, tok),
+      call('order.registerOrder', { serviceId: 5, operatorId: 3, addressId: 11, fields }, tok),
     ],
     after: ['ShowShopLoadedMode', 'ShowDetailsOrderMode'],
     emitted: ['ShowMessageMode', 'ShowDetailsOrderMode'],
@@ -483,7 +530,7 @@ const rowsTable: Row[] = [
       s.always('order.editOrder', text('ثبت شد')).always('order.getDetailsOfOrder', orderDetail(4)),
     event: () => new ev.ShopEditOrder(4, 'online', true),
     calls: [
-      call('order.editOrder', 4, 'online', true, tok),
+      call('order.editOrder', 4, { payMethod: 'online', useWallet: true }, tok),
       call('order.getDetailsOfOrder', 4, tok),
     ],
     after: ['ShowShopLoadedMode', 'ShowDetailsOrderMode'],
@@ -765,8 +812,8 @@ const rowsTable: Row[] = [
     user: true,
     history: () => [home(), info(), new st.ShowUserEditFormMode(userInfo())],
     script: (s) => s.always('user.editUserInfo', userInfo(7, 'نو')),
-    event: () => new ev.SubmittedEditUserForm(7, 'n', 'f', 't', 'c', 's'),
-    calls: [call('user.editUserInfo', 7, 'n', 'f', 't', 'c', 's', tok)],
+    event: () => new ev.SubmittedEditUserForm(7, profile),
+    calls: [call('user.editUserInfo', 7, profile, tok)],
     after: ['ShowShopLoadedMode', 'ShowUserInfoMode'],
     emitted: ['ShowUserInfoMode'],
     check: ({ store }) => expect(boxes.user(store).getAt(0).name).toBe('علی'),
@@ -788,9 +835,9 @@ const rowsTable: Row[] = [
       s
         .always('user.changeUserPassword', text('رمز تغییر کرد'))
         .always('user.getUserInfo', userInfo()),
-    event: () => new ev.SubmittedChangePassword(7, '0912', 'a', 'b', 'b'),
+    event: () => new ev.SubmittedChangePassword(7, passwordChange),
     calls: [
-      call('user.changeUserPassword', 7, '0912', 'a', 'b', 'b', tok),
+      call('user.changeUserPassword', 7, passwordChange, tok),
       call('user.getUserInfo', 7, tok),
     ],
     after: ['ShowShopLoadedMode', 'ShowUserInfoMode'],
@@ -924,9 +971,9 @@ const rowsTable: Row[] = [
         .always('user.addAddress', createdAddress(11))
         .always('user.setDefaultAddress', address(11))
         .always('user.getUserAllAddress', [address(11)]),
-    event: () => new ev.SubmittedAddAddressForm('t', 1, 'a', 'p', 'q', 'ph', -1, -1),
+    event: () => new ev.SubmittedAddAddressForm(typedAddress),
     calls: [
-      call('user.addAddress', 't', 1, 'a', 'p', 'q', 'ph', -1, -1, tok),
+      call('user.addAddress', typedAddress, tok),
       call('user.setDefaultAddress', 11, 7, tok),
       call('user.getUserAllAddress', '', tok),
     ],
@@ -953,8 +1000,8 @@ const rowsTable: Row[] = [
     history: () => [home(), addressPage(), new st.ShowEditAddressFormMode(new Map(), address(2))],
     setup: ({ store }) => boxes.selectedAddress(store).replace(storedAddressRecord(2)),
     script: (s) => s.always('user.editUserAddress', address(2)),
-    event: () => new ev.SubmittedEditAddressForm(2, 't', 1, 'a', 'p', 'q', 'ph', -1, -1),
-    calls: [call('user.editUserAddress', 2, 't', 1, 'a', 'p', 'q', 'ph', -1, -1, tok)],
+    event: () => new ev.SubmittedEditAddressForm(2, typedAddress),
+    calls: [call('user.editUserAddress', 2, typedAddress, tok)],
     after: ['ShowShopLoadedMode', 'ShowDetailsOfAddressMode'],
     emitted: ['ShowMessageMode', 'ShowDetailsOfAddressMode'],
     check: ({ store, delivered }) => {

@@ -153,19 +153,21 @@ describe('against the reference server', () => {
     expect(cityId).toBe(tehran.id);
 
     const reply = await run(
-      new ev.SubmitedOrderWithNewAddress(
-        undefined,
-        -1,
-        undefined,
-        'خانه',
-        tehran.id,
-        '1234567890',
-        '12',
-        '09121234567',
-        'خیابان آزادی، کوچه ۳',
-        -1,
-        -1,
-      ),
+      new ev.SubmitedOrderWithNewAddress({
+        serviceId: undefined,
+        operatorId: -1,
+        fields: undefined,
+        address: {
+          title: 'خانه',
+          cityId: tehran.id,
+          address: 'خیابان آزادی، کوچه ۳',
+          postalCode: '1234567890',
+          plaque: '12',
+          phone: '09121234567',
+          lat: -1,
+          long: -1,
+        },
+      }),
     );
     expect(names(reply)).toEqual(['ShowMessageMode', 'ShowDetailsOrderMode']);
     const registered = last(reply, st.ShowDetailsOrderMode).order;

@@ -1,5 +1,6 @@
 // The controller's core rules and the edge cases of its flows.
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInput } from '@/data/inputs';
 import { BoxStore } from '@/database/box-store';
 import { ArchiveDatabase, boxes, NotifeDatabase } from '@/database/database';
 import { MemoryFileSystem } from '@/database/memory-file-system';
@@ -40,9 +41,20 @@ import {
   userInfo,
   until,
   type Harness,
+  typedAddress,
 } from './test-support';
 
 const home = () => new st.ShowShopLoadedMode([], [], [], [], notife(-1), false, false);
+const blankAddress: AddressInput = {
+  title: '',
+  cityId: 1,
+  address: '',
+  postalCode: '',
+  plaque: '',
+  phone: '',
+  lat: -1,
+  long: -1,
+};
 const orders = () => new st.ShowListOfOrderMode([], '', '');
 const rows = () => new st.ShowListOfServiceRowMode([], '', category('a'), operator(-1), true);
 const categoryList = (slug: string) => new st.ShowListOfCategoryMode([], '', category(slug));
@@ -64,7 +76,12 @@ describe('states and the history', () => {
     expect(new st.ShowMessageMode('m', false, { forCart: true }).forCart).toBe(true);
     const cartOrder = new st.ShowOrderAddressFormMode(-1, new Map(), undefined);
     expect([cartOrder.serviceId, cartOrder.fields]).toEqual([undefined, undefined]);
-    const cartEvent = new ev.SubmitedOrderWithSelectedAddress(undefined, -1, undefined, 4);
+    const cartEvent = new ev.SubmitedOrderWithSelectedAddress({
+      serviceId: undefined,
+      operatorId: -1,
+      fields: undefined,
+      addressId: 4,
+    });
     expect([cartEvent.serviceId, cartEvent.fields, cartEvent.addressId]).toEqual([
       undefined,
       undefined,
@@ -227,17 +244,33 @@ describe('dispatch', () => {
       'ClickedOrderBtnInListOfService',
       () => new ev.ClickedOrderBtnInListOfService(service(1), operator(1)),
     ],
-    ['AddedToCart', () => new ev.AddedToCart(1, 1, 1)],
+    ['AddedToCart', () => new ev.AddedToCart({ serviceId: 1, operatorId: 1, count: 1 })],
     ['ShowedListOfCart', () => new ev.ShowedListOfCart()],
     ['ShowedAddressFormForCartsOrder', () => new ev.ShowedAddressFormForCartsOrder()],
-    ['SubmitedOrderForm', () => new ev.SubmitedOrderForm(1, 1, [], false)],
+    [
+      'SubmitedOrderForm',
+      () =>
+        new ev.SubmitedOrderForm({ serviceId: 1, operatorId: 1, fields: [], needAddress: false }),
+    ],
     [
       'SubmitedOrderWithSelectedAddress',
-      () => new ev.SubmitedOrderWithSelectedAddress(1, 1, [], 1),
+      () =>
+        new ev.SubmitedOrderWithSelectedAddress({
+          serviceId: 1,
+          operatorId: 1,
+          fields: [],
+          addressId: 1,
+        }),
     ],
     [
       'SubmitedOrderWithNewAddress',
-      () => new ev.SubmitedOrderWithNewAddress(1, 1, [], 't', 1, '', '', '', '', -1, -1),
+      () =>
+        new ev.SubmitedOrderWithNewAddress({
+          serviceId: 1,
+          operatorId: 1,
+          fields: [],
+          address: { ...blankAddress, title: 't' },
+        }),
     ],
     ['SelectedOrder', () => new ev.SelectedOrder(orderRow(1))],
     ['SearchedInOrder', () => new ev.SearchedInOrder('', '')],
@@ -249,9 +282,28 @@ describe('dispatch', () => {
     ['SearchedInPhoneRequest', () => new ev.SearchedInPhoneRequest('', '')],
     ['DeletedPhoneRequest', () => new ev.DeletedPhoneRequest(1)],
     ['SelectEditUserInfo', () => new ev.SelectEditUserInfo(userInfo())],
-    ['SubmittedEditUserForm', () => new ev.SubmittedEditUserForm(1, '', '', '', '', '')],
+    [
+      'SubmittedEditUserForm',
+      () =>
+        new ev.SubmittedEditUserForm(1, {
+          name: '',
+          family: '',
+          tel: '',
+          cartNumber: '',
+          shabaNumber: '',
+        }),
+    ],
     ['ClickedChangePassword', () => new ev.ClickedChangePassword(userInfo())],
-    ['SubmittedChangePassword', () => new ev.SubmittedChangePassword(1, '', '', '', '')],
+    [
+      'SubmittedChangePassword',
+      () =>
+        new ev.SubmittedChangePassword(1, {
+          phone: '',
+          oldPassword: '',
+          newPassword: '',
+          confirmPassword: '',
+        }),
+    ],
     ['ShowedWalletDetails', () => new ev.ShowedWalletDetails()],
     ['ShowedListOfDeposits', () => new ev.ShowedListOfDeposits()],
     ['SearchedInDeposits', () => new ev.SearchedInDeposits('')],
@@ -263,15 +315,9 @@ describe('dispatch', () => {
     ['SearchedInAddress', () => new ev.SearchedInAddress('')],
     ['ShowedDetailsOfAddress', () => new ev.ShowedDetailsOfAddress(address(1))],
     ['ClickedAddAddressBtn', () => new ev.ClickedAddAddressBtn()],
-    [
-      'SubmittedAddAddressForm',
-      () => new ev.SubmittedAddAddressForm('', 1, '', '', '', '', -1, -1),
-    ],
+    ['SubmittedAddAddressForm', () => new ev.SubmittedAddAddressForm(blankAddress)],
     ['ClickedEditAddressBtn', () => new ev.ClickedEditAddressBtn(address(1))],
-    [
-      'SubmittedEditAddressForm',
-      () => new ev.SubmittedEditAddressForm(1, '', 1, '', '', '', '', -1, -1),
-    ],
+    ['SubmittedEditAddressForm', () => new ev.SubmittedEditAddressForm(1, blankAddress)],
     ['DeletedAddress', () => new ev.DeletedAddress(1)],
     ['ClickedDefaultAddressBtn', () => new ev.ClickedDefaultAddressBtn(1)],
   ];
@@ -435,14 +481,14 @@ describe('the failure mapping', () => {
     await signIn(h.store);
     setHistory(home(), new st.ShowAddAddressFormMode(new Map()));
     h.server.failOnce('user.addAddress', refusal(400, { details: 'کد پستی نامعتبر' }));
-    await h.run(new ev.SubmittedAddAddressForm('t', 1, 'a', 'p', 'q', 'ph', -1, -1));
+    await h.run(new ev.SubmittedAddAddressForm(typedAddress));
     expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowAddAddressFormMode']);
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowAddAddressFormMode']);
 
     h.server
       .always('user.addAddress', createdAddress(11))
       .failOnce('user.setDefaultAddress', refusal(400, { details: 'بعدا' }));
-    await h.run(new ev.SubmittedAddAddressForm('t', 1, 'a', 'p', 'q', 'ph', -1, -1));
+    await h.run(new ev.SubmittedAddAddressForm(typedAddress));
     expect(historyNames()).toEqual(['ShowShopLoadedMode']);
     expect(names(h.delivered).slice(2)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
   });

@@ -7,6 +7,7 @@ import type {
   ServiceEntity,
 } from '@/data/shop';
 import type { CityEntity, ProvinceEntity } from '@/data/global';
+import type { AddressInput, CartLineInput, PasswordChangeInput, ProfileInput } from '@/data/inputs';
 import type { OrderEntity, OrderFieldAnswer, PhoneEntity } from '@/data/order';
 import type { AddressEntity, UserEntity } from '@/data/user';
 
@@ -61,27 +62,34 @@ export class SearchedInCategories extends ShopEvent {
   }
 }
 
-export class SearchedInServices extends ShopEvent {
-  constructor(
-    readonly search: string,
-    readonly category: CategoryEntity,
-    readonly operator: OperatorEntity,
-    readonly showOperators: boolean,
-  ) {
+/** What a service list shows: its search, category, operator and whether it offers operators. */
+export interface ServiceListChoice {
+  readonly search: string;
+  readonly category: CategoryEntity;
+  readonly operator: OperatorEntity;
+  readonly showOperators: boolean;
+}
+
+/** An event that asks for a service list anew, with its four values by name. */
+abstract class ServiceListEvent extends ShopEvent implements ServiceListChoice {
+  readonly search: string;
+  readonly category: CategoryEntity;
+  readonly operator: OperatorEntity;
+  readonly showOperators: boolean;
+
+  constructor(choice: ServiceListChoice) {
     super();
+    this.search = choice.search;
+    this.category = choice.category;
+    this.operator = choice.operator;
+    this.showOperators = choice.showOperators;
   }
 }
 
-export class SelectedOperatorInServices extends ShopEvent {
-  constructor(
-    readonly search: string,
-    readonly category: CategoryEntity,
-    readonly operator: OperatorEntity,
-    readonly showOperators: boolean,
-  ) {
-    super();
-  }
-}
+export class SearchedInServices extends ServiceListEvent {}
+
+/** `operator` is the one chosen in the slider. */
+export class SelectedOperatorInServices extends ServiceListEvent {}
 
 export class SelectedService extends ShopEvent {
   constructor(
@@ -110,12 +118,9 @@ export class ClickedOrderBtnInListOfService extends ShopEvent {
   }
 }
 
+/** `line.count` is the line's new quantity. */
 export class AddedToCart extends ShopEvent {
-  constructor(
-    readonly serviceId: number,
-    readonly count: number,
-    readonly operatorId: number,
-  ) {
+  constructor(readonly line: CartLineInput) {
     super();
   }
 }
@@ -124,45 +129,67 @@ export class ShowedListOfCart extends ShopEvent {}
 
 export class ShowedAddressFormForCartsOrder extends ShopEvent {}
 
-export class SubmitedOrderForm extends ShopEvent {
-  constructor(
-    readonly serviceId: number,
-    readonly operatorId: number,
-    readonly fields: readonly OrderFieldAnswer[],
-    readonly needAddress: boolean,
-  ) {
+/** The order form's answers, for the service and operator of the form. */
+export interface OrderAnswers {
+  readonly serviceId: number;
+  readonly operatorId: number;
+  readonly fields: readonly OrderFieldAnswer[];
+  readonly needAddress: boolean;
+}
+
+export class SubmitedOrderForm extends ShopEvent implements OrderAnswers {
+  readonly serviceId: number;
+  readonly operatorId: number;
+  readonly fields: readonly OrderFieldAnswer[];
+  readonly needAddress: boolean;
+
+  constructor(answers: OrderAnswers) {
     super();
+    this.serviceId = answers.serviceId;
+    this.operatorId = answers.operatorId;
+    this.fields = answers.fields;
+    this.needAddress = answers.needAddress;
   }
 }
 
-export class SubmitedOrderWithSelectedAddress extends ShopEvent {
-  /** `serviceId` and `fields` are absent for an order of the whole cart. */
-  constructor(
-    readonly serviceId: number | undefined,
-    readonly operatorId: number,
-    readonly fields: readonly OrderFieldAnswer[] | undefined,
-    readonly addressId: number,
-  ) {
+/** The order that an address step completes; `serviceId` and `fields` are absent for the cart. */
+export interface OrderDraft {
+  readonly serviceId: number | undefined;
+  readonly operatorId: number;
+  readonly fields: readonly OrderFieldAnswer[] | undefined;
+}
+
+/** An event that completes an order with its address, the order's values by name. */
+abstract class OrderAddressEvent extends ShopEvent implements OrderDraft {
+  readonly serviceId: number | undefined;
+  readonly operatorId: number;
+  readonly fields: readonly OrderFieldAnswer[] | undefined;
+
+  constructor(order: OrderDraft) {
     super();
+    this.serviceId = order.serviceId;
+    this.operatorId = order.operatorId;
+    this.fields = order.fields;
   }
 }
 
-export class SubmitedOrderWithNewAddress extends ShopEvent {
-  /** `serviceId` and `fields` are absent for an order of the whole cart. */
-  constructor(
-    readonly serviceId: number | undefined,
-    readonly operatorId: number,
-    readonly fields: readonly OrderFieldAnswer[] | undefined,
-    readonly title: string,
-    readonly city: number,
-    readonly postalCode: string,
-    readonly plaque: string,
-    readonly phone: string,
-    readonly address: string,
-    readonly lat: number,
-    readonly long: number,
-  ) {
-    super();
+/** The stored default address (`addressId`) is taken for the order. */
+export class SubmitedOrderWithSelectedAddress extends OrderAddressEvent {
+  readonly addressId: number;
+
+  constructor(order: OrderDraft & { readonly addressId: number }) {
+    super(order);
+    this.addressId = order.addressId;
+  }
+}
+
+/** The address typed in the address step is saved, made the default and taken for the order. */
+export class SubmitedOrderWithNewAddress extends OrderAddressEvent {
+  readonly address: AddressInput;
+
+  constructor(order: OrderDraft & { readonly address: AddressInput }) {
+    super(order);
+    this.address = order.address;
   }
 }
 
@@ -311,13 +338,10 @@ export class SelectEditUserInfo extends ShopEvent {
 }
 
 export class SubmittedEditUserForm extends ShopEvent {
+  /** `id` is the user's id. */
   constructor(
     readonly id: number,
-    readonly name: string,
-    readonly family: string,
-    readonly tel: string,
-    readonly cartNumber: string,
-    readonly shabaNumber: string,
+    readonly profile: ProfileInput,
   ) {
     super();
   }
@@ -330,12 +354,10 @@ export class ClickedChangePassword extends ShopEvent {
 }
 
 export class SubmittedChangePassword extends ShopEvent {
+  /** `id` is the user's id; `change` holds the user's phone and the form's three texts. */
   constructor(
     readonly id: number,
-    readonly phone: string,
-    readonly oldPassword: string,
-    readonly newPassword: string,
-    readonly confirmPassword: string,
+    readonly change: PasswordChangeInput,
   ) {
     super();
   }
@@ -384,16 +406,7 @@ export class ShowedDetailsOfAddress extends ShopEvent {
 export class ClickedAddAddressBtn extends ShopEvent {}
 
 export class SubmittedAddAddressForm extends ShopEvent {
-  constructor(
-    readonly title: string,
-    readonly city: number,
-    readonly address: string,
-    readonly postalCode: string,
-    readonly plaque: string,
-    readonly phone: string,
-    readonly lat: number,
-    readonly long: number,
-  ) {
+  constructor(readonly address: AddressInput) {
     super();
   }
 }
@@ -407,14 +420,7 @@ export class ClickedEditAddressBtn extends ShopEvent {
 export class SubmittedEditAddressForm extends ShopEvent {
   constructor(
     readonly addressId: number,
-    readonly title: string,
-    readonly city: number,
-    readonly address: string,
-    readonly postalCode: string,
-    readonly plaque: string,
-    readonly phone: string,
-    readonly lat: number,
-    readonly long: number,
+    readonly address: AddressInput,
   ) {
     super();
   }

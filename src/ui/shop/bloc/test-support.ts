@@ -2,6 +2,7 @@
 // arguments, in order) and answer from a script, the real store in memory, and small
 // record fixtures built through the records' own decoding.
 import { badResponse, HttpFailure } from '@/data/http/failures';
+import type { AddressInput } from '@/data/inputs';
 import {
   ArticleDetailEntity,
   BannerEntity,
@@ -422,3 +423,15 @@ export async function until(done: () => boolean): Promise<void> {
   }
   throw new Error('the condition never held');
 }
+
+/** An address as the address forms send it (they have no map: -1, -1). */
+export const typedAddress: AddressInput = {
+  title: 't',
+  cityId: 1,
+  address: 'a',
+  postalCode: 'p',
+  plaque: 'q',
+  phone: 'ph',
+  lat: -1,
+  long: -1,
+};

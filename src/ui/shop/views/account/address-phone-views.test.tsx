@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { PhoneEntity } from '@/data/order';
-import { closeTopDialog, DialogHost, hasOpenDialog } from '@/commons/dialogs';
+import { closeTopDialog, DialogHost, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import { fakeElementWidth } from '@/ui/layout/fake-width';
 import { address, phoneRequest } from '@/ui/shop/views/details/details-test-records';
 import { DetailsOfAddressWidget } from './details-of-address-widget';

@@ -1,4 +1,4 @@
-import { showCustomDialog } from '@/commons/dialogs';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import type { PhoneEntity } from '@/data/order';
 import { Box, TwoBoxPage } from '@/ui/shop/views/details/detail-parts';
 import styles from './account.module.css';
@@ -21,22 +21,20 @@ export interface DetailsOfPhoneWidgetProps {
 
 function askToDelete(request: PhoneEntity, onDelete: (id: number) => void): void {
   if (request.state === 'notChecked') {
-    showCustomDialog(
-      'حذف درخواست تلفنی',
-      '',
-      'شما در حال حذف درخواست تلفنی خود هستید ، بعد از حذف ، درخواست شما توسط کارشناسان بررسی نمیشود.',
-      'باشه ، حذف کن',
-      'لغو درخواست',
-      () => onDelete(request.id),
-    );
+    showCustomDialog({
+      title: 'حذف درخواست تلفنی',
+      message:
+        'شما در حال حذف درخواست تلفنی خود هستید ، بعد از حذف ، درخواست شما توسط کارشناسان بررسی نمیشود.',
+      confirmText: 'باشه ، حذف کن',
+      cancelText: 'لغو درخواست',
+      onConfirm: () => onDelete(request.id),
+    });
   } else {
-    showCustomDialog(
-      'خطا در حذف درخواست',
-      '',
-      'امکان حذف درخواستهای در حال بررسی وجود ندارد',
-      'متوجه شدم',
-      '',
-    );
+    showCustomDialog({
+      title: 'خطا در حذف درخواست',
+      message: 'امکان حذف درخواستهای در حال بررسی وجود ندارد',
+      confirmText: 'متوجه شدم',
+    });
   }
 }
 

@@ -1,84 +1,76 @@
 import { ChevronDown, Headphones, List, Phone } from 'lucide-preact';
-import { showCustomDialog } from '@/commons/dialogs';
-import {
-  ClickedAddAddressBtn,
-  ClickedCityBtn,
-  ClickedListOfPhoneRequestBtn,
-  ClickedPhoneBtn,
-  DeletedOrder,
-} from '@/ui/shop/bloc/shop-event';
-import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
-import {
-  ShowDetailsOfServiceMode,
-  ShowDetailsOrderMode,
-  ShowListOfPhoneMode,
-  ShowListOfSubUserMode,
-} from '@/ui/shop/bloc/shop-state';
-import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { appBarButtons } from './app-bar-buttons';
-import type { AppBarButton } from './app-bar-buttons';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import styles from './custom-app-bar-widget.module.css';
 
+/** One action button of the app bar, with what it shows and what a tap does. */
+export type AppBarButton =
+  /** Asks first; `onConfirm` runs only when the customer confirms. */
+  | { readonly kind: 'phoneOrder'; readonly onConfirm: () => void }
+  /** `active`: the phone-request list is on screen (the button is coloured). */
+  | { readonly kind: 'phoneRequests'; readonly active: boolean; readonly onTap: () => void }
+  | { readonly kind: 'addAddress'; readonly onTap: () => void }
+  /** `onDelete` runs at once for a `deletable` order; otherwise the refusal dialog opens. */
+  | { readonly kind: 'deleteOrder'; readonly deletable: boolean; readonly onDelete: () => void }
+  /** `alert`: the frame takes the error colour. */
+  | { readonly kind: 'city'; readonly alert: boolean; readonly onTap: () => void };
+
 export interface CustomAppBarProps {
-  /** The state on screen; the buttons follow its class. */
-  readonly state: ShopState;
   /** The chosen city's title ("" before a home page has loaded). */
   readonly cityTitle: string;
-  /** Hands an event to the controller. */
-  readonly add: (event: ShopEvent) => void;
+  /** The action buttons, in their order. */
+  readonly buttons: readonly AppBarButton[];
 }
 
-function openPhoneOrderDialog(state: ShopState, add: (event: ShopEvent) => void): void {
-  if (!(state instanceof ShowDetailsOfServiceMode)) return;
-  const serviceTitle = state.service.title;
-  showCustomDialog(
-    'ثبت سفارش تلفنی',
-    '',
-    'از این طریق ، درخواست اولیه شما ثبت شده ، سپس کارشناسان ما برای دریافت جزئیات سفارش با شما تماس میگیرند',
-    'ثبت درخواست',
-    'لغو درخواست',
-    () => add(new ClickedPhoneBtn(serviceTitle)),
-  );
+function openPhoneOrderDialog(onConfirm: () => void): void {
+  showCustomDialog({
+    title: 'ثبت سفارش تلفنی',
+    message:
+      'از این طریق ، درخواست اولیه شما ثبت شده ، سپس کارشناسان ما برای دریافت جزئیات سفارش با شما تماس میگیرند',
+    confirmText: 'ثبت درخواست',
+    cancelText: 'لغو درخواست',
+    onConfirm,
+  });
 }
 
-function deleteOrder(state: ShopState, add: (event: ShopEvent) => void): void {
-  if (!(state instanceof ShowDetailsOrderMode)) return;
-  // Only an order still waiting ("recent") may be withdrawn; the server refuses the rest.
-  if (state.order.state === 'recent') {
-    add(new DeletedOrder(state.order.id));
+function deleteOrder(deletable: boolean, onDelete: () => void): void {
+  if (deletable) {
+    onDelete();
     return;
   }
-  showCustomDialog('خطا در حذف سفارش', '', 'امکان حذف سفارش وجود ندارد', 'متوجه شدم', '');
+  showCustomDialog({
+    title: 'خطا در حذف سفارش',
+    message: 'امکان حذف سفارش وجود ندارد',
+    confirmText: 'متوجه شدم',
+  });
 }
 
-/** The app bar's content: the logo at the start, the state's action buttons at the end. */
-export function CustomAppBarWidget({ state, cityTitle, add }: CustomAppBarProps) {
+/** The app bar's content: the logo at the start, the action buttons at the end. */
+export function CustomAppBarWidget({ cityTitle, buttons }: CustomAppBarProps) {
   const render = (button: AppBarButton) => {
-    switch (button) {
+    switch (button.kind) {
       case 'phoneOrder':
         return (
           <button
-            key={button}
+            key={button.kind}
             type="button"
             class={styles.iconButton}
             aria-label="ثبت سفارش تلفنی"
             title="ثبت سفارش تلفنی"
-            onClick={() => openPhoneOrderDialog(state, add)}
+            onClick={() => openPhoneOrderDialog(button.onConfirm)}
           >
             <Headphones size={26} aria-hidden="true" />
           </button>
         );
-      case 'phoneRequests': {
-        const active = state instanceof ShowListOfPhoneMode;
+      case 'phoneRequests':
         return (
           <button
-            key={button}
+            key={button.kind}
             type="button"
-            class={`${styles.iconButton} ${styles.gap} ${active ? styles.active : ''}`}
+            class={`${styles.iconButton} ${styles.gap} ${button.active ? styles.active : ''}`}
             aria-label="درخواست های تلفنی"
             title="درخواست های تلفنی"
-            aria-current={active ? 'page' : undefined}
-            onClick={() => add(new ClickedListOfPhoneRequestBtn())}
+            aria-current={button.active ? 'page' : undefined}
+            onClick={button.onTap}
           >
             <span class={styles.phoneIcon}>
               <Phone size={26} aria-hidden="true" />
@@ -86,14 +78,13 @@ export function CustomAppBarWidget({ state, cityTitle, add }: CustomAppBarProps)
             </span>
           </button>
         );
-      }
       case 'addAddress':
         return (
           <button
-            key={button}
+            key={button.kind}
             type="button"
             class={`${styles.framed} ${styles.gap} ${styles.frameOnSecondary}`}
-            onClick={() => add(new ClickedAddAddressBtn())}
+            onClick={button.onTap}
           >
             افزودن آدرس
           </button>
@@ -101,10 +92,10 @@ export function CustomAppBarWidget({ state, cityTitle, add }: CustomAppBarProps)
       case 'deleteOrder':
         return (
           <button
-            key={button}
+            key={button.kind}
             type="button"
             class={`${styles.framed} ${styles.gap} ${styles.danger}`}
-            onClick={() => deleteOrder(state, add)}
+            onClick={() => deleteOrder(button.deletable, button.onDelete)}
           >
             حذف سفارش
           </button>
@@ -112,13 +103,13 @@ export function CustomAppBarWidget({ state, cityTitle, add }: CustomAppBarProps)
       case 'city':
         return (
           <button
-            key={button}
+            key={button.kind}
             type="button"
             class={`${styles.framed} ${styles.gap} ${
-              state instanceof ShowListOfSubUserMode ? styles.frameError : styles.frameOnSecondary
+              button.alert ? styles.frameError : styles.frameOnSecondary
             }`}
             aria-label={cityTitle === '' ? 'انتخاب شهر' : `${cityTitle}، انتخاب شهر`}
-            onClick={() => add(new ClickedCityBtn())}
+            onClick={button.onTap}
           >
             <span class={styles.cityTitle}>{cityTitle}</span>
             <ChevronDown size={10} class={styles.chevron} aria-hidden="true" />
@@ -130,7 +121,7 @@ export function CustomAppBarWidget({ state, cityTitle, add }: CustomAppBarProps)
   return (
     <div class={styles.bar} dir="rtl">
       <img class={styles.logo} src="/assets/imgs/logo.png" alt="ورتاک" />
-      <div class={styles.actions}>{appBarButtons(state).map(render)}</div>
+      <div class={styles.actions}>{buttons.map(render)}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { SearchWidget, type FilterTable } from './search-widget';
 import { CustomErrorWidget } from './custom-error-widget';
 import { LoadingWidget } from './loading-widget';

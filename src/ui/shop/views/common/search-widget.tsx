@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { openDialog } from '@/commons/dialogs';
+import { openDialog } from '@/ui/dialogs/dialogs';
 import { homeSizesOf } from '@/ui/layout/width-class';
 import { useWidth } from '@/ui/layout/use-width';
 import styles from './search-widget.module.css';

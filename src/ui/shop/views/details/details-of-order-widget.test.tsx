@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { OrderDetailEntity } from '@/data/order';
-import { closeTopDialog, DialogHost, hasOpenDialog } from '@/commons/dialogs';
+import { closeTopDialog, DialogHost, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import { fakeElementWidth } from '@/ui/layout/fake-width';
 import { DetailsOfOrderWidget } from './details-of-order-widget';
 import { address, cartLine, orderDetails, shortService } from './details-test-records';

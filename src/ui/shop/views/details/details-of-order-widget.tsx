@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { Square, SquareCheck } from 'lucide-preact';
 import { formatPrice } from '@/commons/convertprice';
-import { showCustomDialog } from '@/commons/dialogs';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import type { FileEntity } from '@/data/file-entity';
 import type { OrderDetailEntity } from '@/data/order';
 import type { AddressEntity } from '@/data/user';
@@ -42,13 +42,11 @@ export function isEditable(order: OrderDetailEntity): boolean {
 }
 
 function showChangeRefused(): void {
-  showCustomDialog(
-    'خطا در تغییر سفارش',
-    '',
-    'امکان تغییر در نحوه پرداخت سفارش وجود ندارد',
-    'متوجه شدم',
-    '',
-  );
+  showCustomDialog({
+    title: 'خطا در تغییر سفارش',
+    message: 'امکان تغییر در نحوه پرداخت سفارش وجود ندارد',
+    confirmText: 'متوجه شدم',
+  });
 }
 
 /** "پرداخت شده", "در انتظار پرداخت" or "در انتظار تایید پشتیبان". */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { ServiceDetailsEntity } from '@/data/shop';
-import { closeTopDialog, DialogHost } from '@/commons/dialogs';
+import { closeTopDialog, DialogHost } from '@/ui/dialogs/dialogs';
 import { fakeElementWidth } from '@/ui/layout/fake-width';
 import { DetailsOfServiceWidget } from './details-of-service-widget';
 import { serviceDetails, serviceField, tabEntry } from './details-test-records';

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { formatPrice } from '@/commons/convertprice';
-import { showCustomDialogForImage } from '@/commons/dialogs';
+import { showCustomDialogForImage } from '@/ui/shop/views/common/picture-dialog';
 import type { ServiceDetailsEntity, ServiceFieldEntity, TabEntity } from '@/data/shop';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
 import { Box, Line, LinkedText, TwoBoxPage } from './detail-parts';

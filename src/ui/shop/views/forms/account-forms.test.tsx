@@ -40,13 +40,13 @@ describe('EditUserInfoWidget', () => {
     const onSubmit = vi.fn();
     render(<EditUserInfoWidget user={USER} onSubmit={onSubmit} stateSerial={0} />);
     press('ثبت درخواست');
-    expect(onSubmit).toHaveBeenCalledWith(
-      'علی',
-      'رضایی',
-      '',
-      '6037991234567890',
-      '120000000000000000000001',
-    );
+    expect(onSubmit).toHaveBeenCalledWith({
+      name: 'علی',
+      family: 'رضایی',
+      tel: '',
+      cartNumber: '6037991234567890',
+      shabaNumber: '120000000000000000000001',
+    });
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('EditUserInfoWidget', () => {
     expect(suffix?.getAttribute('dir')).toBe('rtl');
     type('شماره شبا', '5555');
     press('ثبت درخواست');
-    expect(onSubmit.mock.calls[0]?.[4]).toBe('5555');
+    expect(onSubmit.mock.calls[0]?.[0]).toHaveProperty('shabaNumber', '5555');
   });
 
   it('locks the button until the next state', () => {
@@ -149,7 +149,11 @@ describe('ChangePasswordWidget', () => {
     type('رمز عبور جدید', 'new-pass');
     type('تکرار رمز عبور جدید', 'other-pass');
     press('تغییر رمز عبور');
-    expect(onSubmit).toHaveBeenCalledWith('old-pass', 'new-pass', 'other-pass');
+    expect(onSubmit).toHaveBeenCalledWith({
+      oldPassword: 'old-pass',
+      newPassword: 'new-pass',
+      confirmPassword: 'other-pass',
+    });
     press('تغییر رمز عبور');
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import type { AddressInput } from '@/data/inputs';
 import { GridCell, type GridSizes } from './form-grid';
 import { openPlacePicker } from './place-picker';
 import { TextField } from './text-field';
@@ -36,6 +37,8 @@ const VALIDATORS = {
 
 export interface AddressFieldsState {
   readonly form: FormFields<AddressFieldName>;
+  /** The address as typed, with the chosen city id and no position. */
+  readonly input: () => AddressInput;
   /** Set by the city picker or taken from an address; -1 until then. */
   readonly cityId: number;
   /** Set only by the province picker in this form. */
@@ -56,6 +59,16 @@ export function useAddressFields(
   const [chosenProvince, setChosenProvince] = useState('');
   return {
     form,
+    input: () => ({
+      title: form.values.title,
+      cityId,
+      address: form.values.address,
+      postalCode: form.values.postalCode,
+      plaque: form.values.plaque,
+      phone: form.values.phone,
+      lat: NO_POSITION,
+      long: NO_POSITION,
+    }),
     cityId,
     chosenProvince,
     fill: (texts, id) => {

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
-import { showCustomDialog } from '@/commons/dialogs';
+import { showCustomDialog } from '@/ui/dialogs/dialogs';
+import type { AddressInput } from '@/data/inputs';
 import type { SelectedAddressDatabase } from '@/database/database';
 import {
   AddressFields,
   EMPTY_ADDRESS_TEXTS,
-  NO_POSITION,
   useAddressFields,
   type CityTable,
 } from './address-fields';
@@ -38,20 +38,10 @@ export interface AddressFormForOrderWidgetProps {
    */
   readonly onUseSaved: (addressId: number) => void;
   /**
-   * A new address: (title, city id, postal code, plaque, phone, address details, lat −1,
-   * long −1) -> `SubmitedOrderWithNewAddress` with the state's `serviceId`, `operatorId` and
-   * `fields`, followed by these values.
+   * A new address: (the address typed, lat and long −1) -> `SubmitedOrderWithNewAddress` with
+   * the state's `serviceId`, `operatorId` and `fields`, and this address.
    */
-  readonly onNewAddress: (
-    title: string,
-    city: number,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    address: string,
-    lat: number,
-    long: number,
-  ) => void;
+  readonly onNewAddress: (address: AddressInput) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
 }
@@ -76,10 +66,11 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
     const saved = props.address;
     if (!saved || !offerDefault.current) return;
     offerDefault.current = false;
-    showCustomDialog(
-      'استفاده از آدرس پیش فرض',
-      'عنوان آدرس : ' + saved.title,
-      'استان : ' +
+    showCustomDialog({
+      title: 'استفاده از آدرس پیش فرض',
+      subtitle: 'عنوان آدرس : ' + saved.title,
+      message:
+        'استان : ' +
         saved.provinceTitle +
         '\n' +
         'شهر : ' +
@@ -88,9 +79,9 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
         'جزئیات آدرس :' +
         '\n' +
         saved.address,
-      'استفاده کن',
-      'ثبت آدرس جدید',
-      () => {
+      confirmText: 'استفاده کن',
+      cancelText: 'ثبت آدرس جدید',
+      onConfirm: () => {
         state.fill(
           {
             title: saved.title,
@@ -106,28 +97,15 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
         setUseSaved(true);
         setEditable(false);
       },
-    );
+    });
   };
 
   const submitForm = () => {
     if (lock.locked) return;
     if (!state.form.validateAll()) return;
     if (!lock.take()) return;
-    const v = state.form.values;
-    if (useSaved && props.address) {
-      props.onUseSaved(props.address.addressId);
-    } else {
-      props.onNewAddress(
-        v.title,
-        state.cityId,
-        v.postalCode,
-        v.plaque,
-        v.phone,
-        v.address,
-        NO_POSITION,
-        NO_POSITION,
-      );
-    }
+    if (useSaved && props.address) props.onUseSaved(props.address.addressId);
+    else props.onNewAddress(state.input());
   };
 
   return (

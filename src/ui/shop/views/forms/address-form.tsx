@@ -1,8 +1,8 @@
+import type { AddressInput } from '@/data/inputs';
 import type { AddressEntity } from '@/data/user';
 import {
   AddressFields,
   EMPTY_ADDRESS_TEXTS,
-  NO_POSITION,
   useAddressFields,
   type CityTable,
 } from './address-fields';
@@ -29,35 +29,13 @@ export interface AddressFormWidgetProps {
   readonly citiesByProvince: CityTable;
   /** The address being edited (`ShowEditAddressFormMode`); absent when adding (`ShowAddAddressFormMode`). */
   readonly address?: EditedAddress | undefined;
+  /** Adding: (the address typed, lat and long −1) -> `SubmittedAddAddressForm`. */
+  readonly onAdd?: (address: AddressInput) => void;
   /**
-   * Adding: (title, city id, address details, postal code, plaque, phone, lat −1, long −1)
-   * -> `SubmittedAddAddressForm` with the same values.
+   * Editing: (the edited `addressId`, the address typed, lat and long −1) ->
+   * `SubmittedEditAddressForm`.
    */
-  readonly onAdd?: (
-    title: string,
-    city: number,
-    address: string,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    lat: number,
-    long: number,
-  ) => void;
-  /**
-   * Editing: (the edited `addressId`, title, city id, address details, postal code, plaque,
-   * phone, lat −1, long −1) -> `SubmittedEditAddressForm` with the same values.
-   */
-  readonly onEdit?: (
-    addressId: number,
-    title: string,
-    city: number,
-    address: string,
-    postalCode: string,
-    plaque: string,
-    phone: string,
-    lat: number,
-    long: number,
-  ) => void;
+  readonly onEdit?: (addressId: number, address: AddressInput) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
 }
@@ -90,31 +68,8 @@ export function AddressFormWidget(props: AddressFormWidgetProps) {
     if (lock.locked) return;
     if (!state.form.validateAll()) return;
     if (!lock.take()) return;
-    const v = state.form.values;
-    if (edited) {
-      props.onEdit?.(
-        edited.addressId,
-        v.title,
-        state.cityId,
-        v.address,
-        v.postalCode,
-        v.plaque,
-        v.phone,
-        NO_POSITION,
-        NO_POSITION,
-      );
-    } else {
-      props.onAdd?.(
-        v.title,
-        state.cityId,
-        v.address,
-        v.postalCode,
-        v.plaque,
-        v.phone,
-        NO_POSITION,
-        NO_POSITION,
-      );
-    }
+    if (edited) props.onEdit?.(edited.addressId, state.input());
+    else props.onAdd?.(state.input());
   };
 
   return (

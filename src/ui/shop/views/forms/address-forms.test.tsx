@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { AddressFormWidget, type EditedAddress } from './address-form';
 import { AddressFormForOrderWidget, type DefaultAddress } from './address-form-for-order';
 import type { CityTable } from './address-fields';
@@ -115,7 +115,16 @@ describe('AddressFormWidget, adding', () => {
     type('شماره تماس ضروری', '0912 234567');
     type('جزئیات آدرس', 'کوچه دوم');
     press('ثبت آدرس');
-    expect(onAdd).toHaveBeenCalledWith('خانه', 12, 'کوچه دوم', '', '', '0912 234567', -1, -1);
+    expect(onAdd).toHaveBeenCalledWith({
+      title: 'خانه',
+      cityId: 12,
+      address: 'کوچه دوم',
+      postalCode: '',
+      plaque: '',
+      phone: '0912 234567',
+      lat: -1,
+      long: -1,
+    });
   });
 
   it('picking a province empties the city until a city is picked again', () => {
@@ -188,17 +197,16 @@ describe('AddressFormWidget, editing', () => {
     expect(screen.getByText('جزئیات آدرس را وارد کنید')).toBeTruthy();
     type('جزئیات آدرس', 'بلوار');
     press('ثبت تغییرات');
-    expect(onEdit).toHaveBeenCalledWith(
-      40,
-      'خانه',
-      21,
-      'بلوار',
-      '7134',
-      '9',
-      '09171234567',
-      -1,
-      -1,
-    );
+    expect(onEdit).toHaveBeenCalledWith(40, {
+      title: 'خانه',
+      cityId: 21,
+      address: 'بلوار',
+      postalCode: '7134',
+      plaque: '9',
+      phone: '09171234567',
+      lat: -1,
+      long: -1,
+    });
   });
 
   it('its shown province does not count as chosen for the city picker', () => {
@@ -281,21 +289,21 @@ describe('AddressFormForOrderWidget', () => {
     expect(onUseSaved).not.toHaveBeenCalled();
   });
 
-  it('a new address is submitted in its own order and locked for 3 s and until the next state', () => {
+  it('a new address is submitted field by field and locked for 3 s and until the next state', () => {
     const { onNewAddress, rerender } = renderStep(undefined);
     fillNewAddress();
     type('کد پستی', '55');
     press('ثبت سفارش');
-    expect(onNewAddress).toHaveBeenCalledWith(
-      'خانه',
-      12,
-      '55',
-      '',
-      '09121234567',
-      'کوچه دوم',
-      -1,
-      -1,
-    );
+    expect(onNewAddress).toHaveBeenCalledWith({
+      title: 'خانه',
+      cityId: 12,
+      address: 'کوچه دوم',
+      postalCode: '55',
+      plaque: '',
+      phone: '09121234567',
+      lat: -1,
+      long: -1,
+    });
     rerender(1);
     press('ثبت سفارش');
     expect(onNewAddress).toHaveBeenCalledTimes(1);

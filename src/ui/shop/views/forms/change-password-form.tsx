@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import type { PasswordTexts } from '@/data/inputs';
 import { FormGrid, GridCell } from './form-grid';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
@@ -10,14 +11,14 @@ import styles from './forms.module.css';
 export interface ChangePasswordWidgetProps {
   /**
    * Valid submission (current password, new password, repeated new password) ->
-   * `SubmittedChangePassword` with the state's user `id` and `phone`, then the three texts.
+   * `SubmittedChangePassword` with the state's user `id`, and its `phone` with the three texts.
    */
-  readonly onSubmit: (oldPassword: string, newPassword: string, confirmPassword: string) => void;
+  readonly onSubmit: (texts: PasswordTexts) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
 }
 
-type PasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';
+type PasswordField = keyof PasswordTexts;
 
 const FIELDS: ReadonlyArray<{
   readonly name: PasswordField;
@@ -59,7 +60,11 @@ export function ChangePasswordWidget({ onSubmit, stateSerial }: ChangePasswordWi
     if (!form.validateAll()) return;
     if (!lock.take()) return;
     const v = form.values;
-    onSubmit(v.oldPassword, v.newPassword, v.confirmPassword);
+    onSubmit({
+      oldPassword: v.oldPassword,
+      newPassword: v.newPassword,
+      confirmPassword: v.confirmPassword,
+    });
   };
 
   return (

@@ -1,3 +1,4 @@
+import type { ProfileInput } from '@/data/inputs';
 import type { UserEntity } from '@/data/user';
 import { FormGrid, GridCell } from './form-grid';
 import { SubmitButton } from './submit-button';
@@ -18,15 +19,9 @@ export interface EditUserInfoWidgetProps {
   readonly user: EditedUser;
   /**
    * Valid submission (first name, family name, landline, card number, account number) ->
-   * `SubmittedEditUserForm` with the state's user `id`, then the five texts.
+   * `SubmittedEditUserForm` with the state's user `id` and the five texts.
    */
-  readonly onSubmit: (
-    name: string,
-    family: string,
-    tel: string,
-    cartNumber: string,
-    shabaNumber: string,
-  ) => void;
+  readonly onSubmit: (profile: ProfileInput) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
 }
@@ -59,7 +54,13 @@ export function EditUserInfoWidget({ user, onSubmit, stateSerial }: EditUserInfo
     if (!form.validateAll()) return;
     if (!lock.take()) return;
     const v = form.values;
-    onSubmit(v.name, v.family, v.tel, v.cartNumber, v.shabaNumber);
+    onSubmit({
+      name: v.name,
+      family: v.family,
+      tel: v.tel,
+      cartNumber: v.cartNumber,
+      shabaNumber: v.shabaNumber,
+    });
   };
 
   const text = (name: keyof typeof form.values) => ({

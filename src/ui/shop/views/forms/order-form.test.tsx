@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { DialogHost, closeTopDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { OrderFormWidget, type OrderField } from './order-form';
 
 beforeEach(() => {

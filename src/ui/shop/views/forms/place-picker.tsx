@@ -1,4 +1,4 @@
-import { openDialog } from '@/commons/dialogs';
+import { openDialog } from '@/ui/dialogs/dialogs';
 import styles from './place-picker.module.css';
 
 /**

@@ -1,5 +1,5 @@
 import { jalaaliMonthLength, toGregorian } from 'jalaali-js';
-import { openDialog } from '@/commons/dialogs';
+import { openDialog } from '@/ui/dialogs/dialogs';
 import {
   MONTH_NAMES,
   WEEKDAY_NAMES,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { DialogHost, closeTopDialog, hasOpenDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import { UpDownWidget } from './up-down-widget';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { Minus, Plus } from 'lucide-preact';
-import { openDialog } from '@/commons/dialogs';
+import { openDialog } from '@/ui/dialogs/dialogs';
 import { minus, plus, typed, type QuantityLimits } from './up-down-rules';
 import styles from './up-down-widget.module.css';
 

@@ -216,13 +216,21 @@ describe('card show/hide rules', () => {
 });
 
 describe('row actions', () => {
-  it('a location row reports its record', () => {
-    const onSelect = vi.fn();
+  it('a province row and a city row report their records', () => {
+    const onProvince = vi.fn();
+    const onCity = vi.fn();
     const city = { id: 3, title: 'تهران', slug: 'tehran' } as CityEntity;
     const province = { id: 1, title: 'البرز', slug: 'alborz' } as ProvinceEntity;
-    render(<RowedItemsWidget kind="location" items={[province, city]} onSelect={onSelect} />);
+    render(
+      <>
+        <RowedItemsWidget kind="province" items={[province]} onSelect={onProvince} />
+        <RowedItemsWidget kind="city" items={[city]} onSelect={onCity} />
+      </>,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'تهران' }));
-    expect(onSelect).toHaveBeenCalledExactlyOnceWith(city);
+    expect(onCity).toHaveBeenCalledExactlyOnceWith(city);
+    fireEvent.click(screen.getByRole('button', { name: 'البرز' }));
+    expect(onProvince).toHaveBeenCalledExactlyOnceWith(province);
   });
 
   it('a service row tells the order button from the rest of the card', () => {
@@ -251,9 +259,13 @@ describe('row actions', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'افزایش' }));
-    expect(onCountChange).toHaveBeenCalledExactlyOnceWith(3, 11, 22);
+    expect(onCountChange).toHaveBeenCalledExactlyOnceWith({
+      count: 3,
+      serviceId: 11,
+      operatorId: 22,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
-    expect(onCountChange).toHaveBeenLastCalledWith(1, 11, 22);
+    expect(onCountChange).toHaveBeenLastCalledWith({ count: 1, serviceId: 11, operatorId: 22 });
     expect(onMessage).toHaveBeenCalledExactlyOnceWith(
       'انتخاب دوباره = حذف محصول از سبد خرید',
       true,

@@ -6,6 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { ChevronLeft, Square, SquareCheck } from 'lucide-preact';
 import { formatPrice } from '@/commons/convertprice';
 import type { CityEntity, LawEntity, ProvinceEntity } from '@/data/global';
+import type { CartLineInput } from '@/data/inputs';
 import type { ServiceEntity } from '@/data/shop';
 import type { CartEntity, OrderEntity, PhoneEntity } from '@/data/order';
 import type { AddressEntity, DepositEntity, SubUserEntity, WithdrawEntity } from '@/data/user';
@@ -116,13 +117,14 @@ const UpDownWidget = lazyView(
 
 export function CartControl(props: {
   item: CartEntity;
-  onCountChange: (count: number, serviceId: number, operatorId: number) => void;
+  onCountChange: (line: CartLineInput) => void;
   onMessage: (text: string, warning: boolean) => void;
 }) {
   const { item, onCountChange, onMessage } = props;
   const count = item.getCount();
   const step = item.getStep();
-  const ids = [item.getServiceId(), item.getOperatorId()] as const;
+  const change = (to: number) =>
+    onCountChange({ serviceId: item.getServiceId(), operatorId: item.getOperatorId(), count: to });
   return (
     <UpDownWidget
       value={count}
@@ -130,9 +132,9 @@ export function CartControl(props: {
       minimum={item.getMinCount()}
       maximum={item.getMaxCount()}
       unit={item.getCountPrefix()}
-      onIncrease={() => onCountChange(count + step, ...ids)}
-      onDecrease={() => onCountChange(count - step, ...ids)}
-      onSetValue={(value) => onCountChange(value, ...ids)}
+      onIncrease={() => change(count + step)}
+      onDecrease={() => change(count - step)}
+      onSetValue={change}
       onMessage={onMessage}
     />
   );

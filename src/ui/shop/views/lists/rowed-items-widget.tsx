@@ -1,6 +1,7 @@
 import { useId, useMemo } from 'preact/hooks';
 import type { ComponentChildren, VNode } from 'preact';
 import type { CityEntity, LawEntity, ProvinceEntity } from '@/data/global';
+import type { CartLineInput } from '@/data/inputs';
 import type { ServiceEntity } from '@/data/shop';
 import type { CartEntity, OrderEntity, PhoneEntity } from '@/data/order';
 import type { AddressEntity, DepositEntity, SubUserEntity, WithdrawEntity } from '@/data/user';
@@ -37,10 +38,10 @@ type Select<T> = (item: T) => void;
  * px of the width the list is given), 15 px apart with 8 px round the list. `kind` chooses
  * the card; each kind takes its own records and actions:
  *
- * - "location": `items` provinces or cities; `onSelect(item)`.
+ * - "province" / "city": `ProvinceEntity` / `CityEntity` items; `onSelect(item)`.
  * - "order": `OrderEntity` items; `onSelect(order)`.
  * - "phone": `PhoneEntity` items; `onSelect(request)`.
- * - "cart": `CartEntity` items; `onCountChange(count, serviceId, operatorId)` from the quantity
+ * - "cart": `CartEntity` items; `onCountChange(line)` (its new count) from the quantity
  *   control, `onMessage(text, warning)` for its messages, optional `onSelect(line)`.
  * - "service": `ServiceEntity` items; `onSelect(service)`, `onOrder(service)` for the order
  *   button.
@@ -56,17 +57,14 @@ type Select<T> = (item: T) => void;
  * position and the list's size, and the item holding the focus stays rendered.
  */
 export type RowedItemsWidgetProps =
-  | {
-      kind: 'location';
-      items: readonly (ProvinceEntity | CityEntity)[];
-      onSelect: Select<ProvinceEntity | CityEntity>;
-    }
+  | { kind: 'province'; items: readonly ProvinceEntity[]; onSelect: Select<ProvinceEntity> }
+  | { kind: 'city'; items: readonly CityEntity[]; onSelect: Select<CityEntity> }
   | { kind: 'order'; items: readonly OrderEntity[]; onSelect: Select<OrderEntity> }
   | { kind: 'phone'; items: readonly PhoneEntity[]; onSelect: Select<PhoneEntity> }
   | {
       kind: 'cart';
       items: readonly CartEntity[];
-      onCountChange: (count: number, serviceId: number, operatorId: number) => void;
+      onCountChange: (line: CartLineInput) => void;
       onMessage: (text: string, warning: boolean) => void;
       onSelect?: Select<CartEntity>;
     }
@@ -113,14 +111,10 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
   /** The card of item `i`; `cardStyle` sizes it when it is a direct child of the list. */
   const cardOf = (i: number, cardStyle?: Record<string, string>): VNode | null => {
     switch (props.kind) {
-      case 'location': {
-        const item = props.items[i];
-        return item ? (
-          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
-            <LocationCard item={item} />
-          </TapCard>
-        ) : null;
-      }
+      case 'province':
+        return locationCard(i, props.items[i], props.onSelect, cardStyle);
+      case 'city':
+        return locationCard(i, props.items[i], props.onSelect, cardStyle);
       case 'order': {
         const item = props.items[i];
         return item ? (
@@ -269,6 +263,20 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
       {cards}
     </div>
   );
+}
+
+/** The row of a province or a city, reporting its own record. */
+function locationCard<T extends ProvinceEntity | CityEntity>(
+  key: number,
+  item: T | undefined,
+  onSelect: Select<T>,
+  style: Record<string, string> | undefined,
+): VNode | null {
+  return item ? (
+    <TapCard key={key} style={style} onTap={() => onSelect(item)}>
+      <LocationCard item={item} />
+    </TapCard>
+  ) : null;
 }
 
 /** A card that is one button (or, without an action, just a box). */

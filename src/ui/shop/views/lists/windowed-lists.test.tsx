@@ -35,16 +35,12 @@ const provinces = (n: number) =>
     (_, i) => ({ id: i + 1, title: `استان ${i + 1}`, slug: `p${i + 1}` }) as ProvinceEntity,
   );
 
-/** A location list inside a scrolling box, as the list pages hold it. */
+/** A province list inside a scrolling box, as the list pages hold it. */
 function rows(n: number, onSelect: (item: ProvinceEntity) => void = () => {}) {
   const items = provinces(n);
   const view = render(
     <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-      <RowedItemsWidget
-        kind="location"
-        items={items}
-        onSelect={(item) => onSelect(item as ProvinceEntity)}
-      />
+      <RowedItemsWidget kind="province" items={items} onSelect={onSelect} />
     </div>,
   );
   const scroller = view.getByTestId('scroller');

@@ -1,46 +1,10 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import type { NotifeEntity } from '@/data/global';
-import type { OperatorEntity, CategoryEntity } from '@/data/shop';
-import type { UserEntity } from '@/data/user';
-import {
-  ShopLoading,
-  ShowDetailsOfArticleMode,
-  ShowListOfCartMode,
-  ShowListOfOrderMode,
-  ShowListOfServiceRowMode,
-  ShowLoginFormMode,
-  ShowShopLoadedMode,
-  ShowUserInfoMode,
-  ShowWalletDetailsMode,
-} from '@/ui/shop/bloc/shop-state';
-import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { BottomNavigationWidget, selectedNavigationKey } from './bottom-navigation-widget';
+import { BottomNavigationWidget } from './bottom-navigation-widget';
 import type { NavigationKey } from './bottom-navigation-widget';
 import styles from './bottom-navigation-widget.module.css';
 
 afterEach(cleanup);
-
-describe('selectedNavigationKey', () => {
-  const user = {} as UserEntity;
-  it.each<[string, ShopState, NavigationKey]>([
-    ['home', new ShowShopLoadedMode([], [], [], [], {} as NotifeEntity, false, false), 'home'],
-    ['orders', new ShowListOfOrderMode([], '', ''), 'about'],
-    ['cart', new ShowListOfCartMode([]), 'archive'],
-    ['account', new ShowUserInfoMode(user), 'user'],
-    [
-      'a service list',
-      new ShowListOfServiceRowMode([], '', {} as CategoryEntity, {} as OperatorEntity, false),
-      '',
-    ],
-    ['an article', new ShowDetailsOfArticleMode({} as never), ''],
-    ['the wallet', new ShowWalletDetailsMode(user), ''],
-    ['the login form', new ShowLoginFormMode(), ''],
-    ['loading', new ShopLoading(), ''],
-  ])('%s marks "%s"', (_page, state, key) => {
-    expect(selectedNavigationKey(state)).toBe(key);
-  });
-});
 
 describe('BottomNavigationWidget', () => {
   function renderNav(selectedKey: NavigationKey) {

@@ -1,25 +1,10 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { House, List, ShoppingBag, User } from 'lucide-preact';
 import type { LucideIcon } from 'lucide-preact';
-import {
-  ShowListOfCartMode,
-  ShowListOfOrderMode,
-  ShowShopLoadedMode,
-  ShowUserInfoMode,
-} from '@/ui/shop/bloc/shop-state';
-import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import styles from './bottom-navigation-widget.module.css';
 
+/** The marked item: one of the four sections, or "" for none. */
 export type NavigationKey = '' | 'home' | 'archive' | 'about' | 'user';
-
-/** The item marked for a state: the four section pages have one, every other page none. */
-export function selectedNavigationKey(state: ShopState): NavigationKey {
-  if (state instanceof ShowShopLoadedMode) return 'home';
-  if (state instanceof ShowListOfOrderMode) return 'about';
-  if (state instanceof ShowListOfCartMode) return 'archive';
-  if (state instanceof ShowUserInfoMode) return 'user';
-  return '';
-}
 
 export interface BottomNavigationProps {
   readonly onHome: () => void;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { DialogHost, closeTopDialog, hasOpenDialog } from '@/commons/dialogs';
+import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import type { CategoryEntity, OperatorEntity, ServiceDetailsEntity } from '@/data/shop';
 import type { CityEntity, NotifeEntity, ProvinceEntity } from '@/data/global';
 import type { OrderDetailEntity } from '@/data/order';
-import type { AddressEntity } from '@/data/user';
+import type { AddressEntity, UserEntity } from '@/data/user';
 import {
   ClickedAddAddressBtn,
   ClickedCityBtn,
@@ -14,19 +14,27 @@ import {
 } from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import {
+  ShopLoading,
   ShowDetailsOfArticleMode,
   ShowDetailsOfServiceMode,
   ShowDetailsOrderMode,
   ShowListOfAddressMode,
+  ShowListOfCartMode,
   ShowListOfCityMode,
+  ShowListOfOrderMode,
   ShowListOfPhoneMode,
   ShowListOfProvinceMode,
   ShowListOfServiceRowMode,
   ShowListOfSubUserMode,
+  ShowLoginFormMode,
   ShowShopLoadedMode,
+  ShowUserInfoMode,
+  ShowWalletDetailsMode,
 } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { CustomAppBarWidget } from './custom-app-bar-widget';
+import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
+import type { NavigationKey } from '@/ui/shop/views/navigation/bottom-navigation-widget';
+import { appBarButtons, selectedNavigationKey } from './shop-frame';
 
 const service = { id: 7, title: 'نظافت منزل' } as ServiceDetailsEntity;
 const operator = { id: 3, title: 'شرکت پاکان' } as OperatorEntity;
@@ -40,7 +48,10 @@ function renderBar(state: ShopState, cityTitle = 'تهران') {
   const events: ShopEvent[] = [];
   render(
     <>
-      <CustomAppBarWidget state={state} cityTitle={cityTitle} add={(e) => events.push(e)} />
+      <CustomAppBarWidget
+        cityTitle={cityTitle}
+        buttons={appBarButtons(state, (e) => events.push(e))}
+      />
       <DialogHost />
     </>,
   );
@@ -59,7 +70,7 @@ afterEach(() => {
   cleanup();
 });
 
-describe('CustomAppBarWidget', () => {
+describe('the app bar for each state', () => {
   const phones = 'درخواست های تلفنی';
   const city = 'تهران، انتخاب شهر';
   it.each<[string, ShopState, string[]]>([
@@ -161,5 +172,26 @@ describe('CustomAppBarWidget', () => {
     fireEvent.click(buttons[0]!);
     expect(hasOpenDialog()).toBe(false);
     expect(events).toEqual([]);
+  });
+});
+
+describe('selectedNavigationKey', () => {
+  const user = {} as UserEntity;
+  it.each<[string, ShopState, NavigationKey]>([
+    ['home', new ShowShopLoadedMode([], [], [], [], {} as NotifeEntity, false, false), 'home'],
+    ['orders', new ShowListOfOrderMode([], '', ''), 'about'],
+    ['cart', new ShowListOfCartMode([]), 'archive'],
+    ['account', new ShowUserInfoMode(user), 'user'],
+    [
+      'a service list',
+      new ShowListOfServiceRowMode([], '', {} as CategoryEntity, {} as OperatorEntity, false),
+      '',
+    ],
+    ['an article', new ShowDetailsOfArticleMode({} as never), ''],
+    ['the wallet', new ShowWalletDetailsMode(user), ''],
+    ['the login form', new ShowLoginFormMode(), ''],
+    ['loading', new ShopLoading(), ''],
+  ])('%s marks "%s"', (_page, state, key) => {
+    expect(selectedNavigationKey(state)).toBe(key);
   });
 });

@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { FileEntity } from '@/data/file-entity';
-import {
-  DialogHost,
-  closeTopDialog,
-  hasOpenDialog,
-  openDialog,
-  showCustomDialog,
-  showCustomDialogForImage,
-} from './dialogs';
+import { DialogHost, closeTopDialog, hasOpenDialog, openDialog, showCustomDialog } from './dialogs';
 
 function mountHost() {
   return render(
@@ -32,7 +24,13 @@ describe('message dialog', () => {
   it('is a modal dialog named by its title with subtitle, message and both buttons, cancel first', () => {
     mountHost();
     act(() =>
-      showCustomDialog('ثبت سفارش تلفنی', 'زیرعنوان', 'متن پیام', 'ثبت درخواست', 'لغو درخواست'),
+      showCustomDialog({
+        title: 'ثبت سفارش تلفنی',
+        subtitle: 'زیرعنوان',
+        message: 'متن پیام',
+        confirmText: 'ثبت درخواست',
+        cancelText: 'لغو درخواست',
+      }),
     );
     const dialog = screen.getByRole('dialog', { name: 'ثبت سفارش تلفنی' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
@@ -50,7 +48,14 @@ describe('message dialog', () => {
     ['', 'لغو درخواست', ['لغو درخواست']],
   ])('with confirm "%s" and cancel "%s" shows %j', (confirm, cancel, expected) => {
     mountHost();
-    act(() => showCustomDialog('عنوان', '', 'پیام', confirm, cancel));
+    act(() =>
+      showCustomDialog({
+        title: 'عنوان',
+        message: 'پیام',
+        confirmText: confirm,
+        cancelText: cancel,
+      }),
+    );
     const dialog = screen.getByRole('dialog', { name: 'عنوان' });
     expect(
       within(dialog)
@@ -66,7 +71,14 @@ describe('message dialog', () => {
     const onConfirm = vi.fn(() => seen.push(hasOpenDialog()));
     const onCancel = vi.fn();
     act(() =>
-      showCustomDialog('عنوان', '', 'پیام', 'باشه ، حذف کن', 'لغو درخواست', onConfirm, onCancel),
+      showCustomDialog({
+        title: 'عنوان',
+        message: 'پیام',
+        confirmText: 'باشه ، حذف کن',
+        cancelText: 'لغو درخواست',
+        onConfirm,
+        onCancel,
+      }),
     );
     fireEvent.click(screen.getByRole('button', { name: 'باشه ، حذف کن' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -78,9 +90,12 @@ describe('message dialog', () => {
   it('lets an action open the next dialog', () => {
     mountHost();
     act(() =>
-      showCustomDialog('اول', '', 'پیام', 'بعدی', '', () =>
-        showCustomDialog('دوم', '', 'پیام', 'بستن', ''),
-      ),
+      showCustomDialog({
+        title: 'اول',
+        message: 'پیام',
+        confirmText: 'بعدی',
+        onConfirm: () => showCustomDialog({ title: 'دوم', message: 'پیام', confirmText: 'بستن' }),
+      }),
     );
     fireEvent.click(screen.getByRole('button', { name: 'بعدی' }));
     expect(screen.queryByRole('dialog', { name: 'اول' })).toBeNull();
@@ -89,14 +104,14 @@ describe('message dialog', () => {
 
   it('stays open on a tap outside it', () => {
     mountHost();
-    act(() => showCustomDialog('عنوان', '', 'پیام', 'بستن', ''));
+    act(() => showCustomDialog({ title: 'عنوان', message: 'پیام', confirmText: 'بستن' }));
     fireEvent.click(screen.getByRole('dialog'));
     expect(screen.getByRole('dialog', { name: 'عنوان' })).toBeTruthy();
     expect(hasOpenDialog()).toBe(true);
   });
 
   it('returns at once even before a host is mounted, and shows once one is', () => {
-    act(() => showCustomDialog('عنوان', '', 'پیام', 'بستن', ''));
+    act(() => showCustomDialog({ title: 'عنوان', message: 'پیام', confirmText: 'بستن' }));
     expect(hasOpenDialog()).toBe(true);
     mountHost();
     expect(screen.getByRole('dialog', { name: 'عنوان' })).toBeTruthy();
@@ -108,7 +123,7 @@ describe('dialog stack', () => {
     mountHost();
     const pageButton = screen.getByRole('button', { name: 'page button' });
     pageButton.focus();
-    act(() => showCustomDialog('عنوان', '', 'پیام', 'بستن', ''));
+    act(() => showCustomDialog({ title: 'عنوان', message: 'پیام', confirmText: 'بستن' }));
     const dialog = screen.getByRole('dialog', { name: 'عنوان' });
     expect(dialog.contains(document.activeElement)).toBe(true);
     act(() => void closeTopDialog());
@@ -117,7 +132,14 @@ describe('dialog stack', () => {
 
   it('keeps Tab inside the dialog', () => {
     mountHost();
-    act(() => showCustomDialog('عنوان', '', 'پیام', 'تایید', 'لغو'));
+    act(() =>
+      showCustomDialog({
+        title: 'عنوان',
+        message: 'پیام',
+        confirmText: 'تایید',
+        cancelText: 'لغو',
+      }),
+    );
     const cancel = screen.getByRole('button', { name: 'لغو' });
     const confirm = screen.getByRole('button', { name: 'تایید' });
     confirm.focus();
@@ -174,24 +196,5 @@ describe('dialog stack', () => {
     fireEvent.click(screen.getByRole('button', { name: 'دکمه' }));
     expect(onClose).toHaveBeenCalledWith('https://example.test/');
     expect(hasOpenDialog()).toBe(false);
-  });
-});
-
-describe('picture dialog', () => {
-  it('shows only the picture and closes on a tap outside', () => {
-    mountHost();
-    act(() =>
-      showCustomDialogForImage(
-        new FileEntity({ url: 'https://example.test/a.png', missing: false }),
-      ),
-    );
-    const dialog = screen.getByRole('dialog', { name: 'تصویر' });
-    expect(within(dialog).queryAllByRole('button')).toEqual([]);
-    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('https://example.test/a.png');
-    fireEvent.click(dialog.querySelector('img')!);
-    expect(hasOpenDialog()).toBe(true);
-    fireEvent.click(dialog);
-    expect(hasOpenDialog()).toBe(false);
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -9,8 +9,6 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
-import type { FileEntity } from '@/data/file-entity';
-import { NetworkImage } from '@/ui/shop/views/common/network-image';
 import styles from './dialogs.module.css';
 
 /** What to open. `R` is the result a dialog closes with (undefined when dismissed). */
@@ -78,20 +76,35 @@ export function hasOpenDialog(): boolean {
   return stack.length > 0;
 }
 
+/** What the message dialog shows, and what its buttons do. */
+export interface MessageDialog {
+  /** The dialog's heading and accessible name. */
+  readonly title: string;
+  /** Shown under the title; none when empty or absent. */
+  readonly subtitle?: string;
+  readonly message: string;
+  /** The confirm button's text; no confirm button when empty or absent. */
+  readonly confirmText?: string;
+  /** The cancel button's text; no cancel button when empty or absent. */
+  readonly cancelText?: string;
+  readonly onConfirm?: () => void;
+  readonly onCancel?: () => void;
+}
+
 /**
  * The message dialog: title, optional subtitle, message, and up to two buttons (cancel first,
- * then confirm; a button is shown only when its text is not empty). A tap outside does not
- * close it. Returns at once; a button closes the dialog, then calls its action.
+ * then confirm). A tap outside does not close it. Returns at once; a button closes the
+ * dialog, then calls its action.
  */
-export function showCustomDialog(
-  title: string,
-  subtitle: string,
-  message: string,
-  confirmText: string,
-  cancelText: string,
-  onConfirm?: () => void,
-  onCancel?: () => void,
-): void {
+export function showCustomDialog({
+  title,
+  subtitle = '',
+  message,
+  confirmText = '',
+  cancelText = '',
+  onConfirm,
+  onCancel,
+}: MessageDialog): void {
   let chosen: (() => void) | undefined;
   openDialog<'confirm' | 'cancel'>({
     title,
@@ -140,27 +153,16 @@ export function showCustomDialog(
 }
 
 /**
- * The picture dialog: the picture alone, enlarged, in a scrolling area; a tap outside closes
- * it. `label` is its accessible name.
+ * The frame of the picture dialog: `picture` alone, in a scrolling area, on no panel of its
+ * own; a tap outside closes it. `label` is its accessible name.
  */
-export function showCustomDialogForImage(picture: FileEntity, label = 'تصویر'): void {
+export function showPictureDialog(label: string, picture: ComponentChildren): void {
   openDialog({
     title: label,
     hideTitle: true,
     closeOnOutsideTap: true,
     className: styles.picturePanel,
-    content: () => (
-      <div class={styles.pictureScroll}>
-        <NetworkImage
-          picture={picture}
-          fit="natural"
-          width="min(80vw, 480px)"
-          height={240}
-          radius={5}
-          alt={label}
-        />
-      </div>
-    ),
+    content: () => <div class={styles.pictureScroll}>{picture}</div>,
   });
 }
 

@@ -1,0 +1,140 @@
+// The account: profile, password, wallet and its lists, referred users and the address book.
+import * as E from '@/ui/shop/bloc/shop-event';
+import * as S from '@/ui/shop/bloc/shop-state';
+import { Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
+import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
+import {
+  AddressFormWidget,
+  ChangePasswordWidget,
+  DetailsOfAddressWidget,
+  DetailsOfUserWidget,
+  DetailsOfWalletWidget,
+  EditUserInfoWidget,
+} from '@/ui/shop/lazy-views';
+import { openDepositDialog, openWithdrawDialog } from '@/ui/shop/shop-dialogs';
+import { page } from './page';
+
+export const accountPages = [
+  page(S.ShowUserInfoMode, (state, { add }) => (
+    <Scroll>
+      <DetailsOfUserWidget
+        user={state.user}
+        onEditInfo={(user) => add(new E.SelectEditUserInfo(user))}
+        onChangePassword={(user) => add(new E.ClickedChangePassword(user))}
+        onWallet={() => add(new E.ShowedWalletDetails())}
+        onAddresses={() => add(new E.ShowedListOfAddress())}
+        onSubUsers={() => add(new E.ShowedListOfSubUsers())}
+        onLogout={() => add(new E.ClickedLogout())}
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowUserEditFormMode, (state, { add, stateSerial }) => (
+    <Scroll>
+      <EditUserInfoWidget
+        user={state.user}
+        stateSerial={stateSerial}
+        onSubmit={(profile) => add(new E.SubmittedEditUserForm(state.user.id, profile))}
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowChangePasswordFormMode, (state, { add, stateSerial }) => (
+    <Scroll>
+      <ChangePasswordWidget
+        stateSerial={stateSerial}
+        onSubmit={(texts) =>
+          add(new E.SubmittedChangePassword(state.user.id, { phone: state.user.phone, ...texts }))
+        }
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowWalletDetailsMode, (state, { add }) => (
+    <Scroll>
+      <DetailsOfWalletWidget
+        user={state.user}
+        onDeposits={() => add(new E.ShowedListOfDeposits())}
+        onWithdraws={() => add(new E.ShowedListOfWithdraws())}
+        onTermsTap={() => add(new E.ClickedLawBtn())}
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowListOfDepositMode, (state, { add }) => (
+    <SearchList
+      search={{ search: state.search, onSearch: (text) => add(new E.SearchedInDeposits(text)) }}
+      isEmpty={state.deposits.length === 0}
+      emptyText="تراکنشی یافت نشد"
+    >
+      <RowedItemsWidget kind="deposit" items={state.deposits} onSelect={openDepositDialog} />
+    </SearchList>
+  )),
+
+  page(S.ShowListOfWithdrawMode, (state, { add }) => (
+    <SearchList
+      search={{ search: state.search, onSearch: (text) => add(new E.SearchedInWithdraws(text)) }}
+      isEmpty={state.withdraws.length === 0}
+      emptyText="تراکنشی یافت نشد"
+    >
+      <RowedItemsWidget kind="withdraw" items={state.withdraws} onSelect={openWithdrawDialog} />
+    </SearchList>
+  )),
+
+  page(S.ShowListOfSubUserMode, (state, { add }) => (
+    <SearchList
+      search={{ search: state.search, onSearch: (text) => add(new E.SearchedInSubUsers(text)) }}
+      isEmpty={state.subUsers.length === 0}
+      emptyText="اطلاعاتی یافت نشد"
+    >
+      <RowedItemsWidget kind="subUser" items={state.subUsers} />
+    </SearchList>
+  )),
+
+  page(S.ShowListOfAddressMode, (state, { add, addOnce }) => (
+    <SearchList
+      search={{ search: state.search, onSearch: (text) => add(new E.SearchedInAddress(text)) }}
+      isEmpty={state.addresses.length === 0}
+      emptyText="آدرسی یافت نشد"
+    >
+      <RowedItemsWidget
+        kind="address"
+        items={state.addresses}
+        selectedAddressId={state.defaultAddress.addressId}
+        onTick={(address) => addOnce(new E.ClickedDefaultAddressBtn(address.addressId))}
+        onSelect={(address) => add(new E.ShowedDetailsOfAddress(address))}
+      />
+    </SearchList>
+  )),
+
+  page(S.ShowDetailsOfAddressMode, (state, { add }) => (
+    <Scroll>
+      <DetailsOfAddressWidget
+        address={state.address}
+        onDelete={(addressId) => add(new E.DeletedAddress(addressId))}
+        onEditAddress={(address) => add(new E.ClickedEditAddressBtn(address))}
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowAddAddressFormMode, (state, { add, stateSerial }) => (
+    <Scroll>
+      <AddressFormWidget
+        citiesByProvince={state.citiesByProvince}
+        stateSerial={stateSerial}
+        onAdd={(address) => add(new E.SubmittedAddAddressForm(address))}
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowEditAddressFormMode, (state, { add, stateSerial }) => (
+    <Scroll>
+      <AddressFormWidget
+        citiesByProvince={state.citiesByProvince}
+        address={state.address}
+        stateSerial={stateSerial}
+        onEdit={(addressId, address) => add(new E.SubmittedEditAddressForm(addressId, address))}
+      />
+    </Scroll>
+  )),
+];

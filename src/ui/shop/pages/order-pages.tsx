@@ -1,0 +1,120 @@
+// The order form and the order's address step, the cart, the orders and one order.
+import * as E from '@/ui/shop/bloc/shop-event';
+import * as S from '@/ui/shop/bloc/shop-state';
+import { ListPage, Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
+import type { FilterTable } from '@/ui/shop/views/common/search-widget';
+import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
+import {
+  AddressFormForOrderWidget,
+  DetailsOfOrderWidget,
+  OrderFormWidget,
+} from '@/ui/shop/lazy-views';
+import { page } from './page';
+import styles from './pages.module.css';
+
+export const ORDER_FILTERS: FilterTable = [
+  ['recent', 'جاری'],
+  ['payed', 'گذشته'],
+  ['rejected', 'رد شده'],
+];
+
+/** The order that the address step completes. */
+function orderDraft(state: S.ShowOrderAddressFormMode): E.OrderDraft {
+  return { serviceId: state.serviceId, operatorId: state.operatorId, fields: state.fields };
+}
+
+export const orderPages = [
+  page(S.ShowOrderFormMode, (state, { add, stateSerial }) => (
+    <Scroll>
+      <OrderFormWidget
+        orderFields={state.orderFields}
+        needAddress={state.needAddress}
+        stateSerial={stateSerial}
+        onSubmit={(answers) =>
+          add(
+            new E.SubmitedOrderForm({
+              serviceId: state.serviceId,
+              operatorId: state.operatorId,
+              fields: answers,
+              needAddress: state.needAddress,
+            }),
+          )
+        }
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowOrderAddressFormMode, (state, { add, stateSerial }) => (
+    <Scroll>
+      <AddressFormForOrderWidget
+        citiesByProvince={state.citiesByProvince}
+        address={state.address}
+        stateSerial={stateSerial}
+        onUseSaved={(addressId) =>
+          add(new E.SubmitedOrderWithSelectedAddress({ ...orderDraft(state), addressId }))
+        }
+        onNewAddress={(address) =>
+          add(new E.SubmitedOrderWithNewAddress({ ...orderDraft(state), address }))
+        }
+      />
+    </Scroll>
+  )),
+
+  page(S.ShowListOfCartMode, (state, { add, onMessage }) =>
+    state.carts.length === 0 ? (
+      <ListPage isEmpty emptyText="سبد خرید شما خالی است">
+        {null}
+      </ListPage>
+    ) : (
+      <div class={styles.cartPage} dir="rtl">
+        <Scroll class={styles.cartScroll}>
+          <RowedItemsWidget
+            kind="cart"
+            items={state.carts}
+            onCountChange={(line) => add(new E.AddedToCart(line))}
+            onMessage={(text, isError) => onMessage(text, isError)}
+          />
+        </Scroll>
+        <button
+          type="button"
+          class={styles.cartContinue}
+          onClick={() => add(new E.ShowedAddressFormForCartsOrder())}
+        >
+          ادامه و ثبت آدرس
+        </button>
+      </div>
+    ),
+  ),
+
+  page(S.ShowListOfOrderMode, (state, { add }) => (
+    <SearchList
+      search={{
+        search: state.search,
+        filterKey: state.state,
+        filters: ORDER_FILTERS,
+        showFilter: true,
+        onSearch: (text, key) => add(new E.SearchedInOrder(text, key)),
+      }}
+      isEmpty={state.orders.length === 0}
+      emptyText="سفارشی یافت نشد"
+    >
+      <RowedItemsWidget
+        kind="order"
+        items={state.orders}
+        onSelect={(order) => add(new E.SelectedOrder(order))}
+      />
+    </SearchList>
+  )),
+
+  page(S.ShowDetailsOrderMode, (state, { add, stateSerial }) => (
+    <Scroll>
+      <DetailsOfOrderWidget
+        order={state.order}
+        stateSerial={stateSerial}
+        onEdit={(id, payMethod, useWallet) => add(new E.ShopEditOrder(id, payMethod, useWallet))}
+        // Added within the tap, so the controller can reserve the payment window.
+        onPay={(order) => add(new E.SendPayRequest(order.id))}
+      />
+    </Scroll>
+  )),
+];

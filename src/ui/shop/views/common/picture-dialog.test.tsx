@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import type { FileEntity } from '@/data/file-entity';
+import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
+import { showCustomDialogForImage } from './picture-dialog';
+
+afterEach(() => {
+  act(() => {
+    while (closeTopDialog()) {
+      /* empty the stack */
+    }
+  });
+  cleanup();
+});
+
+describe('picture dialog', () => {
+  it('shows only the picture and closes on a tap outside', () => {
+    render(<DialogHost />);
+    act(() =>
+      showCustomDialogForImage({
+        image: { url: 'https://example.test/a.png', missing: false },
+      } as FileEntity),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'تصویر' });
+    expect(within(dialog).queryAllByRole('button')).toEqual([]);
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('https://example.test/a.png');
+    fireEvent.click(dialog.querySelector('img')!);
+    expect(hasOpenDialog()).toBe(true);
+    fireEvent.click(dialog);
+    expect(hasOpenDialog()).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
