@@ -6,7 +6,6 @@ import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { shopStates } from '@/ui/shop/bloc/history';
 import { CustomErrorWidget } from '@/ui/shop/views/common/custom-error-widget';
 import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
 import { SearchWidget } from '@/ui/shop/views/common/search-widget';
@@ -56,6 +55,8 @@ export interface ShopBodyProps {
   readonly state: ShopState;
   /** Hands an event to the controller. */
   readonly add: (event: ShopEvent) => void;
+  /** The number of entries in the navigation history (the error view's retry goes back when there are any). */
+  readonly historyLength: () => number;
   /** Changes with every delivered state (releases the forms' submit locks). */
   readonly stateSerial: number;
   /** Whether the operator slider above a service row list is unfolded. */
@@ -132,7 +133,9 @@ export function ShopBody(props: ShopBodyProps) {
         <CustomErrorWidget
           message={state.message}
           showButton
-          onAction={() => add(shopStates.length > 0 ? new E.BackClicked() : new E.ShopStarted())}
+          onAction={() =>
+            add(props.historyLength() > 0 ? new E.BackClicked() : new E.ShopStarted())
+          }
         />
       </Scroll>
     );

@@ -10,12 +10,7 @@ import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import { ShopLoading, ShowMessageMode, ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import {
-  clearShopStates,
-  removeTopShopState,
-  selectedCityTitle,
-  shopStates,
-} from '@/ui/shop/bloc/history';
+import { selectedCityTitle } from '@/ui/shop/bloc/history';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
 import {
   BottomNavigationWidget,
@@ -30,7 +25,7 @@ import { prefetchViewsWhenIdle } from './lazy-view';
 import styles from './shop.module.css';
 
 /** What the screen uses of the controller. */
-export type ShopController = Pick<ShopBloc, 'state' | 'add' | 'subscribe' | 'close'>;
+export type ShopController = Pick<ShopBloc, 'state' | 'history' | 'add' | 'subscribe' | 'close'>;
 
 export interface ShopScreenProps {
   /** Creates the one controller (called once). */
@@ -77,9 +72,9 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
     const removeGuard = installBackGuard(guardWindow ?? window, () =>
       runBackAction({
         closeTopDialog,
-        historyLength: () => shopStates.length,
-        removeTop: removeTopShopState,
-        clear: clearShopStates,
+        historyLength: () => bloc.history.length,
+        removeTop: () => bloc.history.removeTop(),
+        clear: () => bloc.history.clear(),
         goBack: () => add(new E.BackClicked()),
       }),
     );
@@ -100,6 +95,7 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
         <ShopBody
           state={state}
           add={add}
+          historyLength={() => bloc.history.length}
           stateSerial={stateSerial}
           showTopWidget={showTopWidget}
           onToggleTopWidget={() => setShowTopWidget((shown) => !shown)}

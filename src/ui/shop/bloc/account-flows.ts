@@ -1,6 +1,5 @@
 // The account: profile, password, wallet lists, referred users and the address book.
 import { boxes } from '@/database/database';
-import { removeTopShopState } from './history';
 import {
   messageThenPage,
   pushAndShow,
@@ -59,7 +58,7 @@ export async function submittedEditUserForm(
     event.shabaNumber,
     ctx.token,
   );
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   pushAndShow(ctx, new ShowUserInfoMode(info));
 }
 
@@ -84,7 +83,7 @@ export async function submittedChangePassword(
     event.confirmPassword,
     ctx.token,
   );
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   const info = await userRepository.getUserInfo(ctx.user.userId, ctx.token);
   messageThenPage(ctx, reply.details, new ShowUserInfoMode(info));
 }
@@ -172,7 +171,7 @@ export async function submittedAddAddressForm(
     event.long,
     ctx.token,
   );
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   // Every new address becomes the default.
   const defaultAddress = await userRepository.setDefaultAddress(
     created.addressId,
@@ -212,7 +211,7 @@ export async function submittedEditAddressForm(
     event.long,
     ctx.token,
   );
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   messageThenPage(ctx, 'آدرس با موفقیت ، ویرایش شد', new ShowDetailsOfAddressMode(address));
 }
 

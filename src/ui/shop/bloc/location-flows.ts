@@ -8,7 +8,7 @@ import {
   ProvinceDatabase,
   SelectedLocation,
 } from '@/database/database';
-import { clearShopStates, setSelectedCityTitle } from './history';
+import { setSelectedCityTitle } from './history';
 import { pushAndShow, storedUser, type CityContext, type FlowContext } from './flow-context';
 import type { SelectedCity, SelectedProvince } from './shop-event';
 import { ShowListOfCityMode, ShowListOfProvinceMode, ShowShopLoadedMode } from './shop-state';
@@ -27,7 +27,7 @@ export async function showProvinces(ctx: FlowContext): Promise<void> {
   await boxes
     .province(ctx.deps.store)
     .replaceAll(provinces.map((p) => new ProvinceDatabase(p.id, p.title, p.slug)));
-  clearShopStates();
+  ctx.deps.history.clear();
   pushAndShow(ctx, new ShowListOfProvinceMode(provinces));
 }
 
@@ -62,13 +62,13 @@ export async function selectedCity(ctx: FlowContext, event: SelectedCity): Promi
   await boxes.latLng(store).replace(new LatLngDatabase(1, city.lat, city.long));
   const user = storedUser(store);
   if (user) await ctx.deps.userRepository.setLocation(user.userId, city.id, user.access);
-  clearShopStates();
+  ctx.deps.history.clear();
   await homeLoad(ctx, city.slug);
 }
 
 /** `ShopStarted` and `SelectHomeOption`: the home page of the chosen city, afresh. */
 export async function showHome(ctx: CityContext): Promise<void> {
-  clearShopStates();
+  ctx.deps.history.clear();
   await homeLoad(ctx, ctx.region.slug, ctx.region.title);
 }
 

@@ -6,7 +6,7 @@ import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
 import * as st from './shop-state';
 import type { ShopState } from './shop-state';
-import { selectedCityTitle, shopStates } from './history';
+import { selectedCityTitle } from './history';
 import {
   address,
   cart,
@@ -1016,13 +1016,13 @@ describe('every event, as the summary table gives it', () => {
   it.each(rowsTable.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     if (row.user) await signIn(h.store);
     await row.setup?.(h);
-    setHistory(...(row.history?.() ?? []));
+    setHistory(h.history, ...(row.history?.() ?? []));
     row.script?.(h.server);
 
     await h.run(row.event());
 
     expect(h.server.calls).toEqual(row.calls);
-    expect(historyNames()).toEqual(row.after);
+    expect(historyNames(h.history)).toEqual(row.after);
     expect(names(h.delivered)).toEqual(row.emitted);
     row.check?.(h);
   });
@@ -1047,6 +1047,6 @@ describe('every event, as the summary table gives it', () => {
     h.server.always('order.listOfOrders', []);
     await signIn(h.store);
     await h.run(new ev.SelectOrderOption());
-    expect(shopStates.at(-1)).toBe(h.delivered.at(-1));
+    expect(h.history.top()).toBe(h.delivered.at(-1));
   });
 });

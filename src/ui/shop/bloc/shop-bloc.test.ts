@@ -5,7 +5,6 @@ import { ArchiveDatabase, boxes, NotifeDatabase } from '@/database/database';
 import { MemoryFileSystem } from '@/database/memory-file-system';
 import * as ev from './shop-event';
 import * as st from './shop-state';
-import { shopStates, stackedShopStates, appendShopState } from './history';
 import { ShopBloc } from './shop-bloc';
 import { BannerEntity } from '@/data/global';
 import {
@@ -45,7 +44,6 @@ import {
 const home = () => new st.ShowShopLoadedMode([], [], [], [], notife(-1), false, false);
 const orders = () => new st.ShowListOfOrderMode([], '', '');
 const rows = () => new st.ShowListOfServiceRowMode([], '', category('a'), operator(-1), true);
-const categoryList = (slug: string) => new st.ShowListOfCategoryMode([], '', category(slug));
 
 let h: Harness;
 beforeEach(async () => {
@@ -71,36 +69,12 @@ describe('states and the history', () => {
       4,
     ]);
   });
-
-  it('moves a state to the top, removing the oldest of its class', () => {
-    const oldOrders = orders();
-    setHistory(home(), oldOrders, new st.ShowDetailsOrderMode(orderDetail(1)));
-    const fresh = orders();
-    stackedShopStates(fresh);
-    expect(historyNames()).toEqual([
-      'ShowShopLoadedMode',
-      'ShowDetailsOrderMode',
-      'ShowListOfOrderMode',
-    ]);
-    expect(shopStates.at(-1)).toBe(fresh);
-  });
-
-  it('stacks category levels with a plain append; a push removes the oldest level', () => {
-    const a = categoryList('a');
-    const b = categoryList('b');
-    setHistory(home(), a);
-    appendShopState(b);
-    expect(shopStates).toEqual([expect.anything(), a, b]);
-    stackedShopStates(categoryList('new'));
-    expect(shopStates.slice(1, 2)).toEqual([b]);
-    expect(shopStates).toHaveLength(3);
-  });
 });
 
 describe('the controller core', () => {
   it('starts in ShopLoading, not emitted, so the first emission of that class is delivered', async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     expect(h.bloc.state).toBeInstanceOf(st.ShopLoading);
     await h.run(new ev.BackClicked());
     expect(names(h.delivered)).toEqual(['ShopLoading', 'ShowShopLoadedMode']);
@@ -117,7 +91,7 @@ describe('the controller core', () => {
     // The history holds the new list, but the screen keeps the old one.
     expect(names(h.delivered)).toEqual(['ShowListOfOrderMode']);
     expect(h.bloc.state).toBe(shown);
-    expect(shopStates.at(-1)).not.toBe(shown);
+    expect(h.history.top()).not.toBe(shown);
     await h.run(new ev.SearchedInOrder('', ''));
     expect(names(h.delivered)).toEqual([
       'ShowListOfOrderMode',
@@ -128,7 +102,7 @@ describe('the controller core', () => {
 
   it('delivers synchronously, in emission order, to every subscriber until it unsubscribes', async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     const seen: string[] = [];
     const stop = h.bloc.subscribe((s) => seen.push(`second ${s.constructor.name}`));
     h.bloc.add(new ev.BackClicked());
@@ -171,7 +145,7 @@ describe('the controller core', () => {
 
   it('keeps delivering when a subscriber throws', async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     const errors: unknown[] = [];
     const onError = (e: unknown) => errors.push(e);
     process.on('uncaughtException', onError);
@@ -188,12 +162,12 @@ describe('the controller core', () => {
 
 describe('dispatch', () => {
   it('answers any event with the province list while no city is chosen, and clears the history', async () => {
-    setHistory(home(), orders());
+    setHistory(h.history, home(), orders());
     await signIn(h.store);
     h.server.always('global.getAllProvinces', [province(1)]);
     await h.run(new ev.SelectUserOption());
     expect(h.server.ops()).toEqual(['global.getAllProvinces']);
-    expect(historyNames()).toEqual(['ShowListOfProvinceMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfProvinceMode']);
     expect(names(h.delivered)).toEqual(['ShowListOfProvinceMode']);
   });
 
@@ -212,7 +186,7 @@ describe('dispatch', () => {
       'ShowListOfCityMode',
       'ShowShopLoadedMode',
     ]);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
     expect(boxes.selectedLocation(h.store).getAt(0).citySlug).toBe('c5');
   });
 
@@ -278,16 +252,16 @@ describe('dispatch', () => {
 
   it.each(userEvents)('%s with nobody signed in redirects to the login form', async (_n, event) => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     await h.run(event());
     expect(h.server.calls).toEqual([]);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
     expect(h.delivered[0]).toMatchObject({
       message: 'ابتدا وارد حساب کاربری خود شوید',
       isError: true,
     });
-    expect(shopStates.at(-1)).toBe(h.delivered[1]);
+    expect(h.history.top()).toBe(h.delivered[1]);
   });
 
   it('reserves the payment window inside add, and gives it back when the payment never reaches the opener', async () => {
@@ -301,7 +275,7 @@ describe('dispatch', () => {
   it('gives the payment window back when the payment request fails', async () => {
     await chooseCity(h.store);
     await signIn(h.store);
-    setHistory(home(), new st.ShowDetailsOrderMode(orderDetail(4)));
+    setHistory(h.history, home(), new st.ShowDetailsOrderMode(orderDetail(4)));
     h.server.failOnce('order.sendPaymentRequest', refusal(400, { details: 'پرداخت شده' }));
     await h.run(new ev.SendPayRequest(4));
     expect(h.opener.log).toEqual(['reserve', 'release']);
@@ -316,13 +290,13 @@ describe('the failure mapping', () => {
 
   it('400 during sign-in shows the server’s text, then the login form on top again', async () => {
     const login = new st.ShowLoginFormMode();
-    setHistory(home(), login);
+    setHistory(h.history, home(), login);
     h.server.failOnce('user.login', refusal(400, { details: 'X' }));
     await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
     expect(h.delivered[0]).toMatchObject({ message: 'X', isError: true });
     expect(h.delivered[1]).toBe(login);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
   });
 
   // The login form shown after a sign-out or a recovery is the history's top, so a refused
@@ -342,23 +316,23 @@ describe('the failure mapping', () => {
     'after %s, a refused sign-in shows the text and the login form again',
     async (_, history, event) => {
       await signIn(h.store);
-      setHistory(...history);
+      setHistory(h.history, ...history);
       h.server.always('user.forgotPasswordSendCode', text(''));
       await h.run(event);
-      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+      expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
 
       h.server.failOnce('user.login', refusal(400, { details: 'X' }));
       h.delivered.length = 0;
       await h.run(new ev.SubmitedLoginForm('0912', 'wrong'));
       expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
-      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+      expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
 
       h.server
         .always('user.login', loginReply(9))
         .always('user.setLocation', text(''))
         .always('user.getUserInfo', userInfo());
       await h.run(new ev.SubmitedLoginForm('0912', 'right'));
-      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowUserInfoMode']);
+      expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowUserInfoMode']);
     },
   );
 
@@ -369,7 +343,7 @@ describe('the failure mapping', () => {
     ['empty details', { details: '' }],
     ['no body', null],
   ])('400 with %s shows our fixed message', async (_n, body) => {
-    setHistory(home());
+    setHistory(h.history, home());
     h.server.failOnce('global.getAllLawBaseCity', refusal(400, body));
     await h.run(new ev.ClickedLawBtn());
     expect(h.delivered[0]).toMatchObject({ message: 'درخواست شما پذیرفته نشد', isError: true });
@@ -382,12 +356,12 @@ describe('the failure mapping', () => {
     await h.run(new ev.ShopStarted());
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowError']);
     expect(h.delivered[1]).toMatchObject({ message: 'شهر نامعتبر' });
-    expect(shopStates).toEqual([]);
+    expect(h.history.entries()).toEqual([]);
   });
 
   it('401 shows the login form without touching the history; the user stays stored; back returns home', async () => {
     await signIn(h.store);
-    setHistory(home(), rows());
+    setHistory(h.history, home(), rows());
     h.server.failOnce('shop.detailsOfService', refusal(401, {}));
     await h.run(new ev.SelectedService(service(9), operator(3)));
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
@@ -395,16 +369,16 @@ describe('the failure mapping', () => {
       message: 'حساب کاربری مورد نظر یافت نشد',
       isError: true,
     });
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowListOfServiceRowMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowListOfServiceRowMode']);
     expect(boxes.user(h.store).isNotEmpty).toBe(true);
     // The screen's back action removes the top, then adds BackClicked.
-    shopStates.pop();
+    h.history.removeTop();
     await h.run(new ev.BackClicked());
     expect(names(h.delivered).slice(2)).toEqual(['ShopLoading', 'ShowShopLoadedMode']);
   });
 
   it('500 mid-flow clears the history and shows the failure text; what was stored stays', async () => {
-    setHistory(home(), new st.ShowLoginFormMode());
+    setHistory(h.history, home(), new st.ShowLoginFormMode());
     h.server
       .always('user.login', loginReply(9))
       .always('user.setLocation', text(''))
@@ -413,17 +387,17 @@ describe('the failure mapping', () => {
     expect(names(h.delivered)).toEqual(['ShowError']);
     expect((h.delivered[0] as st.ShowError).message).toContain('[bad response]');
     expect((h.delivered[0] as st.ShowError).message).toContain('500');
-    expect(shopStates).toEqual([]);
+    expect(h.history.entries()).toEqual([]);
     expect(boxes.user(h.store).getAt(0).userId).toBe(9);
   });
 
   it('a failure without a response shows its text in the error view', async () => {
-    setHistory(home());
+    setHistory(h.history, home());
     h.server.failOnce('global.getAllProvinces', offline());
     await h.run(new ev.ClickedCityBtn());
     expect(h.delivered).toEqual([expect.any(st.ShowError)]);
     expect((h.delivered[0] as st.ShowError).message).toContain('no route to host');
-    expect(shopStates).toEqual([]);
+    expect(h.history.entries()).toEqual([]);
   });
 
   it('back with an empty history ends in the error view', async () => {
@@ -433,17 +407,17 @@ describe('the failure mapping', () => {
 
   it('a refused address add leaves the history; a failure after it keeps the form removed', async () => {
     await signIn(h.store);
-    setHistory(home(), new st.ShowAddAddressFormMode(new Map()));
+    setHistory(h.history, home(), new st.ShowAddAddressFormMode(new Map()));
     h.server.failOnce('user.addAddress', refusal(400, { details: 'کد پستی نامعتبر' }));
     await h.run(new ev.SubmittedAddAddressForm('t', 1, 'a', 'p', 'q', 'ph', -1, -1));
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowAddAddressFormMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowAddAddressFormMode']);
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowAddAddressFormMode']);
 
     h.server
       .always('user.addAddress', createdAddress(11))
       .failOnce('user.setDefaultAddress', refusal(400, { details: 'بعدا' }));
     await h.run(new ev.SubmittedAddAddressForm('t', 1, 'a', 'p', 'q', 'ph', -1, -1));
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
     expect(names(h.delivered).slice(2)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
   });
 });
@@ -563,7 +537,7 @@ describe('sign-in and the stored default address', () => {
     await signIn(h.store, storedUserRecord(7));
     await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
     h.server.always('user.login', loginReply(9));
-    setHistory(home(), new st.ShowLoginFormMode());
+    setHistory(h.history, home(), new st.ShowLoginFormMode());
     await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
     expect(boxes.selectedAddress(h.store).isEmpty).toBe(true);
     expect(
@@ -586,7 +560,7 @@ describe('sign-in and the stored default address', () => {
     await signIn(h.store, storedUserRecord(9));
     await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
     h.server.always('user.login', loginReply(9));
-    setHistory(home(), new st.ShowLoginFormMode());
+    setHistory(h.history, home(), new st.ShowLoginFormMode());
     await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
     expect(boxes.selectedAddress(h.store).values()).toEqual([storedAddressRecord(2)]);
   });
@@ -601,7 +575,7 @@ describe('sign-in and the stored default address', () => {
   it('after sign-out, the order address step offers no stored address', async () => {
     await signIn(h.store);
     await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
-    setHistory(home(), new st.ShowUserInfoMode(userInfo()));
+    setHistory(h.history, home(), new st.ShowUserInfoMode(userInfo()));
     await h.run(new ev.ClickedLogout());
     await signIn(h.store);
     h.server.always('global.getAllProvinces', []);
@@ -643,6 +617,7 @@ describe('addresses', () => {
 
   it('the address list from a deleted details page walks back to that page', async () => {
     setHistory(
+      h.history,
       home(),
       new st.ShowUserInfoMode(userInfo()),
       new st.ShowListOfAddressMode([], noDefault(), ''),
@@ -650,7 +625,7 @@ describe('addresses', () => {
     );
     h.server.always('user.getUserDefaultAddress', noDefault());
     await h.run(new ev.DeletedAddress(2));
-    shopStates.pop();
+    h.history.removeTop();
     await h.run(new ev.BackClicked());
     expect(h.bloc.state).toBeInstanceOf(st.ShowDetailsOfAddressMode);
   });
@@ -659,21 +634,21 @@ describe('addresses', () => {
 describe('catalog', () => {
   beforeEach(async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
   });
 
   it('nested categories stack one entry per level; a search removes the oldest level', async () => {
     h.server.always('shop.listOfCategories', [category('child')]);
     await h.run(new ev.SelectedCategory(category('a')), new ev.SelectedCategory(category('b')));
-    expect(historyNames()).toEqual([
+    expect(historyNames(h.history)).toEqual([
       'ShowShopLoadedMode',
       'ShowListOfCategoryMode',
       'ShowListOfCategoryMode',
     ]);
-    const b = shopStates[2];
+    const b = h.history.entries()[2];
     await h.run(new ev.SearchedInCategories('x', category('b')));
-    expect(shopStates[1]).toBe(b);
-    expect(shopStates).toHaveLength(3);
+    expect(h.history.entries()[1]).toBe(b);
+    expect(h.history).toHaveLength(3);
     expect(h.server.calls.at(-1)?.args).toEqual(['b', 'tehran', 'x']);
   });
 
@@ -685,7 +660,7 @@ describe('catalog', () => {
       new ev.SelectedCategory(category('c')),
     );
     for (let i = 0; i < 3; i++) {
-      shopStates.pop();
+      h.history.removeTop();
       await h.run(new ev.BackClicked());
     }
     expect(h.bloc.state).toBeInstanceOf(st.ShowShopLoadedMode);
@@ -711,7 +686,7 @@ describe('catalog', () => {
       'general',
       'operator',
     ]);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
   });
 
   it('the terms requests start together and fail with the first failure in order, leaving none unhandled', async () => {
@@ -734,13 +709,14 @@ describe('catalog', () => {
   it('from the wallet, the terms and a back action show the account page', async () => {
     await signIn(h.store);
     setHistory(
+      h.history,
       home(),
       new st.ShowUserInfoMode(userInfo()),
       new st.ShowWalletDetailsMode(userInfo()),
     );
     h.server.always('global.getAllLawBaseCity', []);
     await h.run(new ev.ClickedLawBtn());
-    shopStates.pop();
+    h.history.removeTop();
     await h.run(new ev.BackClicked());
     expect(h.bloc.state).toBeInstanceOf(st.ShowUserInfoMode);
   });
@@ -749,7 +725,7 @@ describe('catalog', () => {
     h.opener.accept = () => false;
     await h.run(new ev.GoExternalLink('javascript:alert(1)'));
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
   });
 });
 
@@ -760,7 +736,7 @@ describe('interleaving', () => {
   });
 
   it('emissions follow the order in which handlers reach them, not the order of the events', async () => {
-    setHistory(home());
+    setHistory(h.history, home());
     const ordersReply = h.server.hold('order.listOfOrders');
     const infoReply = h.server.hold('user.getUserInfo');
     h.bloc.add(new ev.SelectOrderOption());
@@ -771,7 +747,7 @@ describe('interleaving', () => {
     ordersReply.answer([]);
     await h.bloc.settled();
     expect(names(h.delivered)).toEqual(['ShowUserInfoMode', 'ShowListOfOrderMode']);
-    expect(historyNames()).toEqual([
+    expect(historyNames(h.history)).toEqual([
       'ShowShopLoadedMode',
       'ShowUserInfoMode',
       'ShowListOfOrderMode',
@@ -779,7 +755,7 @@ describe('interleaving', () => {
   });
 
   it('a clear made by one handler sees the entries pushed meanwhile by another', async () => {
-    setHistory(home());
+    setHistory(h.history, home());
     scriptHome(h.server);
     const banners = h.server.hold('global.getAllBannersBaseCity');
     h.server.always('order.listOfOrders', []);
@@ -788,10 +764,10 @@ describe('interleaving', () => {
     await banners.reached;
     h.bloc.add(new ev.SelectOrderOption());
     await until(() => h.delivered.length === 1);
-    expect(historyNames()).toEqual(['ShowListOfOrderMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfOrderMode']);
     banners.answer([]);
     await h.bloc.settled();
-    expect(historyNames()).toEqual(['ShowListOfOrderMode', 'ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfOrderMode', 'ShowShopLoadedMode']);
 
     // A clear that comes after the other handler's push removes it.
     const provinces = h.server.hold('global.getAllProvinces');
@@ -799,10 +775,10 @@ describe('interleaving', () => {
     await provinces.reached;
     h.bloc.add(new ev.SearchedInOrder('', ''));
     await until(() => h.delivered.length === 4);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowListOfOrderMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowListOfOrderMode']);
     provinces.answer([]);
     await h.bloc.settled();
-    expect(historyNames()).toEqual(['ShowListOfProvinceMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfProvinceMode']);
   });
 });
 
@@ -828,5 +804,6 @@ function depsOf(x: Harness) {
     userRepository: x.server.userRepository,
     store: x.store,
     urlOpener: x.opener,
+    history: x.history,
   };
 }

@@ -42,7 +42,7 @@ import {
 } from '@/database/database';
 import { createMemoryStore } from '@/database/memory-store';
 import type { UrlOpener } from '@/platform/url-opener';
-import { clearShopStates, setSelectedCityTitle, shopStates } from './history';
+import { setSelectedCityTitle, ShopHistory } from './history';
 import { ShopBloc } from './shop-bloc';
 import type { ShopState } from './shop-state';
 
@@ -170,6 +170,8 @@ export interface Harness {
   readonly server: FakeServer;
   readonly store: BoxStore;
   readonly opener: FakeUrlOpener;
+  /** The controller's navigation history, fresh for each harness. */
+  readonly history: ShopHistory;
   /** The pictures fetched ahead, each with the number of requests made before it. */
   readonly warmed: { address: string; afterCalls: number }[];
   /** Every delivered state, in order. */
@@ -178,10 +180,10 @@ export interface Harness {
   run(...events: readonly Parameters<ShopBloc['add']>[0][]): Promise<void>;
 }
 
-/** Fresh history and city title, a fresh store with the eight boxes and a new controller. */
+/** A fresh history, city title and store with the eight boxes, and a new controller. */
 export async function harness(): Promise<Harness> {
-  clearShopStates();
   setSelectedCityTitle('');
+  const history = new ShopHistory();
   const server = new FakeServer();
   const store = await createMemoryStore();
   const opener = new FakeUrlOpener();
@@ -194,6 +196,7 @@ export async function harness(): Promise<Harness> {
     store,
     urlOpener: opener,
     pictureWarmer: { warm: (address) => warmed.push({ address, afterCalls: server.calls.length }) },
+    history,
   });
   const delivered: ShopState[] = [];
   bloc.subscribe((state) => delivered.push(state));
@@ -202,6 +205,7 @@ export async function harness(): Promise<Harness> {
     server,
     store,
     opener,
+    history,
     warmed,
     delivered,
     async run(...events) {
@@ -219,14 +223,14 @@ export function names(states: readonly ShopState[]): string[] {
 }
 
 /** The history as class names. */
-export function historyNames(): string[] {
-  return names(shopStates);
+export function historyNames(history: ShopHistory): string[] {
+  return names(history.entries());
 }
 
-/** Sets the history to `states`. */
-export function setHistory(...states: readonly ShopState[]): void {
-  clearShopStates();
-  shopStates.push(...states);
+/** Sets the history to `states`, oldest first. */
+export function setHistory(history: ShopHistory, ...states: readonly ShopState[]): void {
+  history.clear();
+  states.forEach((state) => history.append(state));
 }
 
 // --- fixtures -------------------------------------------------------------------------
