@@ -89,20 +89,20 @@ export function storedAddress(store: BoxStore): SelectedAddressDatabase | undefi
 
 /** The stored copy of a server address. */
 export function addressRecord(address: AddressEntity): SelectedAddressDatabase {
-  return new SelectedAddressDatabase(
-    address.addressId,
-    address.title,
-    address.provinceId,
-    address.provinceTitle,
-    address.provinceSlug,
-    address.cityId,
-    address.cityTitle,
-    address.citySlug,
-    address.address,
-    address.postal_code,
-    address.plaque,
-    address.phone,
-  );
+  return new SelectedAddressDatabase({
+    addressId: address.addressId,
+    title: address.title,
+    provinceId: address.provinceId,
+    provinceTitle: address.provinceTitle,
+    provinceSlug: address.provinceSlug,
+    cityId: address.cityId,
+    cityTitle: address.cityTitle,
+    citySlug: address.citySlug,
+    address: address.address,
+    postalCode: address.postal_code,
+    plaque: address.plaque,
+    phone: address.phone,
+  });
 }
 
 /** Stores `address` as the default address; an address with id -1 (none) leaves the box unchanged. */

@@ -130,8 +130,8 @@ const rowsTable: Row[] = [
     emitted: ['ShowListOfProvinceMode'],
     check: ({ store }) =>
       expect(boxes.province(store).values()).toEqual([
-        new ProvinceDatabase(1, 'استان 1', 'p1'),
-        new ProvinceDatabase(2, 'استان 2', 'p2'),
+        new ProvinceDatabase({ id: 1, title: 'استان 1', slug: 'p1' }),
+        new ProvinceDatabase({ id: 2, title: 'استان 2', slug: 'p2' }),
       ]),
   },
   {
@@ -384,7 +384,10 @@ const rowsTable: Row[] = [
     setup: ({ store }) =>
       boxes
         .province(store)
-        .replaceAll([new ProvinceDatabase(1, 'a', 'a'), new ProvinceDatabase(2, 'b', 'b')]),
+        .replaceAll([
+          new ProvinceDatabase({ id: 1, title: 'a', slug: 'a' }),
+          new ProvinceDatabase({ id: 2, title: 'b', slug: 'b' }),
+        ]),
     script: (s) => s.always('global.getAllCitiesBaseProvince', [city(5)]),
     event: () => new ev.SubmitedOrderForm(5, 3, fields, true),
     calls: [call('global.getAllCitiesBaseProvince', 1), call('global.getAllCitiesBaseProvince', 2)],
@@ -908,7 +911,8 @@ const rowsTable: Row[] = [
     name: 'ClickedAddAddressBtn builds the city table',
     user: true,
     history: () => [home(), addressList()],
-    setup: ({ store }) => boxes.province(store).replaceAll([new ProvinceDatabase(1, 'a', 'a')]),
+    setup: ({ store }) =>
+      boxes.province(store).replaceAll([new ProvinceDatabase({ id: 1, title: 'a', slug: 'a' })]),
     script: (s) => s.always('global.getAllCitiesBaseProvince', [city(5)]),
     event: () => new ev.ClickedAddAddressBtn(),
     calls: [call('global.getAllCitiesBaseProvince', 1)],

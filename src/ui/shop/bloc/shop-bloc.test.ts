@@ -423,6 +423,18 @@ describe('the failure mapping', () => {
 });
 
 describe('location and the home load', () => {
+  /** A notice as stored by an earlier home load. */
+  const storedNotice = (id: number) =>
+    new NotifeDatabase({
+      id,
+      title: 't',
+      txt: '',
+      btn1Lable: '',
+      btn1Link: '',
+      btn2Lable: '',
+      btn2Link: '',
+    });
+
   beforeEach(async () => {
     await chooseCity(h.store);
   });
@@ -449,7 +461,7 @@ describe('location and the home load', () => {
   });
 
   it('an empty notice reply keeps the stored notice and asks from its id again', async () => {
-    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    await boxes.notife(h.store).replace(storedNotice(4));
     scriptHome(h.server, []);
     await h.run(new ev.ShopStarted());
     const page = h.delivered[0] as st.ShowShopLoadedMode;
@@ -464,7 +476,7 @@ describe('location and the home load', () => {
   });
 
   it('a first notice with id 6 shows nothing and empties the store, so the next load asks from 0', async () => {
-    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    await boxes.notife(h.store).replace(storedNotice(4));
     scriptHome(h.server, [notife(6), notife(8)]);
     await h.run(new ev.ShopStarted());
     expect((h.delivered[0] as st.ShowShopLoadedMode).showNotife).toBe(false);
@@ -479,7 +491,15 @@ describe('location and the home load', () => {
     const page = h.delivered[0] as st.ShowShopLoadedMode;
     expect([page.showNotife, page.notife.id]).toEqual([true, 7]);
     expect(boxes.notife(h.store).values()).toEqual([
-      new NotifeDatabase(7, 'notice 7', 'txt', 'a', 'https://x.test/', '', ''),
+      new NotifeDatabase({
+        id: 7,
+        title: 'notice 7',
+        txt: 'txt',
+        btn1Lable: 'a',
+        btn1Link: 'https://x.test/',
+        btn2Lable: '',
+        btn2Link: '',
+      }),
     ]);
     await h.run(new ev.SelectHomeOption());
     expect(h.server.calls.at(-1)?.args).toEqual(['tehran', 7]);
@@ -513,7 +533,7 @@ describe('location and the home load', () => {
   });
 
   it('a failed notice request keeps the stored notice and shows the error view', async () => {
-    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    await boxes.notife(h.store).replace(storedNotice(4));
     scriptHome(h.server, [notife(7)]);
     h.server.failOnce('global.getAllNotifesBaseCity', offline());
     await h.run(new ev.ShopStarted());
@@ -667,7 +687,16 @@ describe('catalog', () => {
   });
 
   it('a service page shows only side and bottom fields, and searches the archive', async () => {
-    await boxes.archive(h.store).addAll([new ArchiveDatabase(9, 't', 'service', 'cat', '', '')]);
+    await boxes.archive(h.store).addAll([
+      new ArchiveDatabase({
+        id: 9,
+        title: 't',
+        kind: 'service',
+        slug: 'cat',
+        spare4: '',
+        spare5: '',
+      }),
+    ]);
     h.server.always('shop.detailsOfService', serviceDetails(9, ['side', 'bottom', 'top', 'side']));
     await h.run(new ev.SelectedService(service(9), operator(3)));
     const page = h.bloc.state as st.ShowDetailsOfServiceMode;

@@ -24,46 +24,46 @@ const yesNo = (flag: boolean): string => (flag ? 'yes' : 'no');
 
 /** The stored user after a sign-in. */
 export function userFromLogin(reply: LoginEntity): UserDatabase {
-  return new UserDatabase(
-    reply.userId,
-    reply.phone,
-    reply.access,
-    reply.refresh,
-    reply.name,
-    reply.family,
-    reply.shabaNumber,
-    reply.cartNumber,
-    reply.image,
-    reply.wallet,
-    reply.withdrawableWallet,
-    reply.usableWallet,
-    reply.salaryWallet,
-    reply.reffralCode,
-    yesNo(reply.is_marketer),
-    yesNo(reply.is_operator),
-  );
+  return new UserDatabase({
+    userId: reply.userId,
+    phone: reply.phone,
+    access: reply.access,
+    refresh: reply.refresh,
+    name: reply.name,
+    family: reply.family,
+    shabaNumber: reply.shabaNumber,
+    cartNumber: reply.cartNumber,
+    image: reply.image,
+    wallet: reply.wallet,
+    withdrawableWallet: reply.withdrawableWallet,
+    usableWallet: reply.usableWallet,
+    salaryWallet: reply.salaryWallet,
+    reffralCode: reply.reffralCode,
+    isMarketer: yesNo(reply.is_marketer),
+    isOperator: yesNo(reply.is_operator),
+  });
 }
 
 /** The stored user after a sign-up: the phone as typed, no picture yet. */
 export function userFromRegister(reply: RegisterEntity, phone: string): UserDatabase {
-  return new UserDatabase(
-    reply.userId,
+  return new UserDatabase({
+    userId: reply.userId,
     phone,
-    reply.access,
-    reply.refresh,
-    reply.name,
-    reply.family,
-    reply.shabaNumber,
-    reply.cartNumber,
-    '',
-    reply.wallet,
-    reply.withdrawableWallet,
-    reply.usableWallet,
-    reply.salaryWallet,
-    reply.reffralCode,
-    yesNo(reply.is_marketer),
-    yesNo(reply.is_operator),
-  );
+    access: reply.access,
+    refresh: reply.refresh,
+    name: reply.name,
+    family: reply.family,
+    shabaNumber: reply.shabaNumber,
+    cartNumber: reply.cartNumber,
+    image: '',
+    wallet: reply.wallet,
+    withdrawableWallet: reply.withdrawableWallet,
+    usableWallet: reply.usableWallet,
+    salaryWallet: reply.salaryWallet,
+    reffralCode: reply.reffralCode,
+    isMarketer: yesNo(reply.is_marketer),
+    isOperator: yesNo(reply.is_operator),
+  });
 }
 
 /**

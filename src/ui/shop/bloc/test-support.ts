@@ -235,7 +235,15 @@ export function setHistory(history: ShopHistory, ...states: readonly ShopState[]
 
 // --- fixtures -------------------------------------------------------------------------
 
-export const tehran = new SelectedLocation(1, 8, 'تهران', 'tehran-p', 1, 'تهران', 'tehran');
+export const tehran = new SelectedLocation({
+  id: 1,
+  provinceId: 8,
+  provinceTitle: 'تهران',
+  provinceSlug: 'tehran-p',
+  cityId: 1,
+  cityTitle: 'تهران',
+  citySlug: 'tehran',
+});
 
 /** Stores the chosen city (Tehran). */
 export async function chooseCity(store: BoxStore): Promise<void> {
@@ -246,24 +254,24 @@ export function storedUserRecord(
   userId = 7,
   flags: { operator?: boolean; marketer?: boolean } = {},
 ) {
-  return new UserDatabase(
+  return new UserDatabase({
     userId,
-    '09120000000',
-    `access-${userId}`,
-    `refresh-${userId}`,
-    'علی',
-    'رضایی',
-    '',
-    '',
-    '',
-    0,
-    0,
-    0,
-    0,
-    'REF',
-    flags.marketer ? 'yes' : 'no',
-    flags.operator ? 'yes' : 'no',
-  );
+    phone: '09120000000',
+    access: `access-${userId}`,
+    refresh: `refresh-${userId}`,
+    name: 'علی',
+    family: 'رضایی',
+    shabaNumber: '',
+    cartNumber: '',
+    image: '',
+    wallet: 0,
+    withdrawableWallet: 0,
+    usableWallet: 0,
+    salaryWallet: 0,
+    reffralCode: 'REF',
+    isMarketer: flags.marketer ? 'yes' : 'no',
+    isOperator: flags.operator ? 'yes' : 'no',
+  });
 }
 
 /** Stores a signed-in user. */
@@ -274,20 +282,20 @@ export async function signIn(store: BoxStore, user = storedUserRecord()): Promis
 
 /** The stored copy of `address(addressId)`. */
 export function storedAddressRecord(addressId: number): SelectedAddressDatabase {
-  return new SelectedAddressDatabase(
+  return new SelectedAddressDatabase({
     addressId,
-    `خانه ${addressId}`,
-    8,
-    'تهران',
-    't',
-    1,
-    'تهران',
-    't',
-    '',
-    '123',
-    '',
-    '',
-  );
+    title: `خانه ${addressId}`,
+    provinceId: 8,
+    provinceTitle: 'تهران',
+    provinceSlug: 't',
+    cityId: 1,
+    cityTitle: 'تهران',
+    citySlug: 't',
+    address: '',
+    postalCode: '123',
+    plaque: '',
+    phone: '',
+  });
 }
 
 export const province = (id: number, title = `استان ${id}`) =>
