@@ -550,6 +550,29 @@ describe('compaction', () => {
     await store.close();
   });
 
+  // More than 60 superseded frames, and more than 15% of the live entries: for a small box the
+  // count decides, for a large one the share.
+  it.each([
+    [10, 61],
+    [400, 61],
+    [500, 76],
+  ])('a box of %i entries is first compacted at its replacement number %i', async (live, first) => {
+    const store = newStore();
+    const box: Box<ProvinceDatabase> = await store.openBox(provinceHiveBox);
+    await box.addAll(Array.from({ length: live }, (_, i) => province(i)));
+    let replacements = 0;
+    let size = (await liveFramesOnDisk(store)).size;
+    while (replacements < 200) {
+      await box.put(replacements % live, province(replacements % live));
+      replacements++;
+      const now = (await liveFramesOnDisk(store)).size;
+      if (now < size) break;
+      size = now;
+    }
+    expect(replacements).toBe(first);
+    await store.close();
+  });
+
   it('fails with "Could not compact box: Unexpected EOF." when a frame cannot be read back', async () => {
     const memory = new MemoryFileSystem();
     const store = newStore(memory);

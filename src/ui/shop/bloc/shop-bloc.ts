@@ -153,11 +153,6 @@ export class ShopBloc {
     return this.current;
   }
 
-  /** True once `close` was called. */
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** The navigation history this controller records its pages in (the screen's back action edits it too). */
   get history(): ShopHistory {
     return this.deps.history;
