@@ -146,6 +146,48 @@ describe('ShopScreenWidget', () => {
   });
 });
 
+describe('taps made while the first page loads', () => {
+  const tapTab = (name: string) =>
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name }));
+  /** Lets the microtasks queued by the delivery run. */
+  const settle = () => act(() => Promise.resolve());
+
+  it.each<[string, ShopState[]]>([
+    ['the home page', [home(false, false)]],
+    ['a message with its page', [new S.ShowMessageMode('پیام', true), new S.ShowError('خطا')]],
+  ])('wait for %s, then the last tab tapped is added', async (_case, firstPage) => {
+    const { controller } = mount();
+    tapTab('صفحه کاربری');
+    tapTab('سفارشات من');
+    controller.emit(new S.ShopLoading());
+    await settle();
+    expect(controller.events).toStrictEqual([new E.ShopStarted()]);
+
+    const seenAtHandOver: string[] = [];
+    controller.add = (event) => {
+      seenAtHandOver.push(controller.state.constructor.name);
+      controller.events.push(event);
+    };
+    controller.emit(...firstPage);
+    await settle();
+    expect(controller.events).toStrictEqual([new E.ShopStarted(), new E.SelectOrderOption()]);
+    // Handed on after the whole delivery, not between a message and its page.
+    expect(seenAtHandOver).toEqual([firstPage.at(-1)!.constructor.name]);
+
+    tapTab('صفحه اصلی');
+    expect(controller.events.at(-1)).toStrictEqual(new E.SelectHomeOption());
+    await settle();
+    expect(controller.events).toHaveLength(3);
+  });
+
+  it('adds nothing more when nothing was tapped', async () => {
+    const { controller } = mount();
+    controller.emit(home(false, false));
+    await settle();
+    expect(controller.events).toStrictEqual([new E.ShopStarted()]);
+  });
+});
+
 describe('the snack bar', () => {
   it.each([
     [true, 'error'],

@@ -17,6 +17,7 @@ import {
   selectedNavigationKey,
 } from '@/ui/shop/views/navigation/bottom-navigation-widget';
 import { installBackGuard, runBackAction } from './back-action';
+import { FirstPageGate } from './first-page-gate';
 import type { GuardWindow } from './back-action';
 import { ShopBody } from './shop-body';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
@@ -44,7 +45,9 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
   // Home pages whose dialogs have been opened: going back to a home page delivers the same
   // state again, and its notice must not open a second time.
   const dialogsShown = useMemo(() => new WeakSet<ShopState>(), []);
-  const add = useCallback((event: ShopEvent) => bloc.add(event), [bloc]);
+  // A tap made before the first page is in waits for it (see FirstPageGate).
+  const gate = useMemo(() => new FirstPageGate((event) => bloc.add(event)), [bloc]);
+  const add = useCallback((event: ShopEvent) => gate.tap(event), [gate]);
 
   useLayoutEffect(() => {
     const unsubscribe = bloc.subscribe((delivered) => {
@@ -68,6 +71,7 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
       if (!(delivered instanceof ShopLoading)) prefetchViewsWhenIdle();
       setState(delivered);
       setStateSerial((n) => n + 1);
+      gate.delivered(delivered);
     });
     const removeGuard = installBackGuard(guardWindow ?? window, () =>
       runBackAction({
@@ -75,7 +79,8 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
         historyLength: () => bloc.history.length,
         removeTop: () => bloc.history.removeTop(),
         clear: () => bloc.history.clear(),
-        goBack: () => add(new E.BackClicked()),
+        // Decided on the history as it stands, so it needs no waiting for the first page.
+        goBack: () => bloc.add(new E.BackClicked()),
       }),
     );
     bloc.add(new E.ShopStarted());
