@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
-// The reference server in demo mode, reseeded into a temporary data folder on every run.
+// The reference server in demo mode, reseeded into a temporary data folder on every run. Only the
+// specs that use Playwright's own `test` (the smoke check) open it: the journeys start a server
+// per worker (e2e/fixtures/shop/reference-server.ts).
 const dataDir = path.join(os.tmpdir(), `vartak-e2e-${port}`);
 
 export default defineConfig({

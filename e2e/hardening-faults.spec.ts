@@ -7,6 +7,7 @@ import {
   bottomNav,
   openSubCategory,
   pressBack,
+  reloadApp,
   signIn,
   startInTehran,
 } from './fixtures/shop/shop-page';
@@ -113,7 +114,7 @@ test('a 401 in the middle of a session shows the message and the login form; the
   await expect(page.getByRole('status')).toContainText('حساب کاربری مورد نظر یافت نشد');
   await expect(body(page).getByRole('button', { name: 'ورود' })).toBeVisible();
   proxy.heal();
-  await page.reload();
+  await reloadApp(page);
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
   await expect(body(page).locator('[data-kind="order"] > *')).toHaveCount(7);
   expect(appErrors).toEqual([]);

@@ -45,6 +45,42 @@ test('a double tap on a city row stores one city, shows one home page and one hi
   expect(appErrors).toEqual([]);
 });
 
+test('a tab tapped while the app starts opens once the home page is in, and stays open', async ({
+  page,
+  appErrors,
+}) => {
+  await startInTehran(page);
+  await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  // The home load's last request is held until the tab has been tapped.
+  const lastHomeRequest = /\/api\/notife\//;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(lastHomeRequest, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const order: string[] = [];
+  page.on('response', (r) => void (lastHomeRequest.test(r.url()) && order.push('home in')));
+  page.on('request', (r) => void (r.url().includes('/api/user/info/') && order.push('profile')));
+
+  const homeAsked = page.waitForRequest(lastHomeRequest);
+  await page.reload();
+  await homeAsked;
+  await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  await expect(body(page).getByText('در حال اتصال سرور')).toBeVisible();
+  release();
+
+  await expect(body(page).getByText(DEMO_PHONE).first()).toBeVisible();
+  await expect(bottomNav(page).getByRole('button', { name: 'صفحه کاربری' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  // The profile was asked for once the home page was in: it came last, and nothing replaced it.
+  expect(order).toEqual(['home in', 'profile']);
+  expect(appErrors).toEqual([]);
+});
+
 test('a double tap on sign-in sends one sign-in', async ({ page, faultProxy, appErrors }) => {
   await startInTehran(page);
   await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();

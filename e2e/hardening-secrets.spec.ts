@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures/hardening/hardening-test';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
-import { body, bottomNav, signIn, startInTehran } from './fixtures/shop/shop-page';
+import { body, bottomNav, reloadApp, signIn, startInTehran } from './fixtures/shop/shop-page';
 import { readBoxFiles } from './fixtures/hardening/box-files';
 
 test('the tokens never appear in clear in the box files, the console, the address or the page', async ({
@@ -23,7 +23,7 @@ test('the tokens never appear in clear in the box files, the console, the addres
   // Pages that use the token: the account, the orders, the addresses.
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
   await expect(body(page).locator('[data-kind="order"] > *').first()).toBeVisible();
-  await page.reload();
+  await reloadApp(page);
   await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
   await expect(body(page).getByText(DEMO_PHONE).first()).toBeVisible();
 

@@ -2,14 +2,22 @@ import { crc32 } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/hardening/hardening-test';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
-import { body, bottomNav, chooseTehran, signIn, startInTehran } from './fixtures/shop/shop-page';
+import {
+  appStarted,
+  body,
+  bottomNav,
+  chooseTehran,
+  reloadApp,
+  signIn,
+  startInTehran,
+} from './fixtures/shop/shop-page';
 import { readBoxFiles } from './fixtures/hardening/box-files';
 
 const cityButton = (page: Page) => page.getByRole('button', { name: 'تهران، انتخاب شهر' });
 const provinceList = (page: Page) =>
   body(page).getByRole('button', { name: 'اصفهان', exact: true });
 
-/** Replaces box files (by file name) while no app page holds them, then starts the app. */
+/** Replaces box files (by file name) while no app page holds them, then starts the app and waits for its first page. */
 async function damageAndStart(
   page: Page,
   damage: (files: Record<string, number[]>) => Record<string, number[]>,
@@ -26,6 +34,7 @@ async function damageAndStart(
     }
   }, replaced);
   await page.goto('/');
+  await appStarted(page);
 }
 
 /** From a fresh store: Tehran chosen and the demo customer signed in. */
@@ -61,7 +70,7 @@ test('a user box cut short loses the user only: the city stays, and the account 
   await expect(cityButton(page)).toBeVisible();
   await expectSignedOut(page);
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.reload();
+  await reloadApp(page);
   await expectSignedIn(page);
   expect(appErrors).toEqual([]);
 });
@@ -136,10 +145,11 @@ test('the token key wiped: the user must sign in again; the city stays', async (
       }),
   );
   await page.goto('/');
+  await appStarted(page);
   await expect(cityButton(page)).toBeVisible();
   await expectSignedOut(page);
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.reload();
+  await reloadApp(page);
   await expectSignedIn(page);
   expect(appErrors).toEqual([]);
 });

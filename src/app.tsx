@@ -8,6 +8,7 @@ import { userRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
+import { shopStates } from '@/ui/shop/bloc/history';
 import { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import type { ShopDeps } from '@/ui/shop/bloc/shop-bloc';
 import { ShopScreenWidget } from '@/ui/shop/shop';
@@ -55,6 +56,7 @@ export function MyApp({ store }: { store: BoxStore }) {
       store,
       urlOpener: createBrowserUrlOpener(),
       pictureWarmer: createBrowserPictureWarmer(),
+      history: shopStates,
     }),
     [store],
   );

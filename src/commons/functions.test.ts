@@ -5,7 +5,7 @@ import { createMemoryStore } from '@/database/memory-store';
 import { searchInBox } from './functions';
 
 const item = (id: number, kind: string, slug: string): ArchiveDatabase =>
-  new ArchiveDatabase(id, 'عنوان', kind, slug, '', '');
+  new ArchiveDatabase({ id, title: 'عنوان', kind, slug, spare4: '', spare5: '' });
 
 describe('searchInBox', () => {
   async function archive(records: ArchiveDatabase[]): Promise<Box<ArchiveDatabase>> {

@@ -22,7 +22,7 @@ const example = hex(
 
 describe('box frames', () => {
   it('writes the 39-byte example frame byte for byte', () => {
-    const frame = encodeFrame(0, new ProvinceDatabase(1, 'a', 'b'), types);
+    const frame = encodeFrame(0, new ProvinceDatabase({ id: 1, title: 'a', slug: 'b' }), types);
     expect(frame.length).toBe(39);
     expect([...frame]).toEqual([...example]);
   });
@@ -31,7 +31,13 @@ describe('box frames', () => {
     const walk = walkFrames(example, types);
     expect(walk.damaged).toBe(false);
     expect(walk.frames).toEqual([
-      { key: 0, deleted: false, value: new ProvinceDatabase(1, 'a', 'b'), offset: 0, length: 39 },
+      {
+        key: 0,
+        deleted: false,
+        value: new ProvinceDatabase({ id: 1, title: 'a', slug: 'b' }),
+        offset: 0,
+        length: 39,
+      },
     ]);
   });
 

@@ -26,26 +26,26 @@ import { BoxFormatError, BoxLockedError } from './store-error';
 import { generateTokenKey, memoryKeyProvider, TokenCipher } from './token-cipher';
 
 const province = (id: number): ProvinceDatabase =>
-  new ProvinceDatabase(id, `استان ${id}`, `p-${id}`);
+  new ProvinceDatabase({ id, title: `استان ${id}`, slug: `p-${id}` });
 const user = (access: string, refresh: string): UserDatabase =>
-  new UserDatabase(
-    42,
-    '09121234567',
+  new UserDatabase({
+    userId: 42,
+    phone: '09121234567',
     access,
     refresh,
-    'سارا',
-    'رضایی',
-    '',
-    '',
-    '',
-    0,
-    0,
-    0,
-    0,
-    'R1',
-    'no',
-    'no',
-  );
+    name: 'سارا',
+    family: 'رضایی',
+    shabaNumber: '',
+    cartNumber: '',
+    image: '',
+    wallet: 0,
+    withdrawableWallet: 0,
+    usableWallet: 0,
+    salaryWallet: 0,
+    reffralCode: 'R1',
+    isMarketer: 'no',
+    isOperator: 'no',
+  });
 
 let folder: string;
 let logs: string[];
@@ -388,8 +388,24 @@ describe('writing', () => {
   it('two interleaved replacements leave exactly one record, the later one', async () => {
     const store = newStore();
     const box = await store.openBox<SelectedLocation>('selectedLocationHiveBox');
-    const tehran = new SelectedLocation(1, 8, 'تهران', 'tehran', 1, 'تهران', 'tehran');
-    const karaj = new SelectedLocation(1, 5, 'البرز', 'alborz', 2, 'کرج', 'karaj');
+    const tehran = new SelectedLocation({
+      id: 1,
+      provinceId: 8,
+      provinceTitle: 'تهران',
+      provinceSlug: 'tehran',
+      cityId: 1,
+      cityTitle: 'تهران',
+      citySlug: 'tehran',
+    });
+    const karaj = new SelectedLocation({
+      id: 1,
+      provinceId: 5,
+      provinceTitle: 'البرز',
+      provinceSlug: 'alborz',
+      cityId: 2,
+      cityTitle: 'کرج',
+      citySlug: 'karaj',
+    });
     const first = (async () => {
       await Promise.resolve();
       await box.replace(tehran);
@@ -409,9 +425,12 @@ describe('writing', () => {
   it('replaceAll swaps a list in one step', async () => {
     const store = newStore();
     const box = await store.openBox<CityDatabase>('cityHiveBox');
-    await box.addAll([new CityDatabase(1, 'a', 'a')]);
+    await box.addAll([new CityDatabase({ id: 1, title: 'a', slug: 'a' })]);
     const lists = [1, 2, 3].map((n) =>
-      Array.from({ length: n }, (_, i) => new CityDatabase(n * 10 + i, 'ش', 's')),
+      Array.from(
+        { length: n },
+        (_, i) => new CityDatabase({ id: n * 10 + i, title: 'ش', slug: 's' }),
+      ),
     );
     await Promise.all(lists.map((list) => box.replaceAll(list)));
     expect(box.values()).toEqual(lists[2]);
@@ -502,7 +521,10 @@ describe('compaction', () => {
     let compactions = 0;
     for (let round = 1; round <= 30; round++) {
       for (let key = 0; key < 10; key++) {
-        await box.put(key, new ProvinceDatabase(key, `دور ${round}`, 'x'.repeat(key)));
+        await box.put(
+          key,
+          new ProvinceDatabase({ id: key, title: `دور ${round}`, slug: 'x'.repeat(key) }),
+        );
         const { size } = await liveFramesOnDisk(store);
         if (size < largest) compactions++;
         largest = size;
@@ -511,7 +533,7 @@ describe('compaction', () => {
     expect(compactions).toBeGreaterThanOrEqual(3);
     const expected = Array.from(
       { length: 10 },
-      (_, key) => new ProvinceDatabase(key, 'دور 30', 'x'.repeat(key)),
+      (_, key) => new ProvinceDatabase({ id: key, title: 'دور 30', slug: 'x'.repeat(key) }),
     );
     expect(box.values()).toEqual(expected);
 
@@ -525,6 +547,29 @@ describe('compaction', () => {
     expect(again.values()).toEqual(expected.filter((p) => p.id !== 3));
     expect(await again.add(province(50))).toBe(10);
     expect(logs).toEqual([]);
+    await store.close();
+  });
+
+  // More than 60 superseded frames, and more than 15% of the live entries: for a small box the
+  // count decides, for a large one the share.
+  it.each([
+    [10, 61],
+    [400, 61],
+    [500, 76],
+  ])('a box of %i entries is first compacted at its replacement number %i', async (live, first) => {
+    const store = newStore();
+    const box: Box<ProvinceDatabase> = await store.openBox(provinceHiveBox);
+    await box.addAll(Array.from({ length: live }, (_, i) => province(i)));
+    let replacements = 0;
+    let size = (await liveFramesOnDisk(store)).size;
+    while (replacements < 200) {
+      await box.put(replacements % live, province(replacements % live));
+      replacements++;
+      const now = (await liveFramesOnDisk(store)).size;
+      if (now < size) break;
+      size = now;
+    }
+    expect(replacements).toBe(first);
     await store.close();
   });
 

@@ -15,6 +15,14 @@ export const BOX_EXTENSIONS = { data: '.box', compaction: '.boxc', lock: '.lock'
 /** Size of the buffers compaction reads and writes through. */
 const COMPACTION_BUFFER = 64_000;
 
+// Compaction rewrites the whole file, so it waits until the frames that no longer count are
+// both many and a real share of the box: a few edits of a small box never pay for a rewrite,
+// and a large box is not rewritten for a little waste. Both must hold after a write.
+/** Compaction waits for more superseded frames than this. */
+const COMPACT_ABOVE_SUPERSEDED = 60;
+/** ...and for superseded frames above this share of the live entries. */
+const COMPACT_ABOVE_SUPERSEDED_SHARE = 0.15;
+
 export interface Box<T> {
   /** The box's name, lower-cased. */
   readonly name: string;
@@ -520,7 +528,12 @@ class StoredBox<T> implements Box<T> {
       offset += length;
     });
     this.end = offset;
-    if (this.superseded > 60 && this.superseded / this.entries.length > 0.15) await this.rewrite();
+    if (
+      this.superseded > COMPACT_ABOVE_SUPERSEDED &&
+      this.superseded / this.entries.length > COMPACT_ABOVE_SUPERSEDED_SHARE
+    ) {
+      await this.rewrite();
+    }
   }
 
   private async protect(record: T): Promise<unknown> {

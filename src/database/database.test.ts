@@ -30,51 +30,80 @@ const persian = 'استان تهران — خیابان ولیعصر، پلاک 
 const samples: [string, unknown][] = [
   [
     'UserDatabase',
-    new UserDatabase(
-      big,
-      '09120000000',
-      'acc.ess',
-      'ref',
-      'علی',
-      '',
-      'IR12',
-      '6037',
-      '',
-      -1,
-      -big,
-      0,
-      5,
-      'کد',
-      'yes',
-      'no',
-    ),
+    new UserDatabase({
+      userId: big,
+      phone: '09120000000',
+      access: 'acc.ess',
+      refresh: 'ref',
+      name: 'علی',
+      family: '',
+      shabaNumber: 'IR12',
+      cartNumber: '6037',
+      image: '',
+      wallet: -1,
+      withdrawableWallet: -big,
+      usableWallet: 0,
+      salaryWallet: 5,
+      reffralCode: 'کد',
+      isMarketer: 'yes',
+      isOperator: 'no',
+    }),
   ],
-  ['ArchiveDatabase', new ArchiveDatabase(-1, persian, 'service', 'slug-a', '', '')],
+  [
+    'ArchiveDatabase',
+    new ArchiveDatabase({
+      id: -1,
+      title: persian,
+      kind: 'service',
+      slug: 'slug-a',
+      spare4: '',
+      spare5: '',
+    }),
+  ],
   [
     'SelectedAddressDatabase',
-    new SelectedAddressDatabase(
-      7,
-      'خانه',
-      8,
-      'تهران',
-      'tehran',
-      -1,
-      '',
-      'tehran-city',
-      persian,
-      '1234567890',
-      '۱۲',
-      '021',
-    ),
+    new SelectedAddressDatabase({
+      addressId: 7,
+      title: 'خانه',
+      provinceId: 8,
+      provinceTitle: 'تهران',
+      provinceSlug: 'tehran',
+      cityId: -1,
+      cityTitle: '',
+      citySlug: 'tehran-city',
+      address: persian,
+      postalCode: '1234567890',
+      plaque: '۱۲',
+      phone: '021',
+    }),
   ],
-  ['SelectedLocation', new SelectedLocation(1, 8, 'تهران', 'tehran', big - 1, 'تهران', 'tehran')],
-  ['ProvinceDatabase', new ProvinceDatabase(-big, '', '')],
-  ['CityDatabase', new CityDatabase(0, 'کرج', 'karaj')],
+  [
+    'SelectedLocation',
+    new SelectedLocation({
+      id: 1,
+      provinceId: 8,
+      provinceTitle: 'تهران',
+      provinceSlug: 'tehran',
+      cityId: big - 1,
+      cityTitle: 'تهران',
+      citySlug: 'tehran',
+    }),
+  ],
+  ['ProvinceDatabase', new ProvinceDatabase({ id: -big, title: '', slug: '' })],
+  ['CityDatabase', new CityDatabase({ id: 0, title: 'کرج', slug: 'karaj' })],
   [
     'NotifeDatabase',
-    new NotifeDatabase(-1, 'اطلاعیه', persian, 'باشه', 'https://x.ir/?a=1&b=۲', '', ''),
+    new NotifeDatabase({
+      id: -1,
+      title: 'اطلاعیه',
+      txt: persian,
+      btn1Lable: 'باشه',
+      btn1Link: 'https://x.ir/?a=1&b=۲',
+      btn2Lable: '',
+      btn2Link: '',
+    }),
   ],
-  ['LatLngDatabase', new LatLngDatabase(1, 35.6892, -51.389)],
+  ['LatLngDatabase', new LatLngDatabase({ id: 1, lat: 35.6892, long: -51.389 })],
 ];
 
 describe('record kinds', () => {
@@ -156,7 +185,7 @@ describe('reading a record body', () => {
       w.writeText('last');
     });
     expect(provinceDatabaseSerializer.read(reader, lookup)).toEqual(
-      new ProvinceDatabase(1, 'last', 'slug'),
+      new ProvinceDatabase({ id: 1, title: 'last', slug: 'slug' }),
     );
   });
 
@@ -211,7 +240,10 @@ describe('reading a record body', () => {
   it('refuses to write a fractional integer field', () => {
     const writer = new BinaryWriter();
     expect(() =>
-      provinceDatabaseSerializer.write(writer, new ProvinceDatabase(1.5, 'a', 'b')),
+      provinceDatabaseSerializer.write(
+        writer,
+        new ProvinceDatabase({ id: 1.5, title: 'a', slug: 'b' }),
+      ),
     ).toThrow('Field id of ProvinceDatabase must be an integer.');
   });
 });

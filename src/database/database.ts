@@ -1,4 +1,5 @@
 // The eight local record kinds, their serialisers and boxes, and opening them at start-up.
+import type { Fields } from '@/commons/fields';
 import type { Box, BoxStore } from './box-store';
 import { RecordSerializer } from './serializer';
 import type { FieldSpec, Serializer } from './serializer';
@@ -6,107 +7,123 @@ import { BoxFormatError } from './store-error';
 
 /** The signed-in user with the server's tokens (type id 0). */
 export class UserDatabase {
-  constructor(
-    readonly userId: number,
-    readonly phone: string,
-    readonly access: string,
-    readonly refresh: string,
-    readonly name: string,
-    readonly family: string,
-    readonly shabaNumber: string,
-    readonly cartNumber: string,
-    readonly image: string,
-    readonly wallet: number,
-    readonly withdrawableWallet: number,
-    readonly usableWallet: number,
-    readonly salaryWallet: number,
-    readonly reffralCode: string,
-    readonly isMarketer: string,
-    readonly isOperator: string,
-  ) {}
+  declare readonly userId: number;
+  declare readonly phone: string;
+  declare readonly access: string;
+  declare readonly refresh: string;
+  declare readonly name: string;
+  declare readonly family: string;
+  declare readonly shabaNumber: string;
+  declare readonly cartNumber: string;
+  declare readonly image: string;
+  declare readonly wallet: number;
+  declare readonly withdrawableWallet: number;
+  declare readonly usableWallet: number;
+  declare readonly salaryWallet: number;
+  declare readonly reffralCode: string;
+  declare readonly isMarketer: string;
+  declare readonly isOperator: string;
+
+  constructor(fields: Fields<UserDatabase>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** An archived item; only searched (type id 1). */
 export class ArchiveDatabase {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly kind: string,
-    readonly slug: string,
-    readonly spare4: string,
-    readonly spare5: string,
-  ) {}
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly kind: string;
+  declare readonly slug: string;
+  declare readonly spare4: string;
+  declare readonly spare5: string;
+
+  constructor(fields: Fields<ArchiveDatabase>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** A copy of the user's default address (type id 2). */
 export class SelectedAddressDatabase {
-  constructor(
-    readonly addressId: number,
-    readonly title: string,
-    readonly provinceId: number,
-    readonly provinceTitle: string,
-    readonly provinceSlug: string,
-    readonly cityId: number,
-    readonly cityTitle: string,
-    readonly citySlug: string,
-    readonly address: string,
-    readonly postalCode: string,
-    readonly plaque: string,
-    readonly phone: string,
-  ) {}
+  declare readonly addressId: number;
+  declare readonly title: string;
+  declare readonly provinceId: number;
+  declare readonly provinceTitle: string;
+  declare readonly provinceSlug: string;
+  declare readonly cityId: number;
+  declare readonly cityTitle: string;
+  declare readonly citySlug: string;
+  declare readonly address: string;
+  declare readonly postalCode: string;
+  declare readonly plaque: string;
+  declare readonly phone: string;
+
+  constructor(fields: Fields<SelectedAddressDatabase>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** The chosen province and city; `id` is always 1 (type id 3). */
 export class SelectedLocation {
-  constructor(
-    readonly id: number,
-    readonly provinceId: number,
-    readonly provinceTitle: string,
-    readonly provinceSlug: string,
-    readonly cityId: number,
-    readonly cityTitle: string,
-    readonly citySlug: string,
-  ) {}
+  declare readonly id: number;
+  declare readonly provinceId: number;
+  declare readonly provinceTitle: string;
+  declare readonly provinceSlug: string;
+  declare readonly cityId: number;
+  declare readonly cityTitle: string;
+  declare readonly citySlug: string;
+
+  constructor(fields: Fields<SelectedLocation>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** One province of the province list (type id 4). */
 export class ProvinceDatabase {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly slug: string,
-  ) {}
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly slug: string;
+
+  constructor(fields: Fields<ProvinceDatabase>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** One city of the province opened last (type id 5). */
 export class CityDatabase {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly slug: string,
-  ) {}
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly slug: string;
+
+  constructor(fields: Fields<CityDatabase>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** The last notice received (type id 6). */
 export class NotifeDatabase {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly txt: string,
-    readonly btn1Lable: string,
-    readonly btn1Link: string,
-    readonly btn2Lable: string,
-    readonly btn2Link: string,
-  ) {}
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly txt: string;
+  declare readonly btn1Lable: string;
+  declare readonly btn1Link: string;
+  declare readonly btn2Lable: string;
+  declare readonly btn2Link: string;
+
+  constructor(fields: Fields<NotifeDatabase>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** The map position of the chosen city; `id` is always 1 (type id 7). */
 export class LatLngDatabase {
-  constructor(
-    readonly id: number,
-    readonly lat: number,
-    readonly long: number,
-  ) {}
+  declare readonly id: number;
+  declare readonly lat: number;
+  declare readonly long: number;
+
+  constructor(fields: Fields<LatLngDatabase>) {
+    Object.assign(this, fields);
+  }
 }
 
 /** The chosen city's title and slug, derived from the `SelectedLocation` at position 0. */
@@ -131,112 +148,114 @@ export const cityHiveBox = 'cityHiveBox';
 export const notifeHiveBox = 'notifeHiveBox';
 export const latLngHiveBox = 'latLngHiveBox';
 
-const int = <T>(name: keyof T & string): FieldSpec<T> => ({ name, kind: 'integer' });
-const real = <T>(name: keyof T & string): FieldSpec<T> => ({ name, kind: 'real' });
-const text = <T>(name: keyof T & string): FieldSpec<T> => ({ name, kind: 'text' });
-const secret = <T>(name: keyof T & string): FieldSpec<T> => ({ name, kind: 'text', secret: true });
+// A field's number is how the box files know it: a field keeps its number for good, and a new
+// field takes the next one.
+const int = (number: number): FieldSpec<'integer'> => ({ number, kind: 'integer' });
+const real = (number: number): FieldSpec<'real'> => ({ number, kind: 'real' });
+const text = (number: number): FieldSpec<'text'> => ({ number, kind: 'text' });
+/** A text field kept sealed in the file (the server's tokens). */
+const secret = (number: number): FieldSpec<'text'> => ({ number, kind: 'text', secret: true });
 
-export const userDatabaseSerializer = new RecordSerializer<UserDatabase>(
-  0,
-  'UserDatabase',
-  UserDatabase,
-  [
-    int('userId'),
-    text('phone'),
-    secret('access'),
-    secret('refresh'),
-    text('name'),
-    text('family'),
-    text('shabaNumber'),
-    text('cartNumber'),
-    text('image'),
-    int('wallet'),
-    int('withdrawableWallet'),
-    int('usableWallet'),
-    int('salaryWallet'),
-    text('reffralCode'),
-    text('isMarketer'),
-    text('isOperator'),
-  ],
-);
+export const userDatabaseSerializer = new RecordSerializer(0, 'UserDatabase', UserDatabase, {
+  userId: int(0),
+  phone: text(1),
+  access: secret(2),
+  refresh: secret(3),
+  name: text(4),
+  family: text(5),
+  shabaNumber: text(6),
+  cartNumber: text(7),
+  image: text(8),
+  wallet: int(9),
+  withdrawableWallet: int(10),
+  usableWallet: int(11),
+  salaryWallet: int(12),
+  reffralCode: text(13),
+  isMarketer: text(14),
+  isOperator: text(15),
+});
 
-export const archiveDatabaseSerializer = new RecordSerializer<ArchiveDatabase>(
+export const archiveDatabaseSerializer = new RecordSerializer(
   1,
   'ArchiveDatabase',
   ArchiveDatabase,
-  [int('id'), text('title'), text('kind'), text('slug'), text('spare4'), text('spare5')],
+  {
+    id: int(0),
+    title: text(1),
+    kind: text(2),
+    slug: text(3),
+    spare4: text(4),
+    spare5: text(5),
+  },
 );
 
-export const selectedAddressDatabaseSerializer = new RecordSerializer<SelectedAddressDatabase>(
+export const selectedAddressDatabaseSerializer = new RecordSerializer(
   2,
   'SelectedAddressDatabase',
   SelectedAddressDatabase,
-  [
-    int('addressId'),
-    text('title'),
-    int('provinceId'),
-    text('provinceTitle'),
-    text('provinceSlug'),
-    int('cityId'),
-    text('cityTitle'),
-    text('citySlug'),
-    text('address'),
-    text('postalCode'),
-    text('plaque'),
-    text('phone'),
-  ],
+  {
+    addressId: int(0),
+    title: text(1),
+    provinceId: int(2),
+    provinceTitle: text(3),
+    provinceSlug: text(4),
+    cityId: int(5),
+    cityTitle: text(6),
+    citySlug: text(7),
+    address: text(8),
+    postalCode: text(9),
+    plaque: text(10),
+    phone: text(11),
+  },
 );
 
-export const selectedLocationSerializer = new RecordSerializer<SelectedLocation>(
+export const selectedLocationSerializer = new RecordSerializer(
   3,
   'SelectedLocation',
   SelectedLocation,
-  [
-    int('id'),
-    int('provinceId'),
-    text('provinceTitle'),
-    text('provinceSlug'),
-    int('cityId'),
-    text('cityTitle'),
-    text('citySlug'),
-  ],
+  {
+    id: int(0),
+    provinceId: int(1),
+    provinceTitle: text(2),
+    provinceSlug: text(3),
+    cityId: int(4),
+    cityTitle: text(5),
+    citySlug: text(6),
+  },
 );
 
-export const provinceDatabaseSerializer = new RecordSerializer<ProvinceDatabase>(
+export const provinceDatabaseSerializer = new RecordSerializer(
   4,
   'ProvinceDatabase',
   ProvinceDatabase,
-  [int('id'), text('title'), text('slug')],
+  {
+    id: int(0),
+    title: text(1),
+    slug: text(2),
+  },
 );
 
-export const cityDatabaseSerializer = new RecordSerializer<CityDatabase>(
-  5,
-  'CityDatabase',
-  CityDatabase,
-  [int('id'), text('title'), text('slug')],
-);
+export const cityDatabaseSerializer = new RecordSerializer(5, 'CityDatabase', CityDatabase, {
+  id: int(0),
+  title: text(1),
+  slug: text(2),
+});
 
-export const notifeDatabaseSerializer = new RecordSerializer<NotifeDatabase>(
-  6,
-  'NotifeDatabase',
-  NotifeDatabase,
-  [
-    int('id'),
-    text('title'),
-    text('txt'),
-    text('btn1Lable'),
-    text('btn1Link'),
-    text('btn2Lable'),
-    text('btn2Link'),
-  ],
-);
+export const notifeDatabaseSerializer = new RecordSerializer(6, 'NotifeDatabase', NotifeDatabase, {
+  id: int(0),
+  title: text(1),
+  txt: text(2),
+  btn1Lable: text(3),
+  btn1Link: text(4),
+  btn2Lable: text(5),
+  btn2Link: text(6),
+});
 
-export const latLngDatabaseSerializer = new RecordSerializer<LatLngDatabase>(
-  7,
-  'LatLngDatabase',
-  LatLngDatabase,
-  [int('id'), real('lat'), real('long')],
-);
+export const latLngDatabaseSerializer = new RecordSerializer(7, 'LatLngDatabase', LatLngDatabase, {
+  id: int(0),
+  lat: real(1),
+  long: real(2),
+});
 
 /** The serialisers in their order of registration (type ids 0, 2, 3, 4, 5, 1, 6, 7). */
 export const recordSerializers: readonly Serializer<unknown>[] = [

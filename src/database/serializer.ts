@@ -1,5 +1,6 @@
 import type { BinaryReader, BinaryWriter } from './binary';
 import { MAX_TYPE_ID, Tag } from './binary';
+import type { Fields } from '@/commons/fields';
 import { BoxFormatError, StoreError } from './store-error';
 
 /** Turns a secret text into its stored form and back (see token-cipher.ts). */
@@ -36,15 +37,32 @@ export interface Serializer<T> {
 
 export type FieldKind = 'integer' | 'real' | 'text';
 
-export interface FieldSpec<T> {
-  readonly name: keyof T & string;
-  readonly kind: FieldKind;
+/** Where a field goes in a record body: its number and its kind. */
+export interface FieldSpec<K extends FieldKind = FieldKind> {
+  readonly number: number;
+  readonly kind: K;
   /** Sealed with the store's cipher before writing, opened after reading. */
   readonly secret?: boolean;
 }
 
-/** A record class whose constructor takes its fields in field-number order. */
-export type RecordClass<T> = new (...fields: never[]) => T;
+/**
+ * The field table of record kind `T`: each of its data fields, by name, with its number and
+ * kind (a text field for a string, an integer or real field for a number). A field left out,
+ * a name the record does not have or a kind that does not fit its type does not compile.
+ */
+export type FieldTable<T> = {
+  readonly [K in keyof Fields<T>]-?: Fields<T>[K] extends string
+    ? FieldSpec<'text'>
+    : FieldSpec<'integer' | 'real'>;
+};
+
+/** A record class built from its named fields. */
+export type RecordClass<T> = new (fields: Fields<T>) => T;
+
+/** A field of the table with its name, in field-number order. */
+interface NamedField<T> extends FieldSpec {
+  readonly name: keyof Fields<T> & string;
+}
 
 export interface TaggedValue {
   readonly tag: number;
@@ -82,23 +100,32 @@ const kindTag: Record<FieldKind, number> = {
 };
 
 /**
- * Serialiser of a record whose fields are numbered 0..n-1 in the order of `fields` (the order
- * of its constructor's parameters). Reading keeps the last value of a repeated number, ignores
- * numbers beyond the record's fields and checks every field's kind.
+ * Serialiser of a record kind whose fields are numbered 0..n-1 by its field table. Writing goes
+ * by field number; reading keeps the last value of a repeated number, ignores numbers beyond
+ * the record's fields, checks every field's kind and builds the record from the fields by name.
  */
 export class RecordSerializer<T extends object> implements Serializer<T> {
-  private readonly secretFields: readonly number[];
+  private readonly fields: readonly NamedField<T>[];
+  private readonly secretFields: readonly NamedField<T>[];
 
+  /** Throws a RangeError for a type id out of range or field numbers other than 0..n-1, each once. */
   constructor(
     readonly typeId: number,
     readonly kindName: string,
     private readonly kind: RecordClass<T>,
-    private readonly fields: readonly FieldSpec<T>[],
+    table: FieldTable<T>,
   ) {
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
       throw new RangeError(`Type ids are 0 to ${MAX_TYPE_ID}; got ${typeId}.`);
     }
-    this.secretFields = fields.flatMap((f, i) => (f.secret ? [i] : []));
+    const specs: [string, FieldSpec][] = Object.entries(table);
+    this.fields = specs
+      .map(([name, spec]) => ({ ...spec, name: name as NamedField<T>['name'] }))
+      .sort((a, b) => a.number - b.number);
+    if (this.fields.some((field, i) => field.number !== i)) {
+      throw new RangeError(`The fields of ${kindName} must be numbered 0 to n-1, each once.`);
+    }
+    this.secretFields = this.fields.filter((field) => field.secret);
     if (this.secretFields.length > 0) {
       this.protect = (record, cipher) => this.mapSecrets(record, (t) => cipher.seal(t));
       this.reveal = (record, cipher) => this.mapSecrets(record, (t) => cipher.open(t));
@@ -122,9 +149,9 @@ export class RecordSerializer<T extends object> implements Serializer<T> {
 
   write(writer: BinaryWriter, record: T): void {
     writer.writeByte(this.fields.length);
-    this.fields.forEach((field, number) => {
-      const value: unknown = record[field.name];
-      writer.writeByte(number);
+    for (const field of this.fields) {
+      const value: unknown = record[field.name as keyof T];
+      writer.writeByte(field.number);
       if (field.kind === 'text') {
         if (typeof value !== 'string') throw this.badValue(field, 'a text');
         writer.writeText(value);
@@ -137,7 +164,7 @@ export class RecordSerializer<T extends object> implements Serializer<T> {
         if (typeof value !== 'number') throw this.badValue(field, 'a real');
         writer.writeReal(value);
       }
-    });
+    }
   }
 
   read(reader: BinaryReader, types: TypeLookup): T {
@@ -147,36 +174,36 @@ export class RecordSerializer<T extends object> implements Serializer<T> {
       const number = reader.readByte();
       table.set(number, readTaggedValue(reader, types));
     }
-    const values = this.fields.map((field, number) => {
+    const values: Record<string, unknown> = {};
+    for (const field of this.fields) {
+      const { number, name } = field;
       const entry = table.get(number);
       if (!entry) {
-        throw new BoxFormatError(`${this.kindName} is missing field ${number} (${field.name}).`);
+        throw new BoxFormatError(`${this.kindName} is missing field ${number} (${name}).`);
       }
       if (entry.tag !== kindTag[field.kind] || !isValid(field.kind, entry.value)) {
         throw new BoxFormatError(
-          `Field ${number} (${field.name}) of ${this.kindName} is not of kind ${field.kind}.`,
+          `Field ${number} (${name}) of ${this.kindName} is not of kind ${field.kind}.`,
         );
       }
-      return entry.value;
-    });
-    return this.build(values);
-  }
-
-  private build(values: readonly unknown[]): T {
-    return new (this.kind as unknown as new (...args: unknown[]) => T)(...values);
+      values[name] = entry.value;
+    }
+    // Every field was read and checked against its kind above.
+    return new this.kind(values as Fields<T>);
   }
 
   private async mapSecrets(record: T, map: (text: string) => Promise<string>): Promise<T> {
-    const values: unknown[] = this.fields.map((f) => record[f.name]);
-    for (const i of this.secretFields) {
-      const value = values[i];
-      if (typeof value !== 'string') throw this.badValue(this.fields[i] as FieldSpec<T>, 'a text');
-      values[i] = await map(value);
+    const values: Record<string, unknown> = {};
+    for (const { name } of this.fields) values[name] = record[name as keyof T];
+    for (const field of this.secretFields) {
+      const value = values[field.name];
+      if (typeof value !== 'string') throw this.badValue(field, 'a text');
+      values[field.name] = await map(value);
     }
-    return this.build(values);
+    return new this.kind(values as Fields<T>);
   }
 
-  private badValue(field: FieldSpec<T>, kind: string): StoreError {
+  private badValue(field: NamedField<T>, kind: string): StoreError {
     return new StoreError(`Field ${field.name} of ${this.kindName} must be ${kind}.`);
   }
 }

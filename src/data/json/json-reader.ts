@@ -165,8 +165,5 @@ function isBoolean(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
 
-/** The data fields of a record class (its methods left out), for its constructor. */
-export type Fields<T> = {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-  [K in keyof T as T[K] extends Function ? never : K]: T[K];
-};
+/** The data fields of a record class, for its constructor (shared with the local records). */
+export type { Fields } from '@/commons/fields';

@@ -7,6 +7,8 @@ type Callback = (entries: Array<Partial<ResizeObserverEntry>>) => void;
 
 const observers: Array<{ callback: Callback; disconnected: boolean }> = [];
 
+// happy-dom lays nothing out, so its observers never report a size: the tests play the
+// observer and report the widths themselves.
 class FakeResizeObserver {
   private readonly record: { callback: Callback; disconnected: boolean };
   constructor(callback: Callback) {

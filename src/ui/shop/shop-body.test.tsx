@@ -30,6 +30,7 @@ function renderBody(state: ShopState) {
       <ShopBody
         state={state}
         add={(e) => events.push(e)}
+        historyLength={() => 0}
         stateSerial={1}
         showTopWidget
         onToggleTopWidget={() => undefined}

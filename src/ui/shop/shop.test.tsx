@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { apiBaseUrl } from '@/config';
 import { closeTopDialog } from '@/ui/dialogs/dialogs';
@@ -8,7 +8,7 @@ import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { clearShopStates, shopStates } from '@/ui/shop/bloc/history';
+import { ShopHistory } from '@/ui/shop/bloc/history';
 import type { GuardWindow } from './back-action';
 import { ShopScreenWidget } from './shop';
 import type { ShopController } from './shop';
@@ -20,6 +20,7 @@ beforeAll(() => preloadViews());
 /** Records the events it is given; the test emits the states. */
 class FakeController implements ShopController {
   state: ShopState = new S.ShopLoading();
+  readonly history = new ShopHistory();
   readonly events: ShopEvent[] = [];
   closed = false;
   private readonly listeners = new Set<(s: ShopState) => void>();
@@ -92,7 +93,6 @@ function mount() {
   return { controller, back, created, view };
 }
 
-beforeEach(() => clearShopStates());
 afterEach(() => {
   while (closeTopDialog());
   cleanup();
@@ -123,7 +123,7 @@ describe('ShopScreenWidget', () => {
     ['a history goes back to its top', ['home'], new E.BackClicked()],
   ])('the error view: %s', (_case, history, event) => {
     const { controller } = mount();
-    for (const _ of history) shopStates.push(new S.ShowLoginFormMode());
+    for (const _ of history) controller.history.append(new S.ShowLoginFormMode());
     controller.emit(new S.ShowError('خطا'));
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(controller.events.slice(1)).toStrictEqual([event]);
@@ -143,6 +143,48 @@ describe('ShopScreenWidget', () => {
       new E.SelectOrderOption(),
       new E.SelectUserOption(),
     ]);
+  });
+});
+
+describe('taps made while the first page loads', () => {
+  const tapTab = (name: string) =>
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name }));
+  /** Lets the microtasks queued by the delivery run. */
+  const settle = () => act(() => Promise.resolve());
+
+  it.each<[string, ShopState[]]>([
+    ['the home page', [home(false, false)]],
+    ['a message with its page', [new S.ShowMessageMode('پیام', true), new S.ShowError('خطا')]],
+  ])('wait for %s, then the last tab tapped is added', async (_case, firstPage) => {
+    const { controller } = mount();
+    tapTab('صفحه کاربری');
+    tapTab('سفارشات من');
+    controller.emit(new S.ShopLoading());
+    await settle();
+    expect(controller.events).toStrictEqual([new E.ShopStarted()]);
+
+    const seenAtHandOver: string[] = [];
+    controller.add = (event) => {
+      seenAtHandOver.push(controller.state.constructor.name);
+      controller.events.push(event);
+    };
+    controller.emit(...firstPage);
+    await settle();
+    expect(controller.events).toStrictEqual([new E.ShopStarted(), new E.SelectOrderOption()]);
+    // Handed on after the whole delivery, not between a message and its page.
+    expect(seenAtHandOver).toEqual([firstPage.at(-1)!.constructor.name]);
+
+    tapTab('صفحه اصلی');
+    expect(controller.events.at(-1)).toStrictEqual(new E.SelectHomeOption());
+    await settle();
+    expect(controller.events).toHaveLength(3);
+  });
+
+  it('adds nothing more when nothing was tapped', async () => {
+    const { controller } = mount();
+    controller.emit(home(false, false));
+    await settle();
+    expect(controller.events).toStrictEqual([new E.ShopStarted()]);
   });
 });
 
@@ -214,13 +256,13 @@ describe('the home page dialogs', () => {
 
   it('the back action closes the notice without a link, then the update prompt with the download', () => {
     const { controller, back } = mount();
-    shopStates.push(home(true, true));
+    controller.history.append(home(true, true));
     controller.emit(home(true, true));
     back.pressBack();
     expect(controller.events.slice(1)).toStrictEqual([]);
     back.pressBack();
     expect(controller.events.slice(1)).toStrictEqual([new E.GoExternalLink(download)]);
-    expect(shopStates).toHaveLength(1);
+    expect(controller.history).toHaveLength(1);
   });
 
   it.each<[string, Partial<NotifeEntity>, string[]]>([
@@ -260,28 +302,30 @@ describe('the home page dialogs', () => {
 describe('the back action', () => {
   it('removes the top entry and asks the controller to go back', () => {
     const { controller, back } = mount();
-    shopStates.push(home(false, false), new S.ShowLoginFormMode());
+    controller.history.append(home(false, false));
+    controller.history.append(new S.ShowLoginFormMode());
     back.pressBack();
-    expect(shopStates).toHaveLength(1);
+    expect(controller.history).toHaveLength(1);
     expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
   });
 
   it('with one entry clears the history and leaves the page', () => {
     const { controller, back } = mount();
-    shopStates.push(home(false, false));
+    controller.history.append(home(false, false));
     back.pressBack();
-    expect(shopStates).toHaveLength(0);
+    expect(controller.history).toHaveLength(0);
     expect(controller.events.slice(1)).toStrictEqual([]);
     expect(back.win.history.back).toHaveBeenCalledTimes(1);
   });
 
   it('closes an open dialog first and leaves the history alone', () => {
     const { controller, back } = mount();
-    shopStates.push(home(false, false), new S.ShowLoginFormMode());
+    controller.history.append(home(false, false));
+    controller.history.append(new S.ShowLoginFormMode());
     controller.emit(home(true, false));
     back.pressBack();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(shopStates).toHaveLength(2);
+    expect(controller.history).toHaveLength(2);
     expect(controller.events.slice(1)).toStrictEqual([]);
   });
 });

@@ -10,15 +10,11 @@ import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import { ShopLoading, ShowMessageMode, ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import {
-  clearShopStates,
-  removeTopShopState,
-  selectedCityTitle,
-  shopStates,
-} from '@/ui/shop/bloc/history';
+import { selectedCityTitle } from '@/ui/shop/bloc/history';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
 import { BottomNavigationWidget } from '@/ui/shop/views/navigation/bottom-navigation-widget';
 import { installBackGuard, runBackAction } from './back-action';
+import { FirstPageGate } from './first-page-gate';
 import type { GuardWindow } from './back-action';
 import { ShopBody } from './shop-body';
 import { appBarButtons, selectedNavigationKey } from './shop-frame';
@@ -28,7 +24,7 @@ import { prefetchViewsWhenIdle } from './lazy-view';
 import styles from './shop.module.css';
 
 /** What the screen uses of the controller. */
-export type ShopController = Pick<ShopBloc, 'state' | 'add' | 'subscribe' | 'close'>;
+export type ShopController = Pick<ShopBloc, 'state' | 'history' | 'add' | 'subscribe' | 'close'>;
 
 export interface ShopScreenProps {
   /** Creates the one controller (called once). */
@@ -47,7 +43,9 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
   // Home pages whose dialogs have been opened: going back to a home page delivers the same
   // state again, and its notice must not open a second time.
   const dialogsShown = useMemo(() => new WeakSet<ShopState>(), []);
-  const add = useCallback((event: ShopEvent) => bloc.add(event), [bloc]);
+  // A tap made before the first page is in waits for it (see FirstPageGate).
+  const gate = useMemo(() => new FirstPageGate((event) => bloc.add(event)), [bloc]);
+  const add = useCallback((event: ShopEvent) => gate.tap(event), [gate]);
 
   useLayoutEffect(() => {
     const unsubscribe = bloc.subscribe((delivered) => {
@@ -71,14 +69,16 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
       if (!(delivered instanceof ShopLoading)) prefetchViewsWhenIdle();
       setState(delivered);
       setStateSerial((n) => n + 1);
+      gate.delivered(delivered);
     });
     const removeGuard = installBackGuard(guardWindow ?? window, () =>
       runBackAction({
         closeTopDialog,
-        historyLength: () => shopStates.length,
-        removeTop: removeTopShopState,
-        clear: clearShopStates,
-        goBack: () => add(new E.BackClicked()),
+        historyLength: () => bloc.history.length,
+        removeTop: () => bloc.history.removeTop(),
+        clear: () => bloc.history.clear(),
+        // Decided on the history as it stands, so it needs no waiting for the first page.
+        goBack: () => bloc.add(new E.BackClicked()),
       }),
     );
     bloc.add(new E.ShopStarted());
@@ -98,6 +98,7 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
         <ShopBody
           state={state}
           add={add}
+          historyLength={() => bloc.history.length}
           stateSerial={stateSerial}
           showTopWidget={showTopWidget}
           onToggleTopWidget={() => setShowTopWidget((shown) => !shown)}

@@ -1,6 +1,5 @@
 // The account: profile, password, wallet lists, referred users and the address book.
 import { boxes } from '@/database/database';
-import { removeTopShopState } from './history';
 import {
   messageThenPage,
   pushAndShow,
@@ -51,7 +50,7 @@ export async function submittedEditUserForm(
   event: SubmittedEditUserForm,
 ): Promise<void> {
   const info = await ctx.deps.userRepository.editUserInfo(event.id, event.profile, ctx.token);
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   pushAndShow(ctx, new ShowUserInfoMode(info));
 }
 
@@ -69,7 +68,7 @@ export async function submittedChangePassword(
 ): Promise<void> {
   const { userRepository } = ctx.deps;
   const reply = await userRepository.changeUserPassword(event.id, event.change, ctx.token);
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   const info = await userRepository.getUserInfo(ctx.user.userId, ctx.token);
   messageThenPage(ctx, reply.details, new ShowUserInfoMode(info));
 }
@@ -147,7 +146,7 @@ export async function submittedAddAddressForm(
 ): Promise<void> {
   const { userRepository, store } = ctx.deps;
   const created = await userRepository.addAddress(event.address, ctx.token);
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   // Every new address becomes the default.
   const defaultAddress = await userRepository.setDefaultAddress(
     created.addressId,
@@ -180,7 +179,7 @@ export async function submittedEditAddressForm(
     event.address,
     ctx.token,
   );
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   messageThenPage(ctx, 'آدرس با موفقیت ، ویرایش شد', new ShowDetailsOfAddressMode(address));
 }
 

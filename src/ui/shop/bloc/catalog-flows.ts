@@ -3,7 +3,6 @@ import { searchInBox } from '@/commons/functions';
 import type { LawEntity } from '@/data/global';
 import type { ServiceEntity } from '@/data/shop';
 import { boxes } from '@/database/database';
-import { appendShopState } from './history';
 import { messageThenTop, pushAndShow, storedUser, type CityContext } from './flow-context';
 import type {
   GoExternalLink,
@@ -48,7 +47,7 @@ export async function selectedCategory(ctx: CityContext, event: SelectedCategory
     ctx.emit(new ShopLoading());
     // A plain append: each level of nesting keeps its own entry.
     const state = new ShowListOfCategoryMode(children, '', category);
-    appendShopState(state);
+    ctx.deps.history.append(state);
     ctx.emit(state);
     return;
   }

@@ -9,7 +9,7 @@ import { StoreError } from '@/database/store-error';
 import { TokenCipher, memoryKeyProvider, type KeyProvider } from '@/database/token-cipher';
 import { OpfsError } from '@/platform/opfs-file-system';
 import { failureText, storageFullMessage } from './failure-mapping';
-import { clearShopStates, shopStates } from './history';
+import { ShopHistory } from './history';
 import { ShopBloc } from './shop-bloc';
 import * as ev from './shop-event';
 import * as st from './shop-state';
@@ -81,6 +81,7 @@ describe('a store write that fails for want of room', () => {
   let store: BoxStore;
   let delivered: st.ShopState[];
   let keyFailure: unknown;
+  let history: ShopHistory;
 
   async function run(event: ev.ShopEvent): Promise<void> {
     const bloc = new ShopBloc({
@@ -90,6 +91,7 @@ describe('a store write that fails for want of room', () => {
       userRepository: server.userRepository,
       store,
       urlOpener: new FakeUrlOpener(),
+      history,
     });
     bloc.subscribe((state) => delivered.push(state));
     bloc.add(event);
@@ -97,7 +99,7 @@ describe('a store write that fails for want of room', () => {
   }
 
   beforeEach(async () => {
-    clearShopStates();
+    history = new ShopHistory();
     server = new FakeServer();
     folder = new FullableFolder();
     keyFailure = undefined;
@@ -111,17 +113,17 @@ describe('a store write that fails for want of room', () => {
 
   it('shows the storage-full message, stores nothing, and the same choice works once there is room', async () => {
     const tehran = province(8, 'تهران');
-    setHistory(new st.ShowListOfProvinceMode([tehran]));
+    setHistory(history, new st.ShowListOfProvinceMode([tehran]));
     server.always('global.getAllCitiesBaseProvince', [city(1, 'تهران')]);
     folder.full = true;
     await run(new ev.SelectedProvince(tehran));
     expect(delivered).toEqual([new st.ShowError(storageFullMessage)]);
-    expect(shopStates).toEqual([]);
+    expect(history.entries()).toEqual([]);
     expect(boxes.city(store).length).toBe(0);
 
     folder.full = false;
     delivered = [];
-    setHistory(new st.ShowListOfProvinceMode([tehran]));
+    setHistory(history, new st.ShowListOfProvinceMode([tehran]));
     await run(new ev.SelectedProvince(tehran));
     expect(names(delivered)).toEqual(['ShowListOfCityMode']);
     expect(boxes.city(store).getAt(0).title).toBe('تهران');
@@ -129,7 +131,7 @@ describe('a store write that fails for want of room', () => {
 
   it('shows the storage-full message when the token key cannot be stored at sign-in', async () => {
     await chooseCity(store);
-    setHistory(new st.ShowLoginFormMode());
+    setHistory(history, new st.ShowLoginFormMode());
     server.always('user.login', loginReply(9));
     keyFailure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     await run(new ev.SubmitedLoginForm('09121111111', 'pw'));

@@ -1,8 +1,7 @@
 // The one place where a failed flow ends: by the server's status, or the error view.
 import { isHttpFailure } from '@/data/http/failures';
-import { clearShopStates, shopStates } from './history';
 import type { FlowContext } from './flow-context';
-import { type ShopState, ShowError, ShowLoginFormMode, ShowMessageMode } from './shop-state';
+import { ShowError, ShowLoginFormMode, ShowMessageMode } from './shop-state';
 import { isStorageFull, storageFullMessage } from '@/commons/storage-full';
 
 export const unauthorisedMessage = 'حساب کاربری مورد نظر یافت نشد';
@@ -26,12 +25,12 @@ export function mapFailure(ctx: FlowContext, error: unknown): void {
       ctx.emit(new ShowMessageMode(message, true));
       // With no page to return to (the home load clears the history first), the refusal
       // stays readable in the error view, whose retry starts afresh.
-      const top: ShopState | undefined = shopStates.at(-1);
-      ctx.emit(top ?? new ShowError(message));
+      const { history } = ctx.deps;
+      ctx.emit(history.length > 0 ? history.top() : new ShowError(message));
       return;
     }
   }
-  clearShopStates();
+  ctx.deps.history.clear();
   ctx.emit(new ShowError(failureText(error)));
 }
 

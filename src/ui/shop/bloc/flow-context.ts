@@ -13,7 +13,7 @@ import {
 } from '@/database/database';
 import type { PictureWarmer } from '@/platform/picture-warmer';
 import type { UrlOpener } from '@/platform/url-opener';
-import { stackedShopStates, topShopState } from './history';
+import type { ShopHistory } from './history';
 import { ShopLoading, ShowMessageMode, type ShopState } from './shop-state';
 
 /** The controller's collaborators, injected so that tests can replace them. */
@@ -27,6 +27,8 @@ export interface ShopDeps {
   readonly urlOpener: UrlOpener;
   /** Fetches pictures ahead of their views (none in tests unless given). */
   readonly pictureWarmer?: PictureWarmer;
+  /** Where the pages to return to are recorded (the app's `shopStates`; a fresh one in tests). */
+  readonly history: ShopHistory;
 }
 
 /** The context of a flow that runs whether or not a city is chosen. */
@@ -50,7 +52,7 @@ export interface UserContext extends CityContext {
 
 /** Moves `state` to the top of the history and emits it. */
 export function pushAndShow(ctx: FlowContext, state: ShopState): void {
-  stackedShopStates(state);
+  ctx.deps.history.push(state);
   ctx.emit(state);
 }
 
@@ -62,7 +64,7 @@ export function refresh(ctx: FlowContext, state: ShopState): void {
 
 /** Pushes `state`, emits a success message, then emits `state`. */
 export function messageThenPage(ctx: FlowContext, message: string, state: ShopState): void {
-  stackedShopStates(state);
+  ctx.deps.history.push(state);
   ctx.emit(new ShowMessageMode(message, false));
   ctx.emit(state);
 }
@@ -70,7 +72,7 @@ export function messageThenPage(ctx: FlowContext, message: string, state: ShopSt
 /** Emits `message`, then the history's top again, so that the page stays. Throws when the history is empty. */
 export function messageThenTop(ctx: FlowContext, message: ShowMessageMode): void {
   ctx.emit(message);
-  ctx.emit(topShopState());
+  ctx.emit(ctx.deps.history.top());
 }
 
 /** The signed-in user, or undefined when nobody is signed in. */
@@ -87,20 +89,20 @@ export function storedAddress(store: BoxStore): SelectedAddressDatabase | undefi
 
 /** The stored copy of a server address. */
 export function addressRecord(address: AddressEntity): SelectedAddressDatabase {
-  return new SelectedAddressDatabase(
-    address.addressId,
-    address.title,
-    address.provinceId,
-    address.provinceTitle,
-    address.provinceSlug,
-    address.cityId,
-    address.cityTitle,
-    address.citySlug,
-    address.address,
-    address.postal_code,
-    address.plaque,
-    address.phone,
-  );
+  return new SelectedAddressDatabase({
+    addressId: address.addressId,
+    title: address.title,
+    provinceId: address.provinceId,
+    provinceTitle: address.provinceTitle,
+    provinceSlug: address.provinceSlug,
+    cityId: address.cityId,
+    cityTitle: address.cityTitle,
+    citySlug: address.citySlug,
+    address: address.address,
+    postalCode: address.postal_code,
+    plaque: address.plaque,
+    phone: address.phone,
+  });
 }
 
 /** Stores `address` as the default address; an address with id -1 (none) leaves the box unchanged. */

@@ -1,44 +1,59 @@
-// The navigation history and the chosen city's title: process-wide, outliving the
-// controller. The last entry of `shopStates` is the page to return to; the controller
-// and the screen's back action both edit it.
+// The navigation history and the chosen city's title. The app has one history, `shopStates`,
+// which outlives the controller; the controller records its pages in the history it is given
+// (`ShopDeps.history`) and the screen's back action edits that same one.
 import type { ShopState } from './shop-state';
 
-/** The navigation history; its last entry is the top. */
-export const shopStates: ShopState[] = [];
+/** The pages to return to, oldest first; the last entry is the top. */
+export class ShopHistory {
+  private readonly stack: ShopState[] = [];
 
-/** Moves `state` to the top: removes the oldest entry of the same class, if any, then appends. */
-export function stackedShopStates(state: ShopState): void {
-  const index = shopStates.findIndex((entry) => entry.equals(state));
-  if (index >= 0) shopStates.splice(index, 1);
-  shopStates.push(state);
+  /** The number of entries. */
+  get length(): number {
+    return this.stack.length;
+  }
+
+  /** A copy of the entries, oldest first. */
+  entries(): ShopState[] {
+    return [...this.stack];
+  }
+
+  /** Moves `state` to the top: removes the oldest entry of the same class, if any, then appends. */
+  push(state: ShopState): void {
+    const index = this.stack.findIndex((entry) => entry.equals(state));
+    if (index >= 0) this.stack.splice(index, 1);
+    this.stack.push(state);
+  }
+
+  /** Appends `state` without removing an entry of its class (nested category levels). */
+  append(state: ShopState): void {
+    this.stack.push(state);
+  }
+
+  /** Removes the top entry, if any. */
+  removeTop(): void {
+    this.stack.pop();
+  }
+
+  /** Removes the last `count` entries (fewer when the history is shorter). */
+  removeLast(count: number): void {
+    this.stack.length = Math.max(0, this.stack.length - count);
+  }
+
+  /** Empties the history. */
+  clear(): void {
+    this.stack.length = 0;
+  }
+
+  /** The top entry. Throws when the history is empty. */
+  top(): ShopState {
+    const top = this.stack.at(-1);
+    if (top === undefined) throw new Error('The navigation history is empty.');
+    return top;
+  }
 }
 
-/** Appends `state` without removing an entry of its class (nested category levels). */
-export function appendShopState(state: ShopState): void {
-  shopStates.push(state);
-}
-
-/** Empties the history. */
-export function clearShopStates(): void {
-  shopStates.length = 0;
-}
-
-/** Removes the top entry, if any. */
-export function removeTopShopState(): void {
-  shopStates.pop();
-}
-
-/** Removes the last `count` entries (fewer when the history is shorter). */
-export function removeLastShopStates(count: number): void {
-  shopStates.length = Math.max(0, shopStates.length - count);
-}
-
-/** The top entry. Throws when the history is empty. */
-export function topShopState(): ShopState {
-  const top = shopStates.at(-1);
-  if (top === undefined) throw new Error('The navigation history is empty.');
-  return top;
-}
+/** The app's navigation history. */
+export const shopStates = new ShopHistory();
 
 let cityTitle = '';
 

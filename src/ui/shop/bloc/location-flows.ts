@@ -8,7 +8,7 @@ import {
   ProvinceDatabase,
   SelectedLocation,
 } from '@/database/database';
-import { clearShopStates, setSelectedCityTitle } from './history';
+import { setSelectedCityTitle } from './history';
 import { pushAndShow, storedUser, type CityContext, type FlowContext } from './flow-context';
 import type { SelectedCity, SelectedProvince } from './shop-event';
 import { ShowListOfCityMode, ShowListOfProvinceMode, ShowShopLoadedMode } from './shop-state';
@@ -26,8 +26,10 @@ export async function showProvinces(ctx: FlowContext): Promise<void> {
   const provinces = await ctx.deps.globalRepository.getAllProvinces();
   await boxes
     .province(ctx.deps.store)
-    .replaceAll(provinces.map((p) => new ProvinceDatabase(p.id, p.title, p.slug)));
-  clearShopStates();
+    .replaceAll(
+      provinces.map((p) => new ProvinceDatabase({ id: p.id, title: p.title, slug: p.slug })),
+    );
+  ctx.deps.history.clear();
   pushAndShow(ctx, new ShowListOfProvinceMode(provinces));
 }
 
@@ -35,7 +37,7 @@ export async function selectedProvince(ctx: FlowContext, event: SelectedProvince
   const cities = await ctx.deps.globalRepository.getAllCitiesBaseProvince(event.province.id);
   await boxes
     .city(ctx.deps.store)
-    .replaceAll(cities.map((c) => new CityDatabase(c.id, c.title, c.slug)));
+    .replaceAll(cities.map((c) => new CityDatabase({ id: c.id, title: c.title, slug: c.slug })));
   pushAndShow(ctx, new ShowListOfCityMode(event.province, cities));
 }
 
@@ -46,29 +48,27 @@ export async function selectedCity(ctx: FlowContext, event: SelectedCity): Promi
   // expired token) must not leave the customer without a city, which would answer every
   // event, signing in included, with the province list.
   setSelectedCityTitle(city.title);
-  await boxes
-    .selectedLocation(store)
-    .replace(
-      new SelectedLocation(
-        1,
-        province.id,
-        province.title,
-        province.slug,
-        city.id,
-        city.title,
-        city.slug,
-      ),
-    );
-  await boxes.latLng(store).replace(new LatLngDatabase(1, city.lat, city.long));
+  await boxes.selectedLocation(store).replace(
+    new SelectedLocation({
+      id: 1,
+      provinceId: province.id,
+      provinceTitle: province.title,
+      provinceSlug: province.slug,
+      cityId: city.id,
+      cityTitle: city.title,
+      citySlug: city.slug,
+    }),
+  );
+  await boxes.latLng(store).replace(new LatLngDatabase({ id: 1, lat: city.lat, long: city.long }));
   const user = storedUser(store);
   if (user) await ctx.deps.userRepository.setLocation(user.userId, city.id, user.access);
-  clearShopStates();
+  ctx.deps.history.clear();
   await homeLoad(ctx, city.slug);
 }
 
 /** `ShopStarted` and `SelectHomeOption`: the home page of the chosen city, afresh. */
 export async function showHome(ctx: CityContext): Promise<void> {
-  clearShopStates();
+  ctx.deps.history.clear();
   await homeLoad(ctx, ctx.region.slug, ctx.region.title);
 }
 
@@ -96,15 +96,15 @@ async function homeLoad(ctx: FlowContext, slug: string, title?: string): Promise
       await notifeBox.clear();
     } else {
       await notifeBox.replace(
-        new NotifeDatabase(
-          first.id,
-          first.title,
-          first.txt,
-          first.btn1Lable,
-          first.btn1Link,
-          first.btn2Lable,
-          first.btn2Link,
-        ),
+        new NotifeDatabase({
+          id: first.id,
+          title: first.title,
+          txt: first.txt,
+          btn1Lable: first.btn1Lable,
+          btn1Link: first.btn1Link,
+          btn2Lable: first.btn2Lable,
+          btn2Link: first.btn2Link,
+        }),
       );
       notife = first;
       showNotife = true;

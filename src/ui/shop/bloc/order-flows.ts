@@ -3,7 +3,6 @@ import type { OrderInput } from '@/data/inputs';
 import type { OrderDetailEntity } from '@/data/order';
 import type { ServiceDetailsEntity, ServiceEntity, OperatorEntity } from '@/data/shop';
 import { boxes } from '@/database/database';
-import { clearShopStates, removeTopShopState } from './history';
 import {
   messageThenPage,
   messageThenTop,
@@ -183,7 +182,7 @@ export async function deletedOrder(ctx: UserContext, event: DeletedOrder): Promi
   const { orderRepository } = ctx.deps;
   await orderRepository.deleteOrder(event.id, ctx.token);
   const orders = await orderRepository.listOfOrders('', '', ctx.token);
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   messageThenPage(ctx, 'سفارش شما ، حذف شد', new ShowListOfOrderMode(orders, '', ''));
 }
 
@@ -202,9 +201,9 @@ export async function shopEditOrder(ctx: UserContext, event: ShopEditOrder): Pro
 export async function sendPayRequest(ctx: UserContext, event: SendPayRequest): Promise<void> {
   const { orderRepository, urlOpener } = ctx.deps;
   const reply = await orderRepository.sendPaymentRequest(event.id, ctx.token);
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   if (!(await urlOpener.openReserved(reply.details))) {
-    clearShopStates();
+    ctx.deps.history.clear();
     ctx.emit(new ShowError(payLinkNotFoundMessage));
     return;
   }

@@ -1,5 +1,4 @@
 // Phone-order requests: asking to be called about a service, and managing the requests.
-import { removeTopShopState } from './history';
 import {
   messageThenPage,
   pushAndShow,
@@ -48,6 +47,6 @@ export async function deletedPhoneRequest(
   const { orderRepository } = ctx.deps;
   await orderRepository.deletePhone(event.id, ctx.token);
   const phones = await orderRepository.listOfPhones('', '', ctx.token);
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   messageThenPage(ctx, 'درخواست شما ، حذف شد', new ShowListOfPhoneMode(phones, '', ''));
 }

@@ -7,7 +7,7 @@ import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
 import * as st from './shop-state';
 import type { ShopState } from './shop-state';
-import { selectedCityTitle, shopStates } from './history';
+import { selectedCityTitle } from './history';
 import {
   address,
   cart,
@@ -162,8 +162,8 @@ const rowsTable: Row[] = [
     emitted: ['ShowListOfProvinceMode'],
     check: ({ store }) =>
       expect(boxes.province(store).values()).toEqual([
-        new ProvinceDatabase(1, 'استان 1', 'p1'),
-        new ProvinceDatabase(2, 'استان 2', 'p2'),
+        new ProvinceDatabase({ id: 1, title: 'استان 1', slug: 'p1' }),
+        new ProvinceDatabase({ id: 2, title: 'استان 2', slug: 'p2' }),
       ]),
   },
   {
@@ -431,7 +431,10 @@ const rowsTable: Row[] = [
     setup: ({ store }) =>
       boxes
         .province(store)
-        .replaceAll([new ProvinceDatabase(1, 'a', 'a'), new ProvinceDatabase(2, 'b', 'b')]),
+        .replaceAll([
+          new ProvinceDatabase({ id: 1, title: 'a', slug: 'a' }),
+          new ProvinceDatabase({ id: 2, title: 'b', slug: 'b' }),
+        ]),
     script: (s) => s.always('global.getAllCitiesBaseProvince', [city(5)]),
     event: () =>
       new ev.SubmitedOrderForm({ serviceId: 5, operatorId: 3, fields, needAddress: true }),
@@ -955,7 +958,8 @@ const rowsTable: Row[] = [
     name: 'ClickedAddAddressBtn builds the city table',
     user: true,
     history: () => [home(), addressList()],
-    setup: ({ store }) => boxes.province(store).replaceAll([new ProvinceDatabase(1, 'a', 'a')]),
+    setup: ({ store }) =>
+      boxes.province(store).replaceAll([new ProvinceDatabase({ id: 1, title: 'a', slug: 'a' })]),
     script: (s) => s.always('global.getAllCitiesBaseProvince', [city(5)]),
     event: () => new ev.ClickedAddAddressBtn(),
     calls: [call('global.getAllCitiesBaseProvince', 1)],
@@ -1063,13 +1067,13 @@ describe('every event, as the summary table gives it', () => {
   it.each(rowsTable.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     if (row.user) await signIn(h.store);
     await row.setup?.(h);
-    setHistory(...(row.history?.() ?? []));
+    setHistory(h.history, ...(row.history?.() ?? []));
     row.script?.(h.server);
 
     await h.run(row.event());
 
     expect(h.server.calls).toEqual(row.calls);
-    expect(historyNames()).toEqual(row.after);
+    expect(historyNames(h.history)).toEqual(row.after);
     expect(names(h.delivered)).toEqual(row.emitted);
     row.check?.(h);
   });
@@ -1094,6 +1098,6 @@ describe('every event, as the summary table gives it', () => {
     h.server.always('order.listOfOrders', []);
     await signIn(h.store);
     await h.run(new ev.SelectOrderOption());
-    expect(shopStates.at(-1)).toBe(h.delivered.at(-1));
+    expect(h.history.top()).toBe(h.delivered.at(-1));
   });
 });

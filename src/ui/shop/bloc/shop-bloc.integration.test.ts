@@ -18,7 +18,7 @@ import { BoxStore } from '@/database/box-store';
 import { boxes, openAllBoxes } from '@/database/database';
 import { memoryKeyProvider, TokenCipher } from '@/database/token-cipher';
 import { NodeFileSystem } from '@/platform/node-file-system';
-import { clearShopStates } from './history';
+import { ShopHistory } from './history';
 import { ShopBloc } from './shop-bloc';
 import * as ev from './shop-event';
 import * as st from './shop-state';
@@ -88,6 +88,7 @@ async function realController() {
     userRepository: new UserRepository(new UserRemoteDataSource(client)),
     store,
     urlOpener: new FakeUrlOpener(),
+    history: new ShopHistory(),
   });
   const delivered: st.ShopState[] = [];
   bloc.subscribe((state) => delivered.push(state));
@@ -113,7 +114,6 @@ function last<T extends st.ShopState>(
 
 describe('against the reference server', () => {
   it('chooses a city, signs in, orders a cart service with a new address and sees the order', async () => {
-    clearShopStates();
     const { run, store } = await realController();
 
     const provinces = last(await run(new ev.ShopStarted()), st.ShowListOfProvinceMode).provinces;

@@ -6,7 +6,6 @@ import { ArchiveDatabase, boxes, NotifeDatabase } from '@/database/database';
 import { MemoryFileSystem } from '@/database/memory-file-system';
 import * as ev from './shop-event';
 import * as st from './shop-state';
-import { shopStates, stackedShopStates, appendShopState } from './history';
 import { ShopBloc } from './shop-bloc';
 import { BannerEntity } from '@/data/global';
 import {
@@ -57,7 +56,6 @@ const blankAddress: AddressInput = {
 };
 const orders = () => new st.ShowListOfOrderMode([], '', '');
 const rows = () => new st.ShowListOfServiceRowMode([], '', category('a'), operator(-1), true);
-const categoryList = (slug: string) => new st.ShowListOfCategoryMode([], '', category(slug));
 
 let h: Harness;
 beforeEach(async () => {
@@ -88,36 +86,12 @@ describe('states and the history', () => {
       4,
     ]);
   });
-
-  it('moves a state to the top, removing the oldest of its class', () => {
-    const oldOrders = orders();
-    setHistory(home(), oldOrders, new st.ShowDetailsOrderMode(orderDetail(1)));
-    const fresh = orders();
-    stackedShopStates(fresh);
-    expect(historyNames()).toEqual([
-      'ShowShopLoadedMode',
-      'ShowDetailsOrderMode',
-      'ShowListOfOrderMode',
-    ]);
-    expect(shopStates.at(-1)).toBe(fresh);
-  });
-
-  it('stacks category levels with a plain append; a push removes the oldest level', () => {
-    const a = categoryList('a');
-    const b = categoryList('b');
-    setHistory(home(), a);
-    appendShopState(b);
-    expect(shopStates).toEqual([expect.anything(), a, b]);
-    stackedShopStates(categoryList('new'));
-    expect(shopStates.slice(1, 2)).toEqual([b]);
-    expect(shopStates).toHaveLength(3);
-  });
 });
 
 describe('the controller core', () => {
   it('starts in ShopLoading, not emitted, so the first emission of that class is delivered', async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     expect(h.bloc.state).toBeInstanceOf(st.ShopLoading);
     await h.run(new ev.BackClicked());
     expect(names(h.delivered)).toEqual(['ShopLoading', 'ShowShopLoadedMode']);
@@ -134,7 +108,7 @@ describe('the controller core', () => {
     // The history holds the new list, but the screen keeps the old one.
     expect(names(h.delivered)).toEqual(['ShowListOfOrderMode']);
     expect(h.bloc.state).toBe(shown);
-    expect(shopStates.at(-1)).not.toBe(shown);
+    expect(h.history.top()).not.toBe(shown);
     await h.run(new ev.SearchedInOrder('', ''));
     expect(names(h.delivered)).toEqual([
       'ShowListOfOrderMode',
@@ -145,7 +119,7 @@ describe('the controller core', () => {
 
   it('delivers synchronously, in emission order, to every subscriber until it unsubscribes', async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     const seen: string[] = [];
     const stop = h.bloc.subscribe((s) => seen.push(`second ${s.constructor.name}`));
     h.bloc.add(new ev.BackClicked());
@@ -188,7 +162,7 @@ describe('the controller core', () => {
 
   it('keeps delivering when a subscriber throws', async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     const errors: unknown[] = [];
     const onError = (e: unknown) => errors.push(e);
     process.on('uncaughtException', onError);
@@ -205,12 +179,12 @@ describe('the controller core', () => {
 
 describe('dispatch', () => {
   it('answers any event with the province list while no city is chosen, and clears the history', async () => {
-    setHistory(home(), orders());
+    setHistory(h.history, home(), orders());
     await signIn(h.store);
     h.server.always('global.getAllProvinces', [province(1)]);
     await h.run(new ev.SelectUserOption());
     expect(h.server.ops()).toEqual(['global.getAllProvinces']);
-    expect(historyNames()).toEqual(['ShowListOfProvinceMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfProvinceMode']);
     expect(names(h.delivered)).toEqual(['ShowListOfProvinceMode']);
   });
 
@@ -229,7 +203,7 @@ describe('dispatch', () => {
       'ShowListOfCityMode',
       'ShowShopLoadedMode',
     ]);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
     expect(boxes.selectedLocation(h.store).getAt(0).citySlug).toBe('c5');
   });
 
@@ -324,16 +298,16 @@ describe('dispatch', () => {
 
   it.each(userEvents)('%s with nobody signed in redirects to the login form', async (_n, event) => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
     await h.run(event());
     expect(h.server.calls).toEqual([]);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
     expect(h.delivered[0]).toMatchObject({
       message: 'ابتدا وارد حساب کاربری خود شوید',
       isError: true,
     });
-    expect(shopStates.at(-1)).toBe(h.delivered[1]);
+    expect(h.history.top()).toBe(h.delivered[1]);
   });
 
   it('reserves the payment window inside add, and gives it back when the payment never reaches the opener', async () => {
@@ -347,7 +321,7 @@ describe('dispatch', () => {
   it('gives the payment window back when the payment request fails', async () => {
     await chooseCity(h.store);
     await signIn(h.store);
-    setHistory(home(), new st.ShowDetailsOrderMode(orderDetail(4)));
+    setHistory(h.history, home(), new st.ShowDetailsOrderMode(orderDetail(4)));
     h.server.failOnce('order.sendPaymentRequest', refusal(400, { details: 'پرداخت شده' }));
     await h.run(new ev.SendPayRequest(4));
     expect(h.opener.log).toEqual(['reserve', 'release']);
@@ -362,13 +336,13 @@ describe('the failure mapping', () => {
 
   it('400 during sign-in shows the server’s text, then the login form on top again', async () => {
     const login = new st.ShowLoginFormMode();
-    setHistory(home(), login);
+    setHistory(h.history, home(), login);
     h.server.failOnce('user.login', refusal(400, { details: 'X' }));
     await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
     expect(h.delivered[0]).toMatchObject({ message: 'X', isError: true });
     expect(h.delivered[1]).toBe(login);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
   });
 
   // The login form shown after a sign-out or a recovery is the history's top, so a refused
@@ -388,23 +362,23 @@ describe('the failure mapping', () => {
     'after %s, a refused sign-in shows the text and the login form again',
     async (_, history, event) => {
       await signIn(h.store);
-      setHistory(...history);
+      setHistory(h.history, ...history);
       h.server.always('user.forgotPasswordSendCode', text(''));
       await h.run(event);
-      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+      expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
 
       h.server.failOnce('user.login', refusal(400, { details: 'X' }));
       h.delivered.length = 0;
       await h.run(new ev.SubmitedLoginForm('0912', 'wrong'));
       expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
-      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
+      expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowLoginFormMode']);
 
       h.server
         .always('user.login', loginReply(9))
         .always('user.setLocation', text(''))
         .always('user.getUserInfo', userInfo());
       await h.run(new ev.SubmitedLoginForm('0912', 'right'));
-      expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowUserInfoMode']);
+      expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowUserInfoMode']);
     },
   );
 
@@ -415,7 +389,7 @@ describe('the failure mapping', () => {
     ['empty details', { details: '' }],
     ['no body', null],
   ])('400 with %s shows our fixed message', async (_n, body) => {
-    setHistory(home());
+    setHistory(h.history, home());
     h.server.failOnce('global.getAllLawBaseCity', refusal(400, body));
     await h.run(new ev.ClickedLawBtn());
     expect(h.delivered[0]).toMatchObject({ message: 'درخواست شما پذیرفته نشد', isError: true });
@@ -428,12 +402,12 @@ describe('the failure mapping', () => {
     await h.run(new ev.ShopStarted());
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowError']);
     expect(h.delivered[1]).toMatchObject({ message: 'شهر نامعتبر' });
-    expect(shopStates).toEqual([]);
+    expect(h.history.entries()).toEqual([]);
   });
 
   it('401 shows the login form without touching the history; the user stays stored; back returns home', async () => {
     await signIn(h.store);
-    setHistory(home(), rows());
+    setHistory(h.history, home(), rows());
     h.server.failOnce('shop.detailsOfService', refusal(401, {}));
     await h.run(new ev.SelectedService(service(9), operator(3)));
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
@@ -441,16 +415,16 @@ describe('the failure mapping', () => {
       message: 'حساب کاربری مورد نظر یافت نشد',
       isError: true,
     });
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowListOfServiceRowMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowListOfServiceRowMode']);
     expect(boxes.user(h.store).isNotEmpty).toBe(true);
     // The screen's back action removes the top, then adds BackClicked.
-    shopStates.pop();
+    h.history.removeTop();
     await h.run(new ev.BackClicked());
     expect(names(h.delivered).slice(2)).toEqual(['ShopLoading', 'ShowShopLoadedMode']);
   });
 
   it('500 mid-flow clears the history and shows the failure text; what was stored stays', async () => {
-    setHistory(home(), new st.ShowLoginFormMode());
+    setHistory(h.history, home(), new st.ShowLoginFormMode());
     h.server
       .always('user.login', loginReply(9))
       .always('user.setLocation', text(''))
@@ -459,17 +433,17 @@ describe('the failure mapping', () => {
     expect(names(h.delivered)).toEqual(['ShowError']);
     expect((h.delivered[0] as st.ShowError).message).toContain('[bad response]');
     expect((h.delivered[0] as st.ShowError).message).toContain('500');
-    expect(shopStates).toEqual([]);
+    expect(h.history.entries()).toEqual([]);
     expect(boxes.user(h.store).getAt(0).userId).toBe(9);
   });
 
   it('a failure without a response shows its text in the error view', async () => {
-    setHistory(home());
+    setHistory(h.history, home());
     h.server.failOnce('global.getAllProvinces', offline());
     await h.run(new ev.ClickedCityBtn());
     expect(h.delivered).toEqual([expect.any(st.ShowError)]);
     expect((h.delivered[0] as st.ShowError).message).toContain('no route to host');
-    expect(shopStates).toEqual([]);
+    expect(h.history.entries()).toEqual([]);
   });
 
   it('back with an empty history ends in the error view', async () => {
@@ -479,22 +453,34 @@ describe('the failure mapping', () => {
 
   it('a refused address add leaves the history; a failure after it keeps the form removed', async () => {
     await signIn(h.store);
-    setHistory(home(), new st.ShowAddAddressFormMode(new Map()));
+    setHistory(h.history, home(), new st.ShowAddAddressFormMode(new Map()));
     h.server.failOnce('user.addAddress', refusal(400, { details: 'کد پستی نامعتبر' }));
     await h.run(new ev.SubmittedAddAddressForm(typedAddress));
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowAddAddressFormMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowAddAddressFormMode']);
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowAddAddressFormMode']);
 
     h.server
       .always('user.addAddress', createdAddress(11))
       .failOnce('user.setDefaultAddress', refusal(400, { details: 'بعدا' }));
     await h.run(new ev.SubmittedAddAddressForm(typedAddress));
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
     expect(names(h.delivered).slice(2)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
   });
 });
 
 describe('location and the home load', () => {
+  /** A notice as stored by an earlier home load. */
+  const storedNotice = (id: number) =>
+    new NotifeDatabase({
+      id,
+      title: 't',
+      txt: '',
+      btn1Lable: '',
+      btn1Link: '',
+      btn2Lable: '',
+      btn2Link: '',
+    });
+
   beforeEach(async () => {
     await chooseCity(h.store);
   });
@@ -521,7 +507,7 @@ describe('location and the home load', () => {
   });
 
   it('an empty notice reply keeps the stored notice and asks from its id again', async () => {
-    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    await boxes.notife(h.store).replace(storedNotice(4));
     scriptHome(h.server, []);
     await h.run(new ev.ShopStarted());
     const page = h.delivered[0] as st.ShowShopLoadedMode;
@@ -536,7 +522,7 @@ describe('location and the home load', () => {
   });
 
   it('a first notice with id 6 shows nothing and empties the store, so the next load asks from 0', async () => {
-    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    await boxes.notife(h.store).replace(storedNotice(4));
     scriptHome(h.server, [notife(6), notife(8)]);
     await h.run(new ev.ShopStarted());
     expect((h.delivered[0] as st.ShowShopLoadedMode).showNotife).toBe(false);
@@ -551,7 +537,15 @@ describe('location and the home load', () => {
     const page = h.delivered[0] as st.ShowShopLoadedMode;
     expect([page.showNotife, page.notife.id]).toEqual([true, 7]);
     expect(boxes.notife(h.store).values()).toEqual([
-      new NotifeDatabase(7, 'notice 7', 'txt', 'a', 'https://x.test/', '', ''),
+      new NotifeDatabase({
+        id: 7,
+        title: 'notice 7',
+        txt: 'txt',
+        btn1Lable: 'a',
+        btn1Link: 'https://x.test/',
+        btn2Lable: '',
+        btn2Link: '',
+      }),
     ]);
     await h.run(new ev.SelectHomeOption());
     expect(h.server.calls.at(-1)?.args).toEqual(['tehran', 7]);
@@ -585,7 +579,7 @@ describe('location and the home load', () => {
   });
 
   it('a failed notice request keeps the stored notice and shows the error view', async () => {
-    await boxes.notife(h.store).replace(new NotifeDatabase(4, 't', '', '', '', '', ''));
+    await boxes.notife(h.store).replace(storedNotice(4));
     scriptHome(h.server, [notife(7)]);
     h.server.failOnce('global.getAllNotifesBaseCity', offline());
     await h.run(new ev.ShopStarted());
@@ -609,7 +603,7 @@ describe('sign-in and the stored default address', () => {
     await signIn(h.store, storedUserRecord(7));
     await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
     h.server.always('user.login', loginReply(9));
-    setHistory(home(), new st.ShowLoginFormMode());
+    setHistory(h.history, home(), new st.ShowLoginFormMode());
     await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
     expect(boxes.selectedAddress(h.store).isEmpty).toBe(true);
     expect(
@@ -632,7 +626,7 @@ describe('sign-in and the stored default address', () => {
     await signIn(h.store, storedUserRecord(9));
     await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
     h.server.always('user.login', loginReply(9));
-    setHistory(home(), new st.ShowLoginFormMode());
+    setHistory(h.history, home(), new st.ShowLoginFormMode());
     await h.run(new ev.SubmitedLoginForm('0912', 'pw'));
     expect(boxes.selectedAddress(h.store).values()).toEqual([storedAddressRecord(2)]);
   });
@@ -647,7 +641,7 @@ describe('sign-in and the stored default address', () => {
   it('after sign-out, the order address step offers no stored address', async () => {
     await signIn(h.store);
     await boxes.selectedAddress(h.store).replace(storedAddressRecord(2));
-    setHistory(home(), new st.ShowUserInfoMode(userInfo()));
+    setHistory(h.history, home(), new st.ShowUserInfoMode(userInfo()));
     await h.run(new ev.ClickedLogout());
     await signIn(h.store);
     h.server.always('global.getAllProvinces', []);
@@ -689,6 +683,7 @@ describe('addresses', () => {
 
   it('the address list from a deleted details page walks back to that page', async () => {
     setHistory(
+      h.history,
       home(),
       new st.ShowUserInfoMode(userInfo()),
       new st.ShowListOfAddressMode([], noDefault(), ''),
@@ -696,7 +691,7 @@ describe('addresses', () => {
     );
     h.server.always('user.getUserDefaultAddress', noDefault());
     await h.run(new ev.DeletedAddress(2));
-    shopStates.pop();
+    h.history.removeTop();
     await h.run(new ev.BackClicked());
     expect(h.bloc.state).toBeInstanceOf(st.ShowDetailsOfAddressMode);
   });
@@ -705,21 +700,21 @@ describe('addresses', () => {
 describe('catalog', () => {
   beforeEach(async () => {
     await chooseCity(h.store);
-    setHistory(home());
+    setHistory(h.history, home());
   });
 
   it('nested categories stack one entry per level; a search removes the oldest level', async () => {
     h.server.always('shop.listOfCategories', [category('child')]);
     await h.run(new ev.SelectedCategory(category('a')), new ev.SelectedCategory(category('b')));
-    expect(historyNames()).toEqual([
+    expect(historyNames(h.history)).toEqual([
       'ShowShopLoadedMode',
       'ShowListOfCategoryMode',
       'ShowListOfCategoryMode',
     ]);
-    const b = shopStates[2];
+    const b = h.history.entries()[2];
     await h.run(new ev.SearchedInCategories('x', category('b')));
-    expect(shopStates[1]).toBe(b);
-    expect(shopStates).toHaveLength(3);
+    expect(h.history.entries()[1]).toBe(b);
+    expect(h.history).toHaveLength(3);
     expect(h.server.calls.at(-1)?.args).toEqual(['b', 'tehran', 'x']);
   });
 
@@ -731,14 +726,23 @@ describe('catalog', () => {
       new ev.SelectedCategory(category('c')),
     );
     for (let i = 0; i < 3; i++) {
-      shopStates.pop();
+      h.history.removeTop();
       await h.run(new ev.BackClicked());
     }
     expect(h.bloc.state).toBeInstanceOf(st.ShowShopLoadedMode);
   });
 
   it('a service page shows only side and bottom fields, and searches the archive', async () => {
-    await boxes.archive(h.store).addAll([new ArchiveDatabase(9, 't', 'service', 'cat', '', '')]);
+    await boxes.archive(h.store).addAll([
+      new ArchiveDatabase({
+        id: 9,
+        title: 't',
+        kind: 'service',
+        slug: 'cat',
+        spare4: '',
+        spare5: '',
+      }),
+    ]);
     h.server.always('shop.detailsOfService', serviceDetails(9, ['side', 'bottom', 'top', 'side']));
     await h.run(new ev.SelectedService(service(9), operator(3)));
     const page = h.bloc.state as st.ShowDetailsOfServiceMode;
@@ -757,7 +761,7 @@ describe('catalog', () => {
       'general',
       'operator',
     ]);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
   });
 
   it('the terms requests start together and fail with the first failure in order, leaving none unhandled', async () => {
@@ -780,13 +784,14 @@ describe('catalog', () => {
   it('from the wallet, the terms and a back action show the account page', async () => {
     await signIn(h.store);
     setHistory(
+      h.history,
       home(),
       new st.ShowUserInfoMode(userInfo()),
       new st.ShowWalletDetailsMode(userInfo()),
     );
     h.server.always('global.getAllLawBaseCity', []);
     await h.run(new ev.ClickedLawBtn());
-    shopStates.pop();
+    h.history.removeTop();
     await h.run(new ev.BackClicked());
     expect(h.bloc.state).toBeInstanceOf(st.ShowUserInfoMode);
   });
@@ -795,7 +800,7 @@ describe('catalog', () => {
     h.opener.accept = () => false;
     await h.run(new ev.GoExternalLink('javascript:alert(1)'));
     expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowShopLoadedMode']);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
   });
 });
 
@@ -806,7 +811,7 @@ describe('interleaving', () => {
   });
 
   it('emissions follow the order in which handlers reach them, not the order of the events', async () => {
-    setHistory(home());
+    setHistory(h.history, home());
     const ordersReply = h.server.hold('order.listOfOrders');
     const infoReply = h.server.hold('user.getUserInfo');
     h.bloc.add(new ev.SelectOrderOption());
@@ -817,7 +822,7 @@ describe('interleaving', () => {
     ordersReply.answer([]);
     await h.bloc.settled();
     expect(names(h.delivered)).toEqual(['ShowUserInfoMode', 'ShowListOfOrderMode']);
-    expect(historyNames()).toEqual([
+    expect(historyNames(h.history)).toEqual([
       'ShowShopLoadedMode',
       'ShowUserInfoMode',
       'ShowListOfOrderMode',
@@ -825,7 +830,7 @@ describe('interleaving', () => {
   });
 
   it('a clear made by one handler sees the entries pushed meanwhile by another', async () => {
-    setHistory(home());
+    setHistory(h.history, home());
     scriptHome(h.server);
     const banners = h.server.hold('global.getAllBannersBaseCity');
     h.server.always('order.listOfOrders', []);
@@ -834,10 +839,10 @@ describe('interleaving', () => {
     await banners.reached;
     h.bloc.add(new ev.SelectOrderOption());
     await until(() => h.delivered.length === 1);
-    expect(historyNames()).toEqual(['ShowListOfOrderMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfOrderMode']);
     banners.answer([]);
     await h.bloc.settled();
-    expect(historyNames()).toEqual(['ShowListOfOrderMode', 'ShowShopLoadedMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfOrderMode', 'ShowShopLoadedMode']);
 
     // A clear that comes after the other handler's push removes it.
     const provinces = h.server.hold('global.getAllProvinces');
@@ -845,10 +850,10 @@ describe('interleaving', () => {
     await provinces.reached;
     h.bloc.add(new ev.SearchedInOrder('', ''));
     await until(() => h.delivered.length === 4);
-    expect(historyNames()).toEqual(['ShowShopLoadedMode', 'ShowListOfOrderMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowListOfOrderMode']);
     provinces.answer([]);
     await h.bloc.settled();
-    expect(historyNames()).toEqual(['ShowListOfProvinceMode']);
+    expect(historyNames(h.history)).toEqual(['ShowListOfProvinceMode']);
   });
 });
 
@@ -874,5 +879,6 @@ function depsOf(x: Harness) {
     userRepository: x.server.userRepository,
     store: x.store,
     urlOpener: x.opener,
+    history: x.history,
   };
 }

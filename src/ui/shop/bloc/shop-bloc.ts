@@ -5,7 +5,7 @@ import * as account from './account-flows';
 import * as catalog from './catalog-flows';
 import { mapFailure } from './failure-mapping';
 import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-context';
-import { stackedShopStates, topShopState } from './history';
+import type { ShopHistory } from './history';
 import * as location from './location-flows';
 import * as order from './order-flows';
 import * as phone from './phone-flows';
@@ -46,7 +46,7 @@ function onUser<E extends ShopEvent>(type: EventClass<E>, flow: Flow<UserContext
     const userBox = boxes.user(ctx.deps.store);
     if (userBox.isEmpty) {
       const login = new ShowLoginFormMode();
-      stackedShopStates(login);
+      ctx.deps.history.push(login);
       ctx.emit(new ShowMessageMode(signInFirstMessage, true));
       ctx.emit(login);
       return;
@@ -66,7 +66,7 @@ onUser(ev.SelectOrderOption, (ctx) => order.showOrders(ctx));
 onUser(ev.SelectUserOption, (ctx) => account.showUserInfo(ctx));
 onCity(ev.BackClicked, (ctx) => {
   ctx.emit(new ShopLoading());
-  ctx.emit(topShopState());
+  ctx.emit(ctx.deps.history.top());
   return Promise.resolve();
 });
 
@@ -153,9 +153,9 @@ export class ShopBloc {
     return this.current;
   }
 
-  /** True once `close` was called. */
-  get isClosed(): boolean {
-    return this.closed;
+  /** The navigation history this controller records its pages in (the screen's back action edits it too). */
+  get history(): ShopHistory {
+    return this.deps.history;
   }
 
   /**

@@ -2,7 +2,6 @@
 import type { LoginEntity, RegisterEntity } from '@/data/user';
 import type { BoxStore } from '@/database/box-store';
 import { boxes, UserDatabase } from '@/database/database';
-import { removeLastShopStates, removeTopShopState, shopStates } from './history';
 import { pushAndShow, storedUser, type CityContext } from './flow-context';
 import type {
   SubmitedCodeForm,
@@ -25,46 +24,46 @@ const yesNo = (flag: boolean): string => (flag ? 'yes' : 'no');
 
 /** The stored user after a sign-in. */
 export function userFromLogin(reply: LoginEntity): UserDatabase {
-  return new UserDatabase(
-    reply.userId,
-    reply.phone,
-    reply.access,
-    reply.refresh,
-    reply.name,
-    reply.family,
-    reply.shabaNumber,
-    reply.cartNumber,
-    reply.image,
-    reply.wallet,
-    reply.withdrawableWallet,
-    reply.usableWallet,
-    reply.salaryWallet,
-    reply.reffralCode,
-    yesNo(reply.is_marketer),
-    yesNo(reply.is_operator),
-  );
+  return new UserDatabase({
+    userId: reply.userId,
+    phone: reply.phone,
+    access: reply.access,
+    refresh: reply.refresh,
+    name: reply.name,
+    family: reply.family,
+    shabaNumber: reply.shabaNumber,
+    cartNumber: reply.cartNumber,
+    image: reply.image,
+    wallet: reply.wallet,
+    withdrawableWallet: reply.withdrawableWallet,
+    usableWallet: reply.usableWallet,
+    salaryWallet: reply.salaryWallet,
+    reffralCode: reply.reffralCode,
+    isMarketer: yesNo(reply.is_marketer),
+    isOperator: yesNo(reply.is_operator),
+  });
 }
 
 /** The stored user after a sign-up: the phone as typed, no picture yet. */
 export function userFromRegister(reply: RegisterEntity, phone: string): UserDatabase {
-  return new UserDatabase(
-    reply.userId,
+  return new UserDatabase({
+    userId: reply.userId,
     phone,
-    reply.access,
-    reply.refresh,
-    reply.name,
-    reply.family,
-    reply.shabaNumber,
-    reply.cartNumber,
-    '',
-    reply.wallet,
-    reply.withdrawableWallet,
-    reply.usableWallet,
-    reply.salaryWallet,
-    reply.reffralCode,
-    yesNo(reply.is_marketer),
-    yesNo(reply.is_operator),
-  );
+    access: reply.access,
+    refresh: reply.refresh,
+    name: reply.name,
+    family: reply.family,
+    shabaNumber: reply.shabaNumber,
+    cartNumber: reply.cartNumber,
+    image: '',
+    wallet: reply.wallet,
+    withdrawableWallet: reply.withdrawableWallet,
+    usableWallet: reply.usableWallet,
+    salaryWallet: reply.salaryWallet,
+    reffralCode: reply.reffralCode,
+    isMarketer: yesNo(reply.is_marketer),
+    isOperator: yesNo(reply.is_operator),
+  });
 }
 
 /**
@@ -98,7 +97,7 @@ export async function submitedLoginForm(ctx: CityContext, event: SubmitedLoginFo
   const user = userFromLogin(reply);
   await storeUser(store, user);
   await sendStoredLocation(ctx, user);
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   const info = await userRepository.getUserInfo(reply.userId, reply.access);
   pushAndShow(ctx, new ShowUserInfoMode(info));
 }
@@ -124,7 +123,7 @@ export async function submitedCodeForm(ctx: CityContext, event: SubmitedCodeForm
   await sendStoredLocation(ctx, user);
   const info = await userRepository.getUserInfo(reply.userId, reply.access);
   // The code form, the register form and the page under them (normally the login form).
-  if (shopStates.length > 2) removeLastShopStates(3);
+  if (ctx.deps.history.length > 2) ctx.deps.history.removeLast(3);
   pushAndShow(ctx, new ShowUserInfoMode(info));
 }
 
@@ -147,7 +146,7 @@ export async function submitedForgotPasswordCodeForm(
 ): Promise<void> {
   await ctx.deps.userRepository.forgotPasswordSendCode(event.phone, event.code);
   // The code form and the phone form, which leaves the login form on top.
-  if (shopStates.length > 1) removeLastShopStates(2);
+  if (ctx.deps.history.length > 1) ctx.deps.history.removeLast(2);
   ctx.emit(new ShowMessageMode('رمز عبور جدید برای شما پیامک شد', false));
   showLoginFormAgain(ctx);
 }
@@ -156,7 +155,7 @@ export async function clickedLogout(ctx: CityContext): Promise<void> {
   const { store } = ctx.deps;
   await boxes.user(store).clear();
   await boxes.selectedAddress(store).clear();
-  removeTopShopState();
+  ctx.deps.history.removeTop();
   ctx.emit(new ShowMessageMode('با موفقیت از حساب کاربری خود ، خارج شدید', false));
   showLoginFormAgain(ctx);
 }

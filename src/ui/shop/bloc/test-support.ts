@@ -43,7 +43,7 @@ import {
 } from '@/database/database';
 import { createMemoryStore } from '@/database/memory-store';
 import type { UrlOpener } from '@/platform/url-opener';
-import { clearShopStates, setSelectedCityTitle, shopStates } from './history';
+import { setSelectedCityTitle, ShopHistory } from './history';
 import { ShopBloc } from './shop-bloc';
 import type { ShopState } from './shop-state';
 
@@ -171,6 +171,8 @@ export interface Harness {
   readonly server: FakeServer;
   readonly store: BoxStore;
   readonly opener: FakeUrlOpener;
+  /** The controller's navigation history, fresh for each harness. */
+  readonly history: ShopHistory;
   /** The pictures fetched ahead, each with the number of requests made before it. */
   readonly warmed: { address: string; afterCalls: number }[];
   /** Every delivered state, in order. */
@@ -179,10 +181,10 @@ export interface Harness {
   run(...events: readonly Parameters<ShopBloc['add']>[0][]): Promise<void>;
 }
 
-/** Fresh history and city title, a fresh store with the eight boxes and a new controller. */
+/** A fresh history, city title and store with the eight boxes, and a new controller. */
 export async function harness(): Promise<Harness> {
-  clearShopStates();
   setSelectedCityTitle('');
+  const history = new ShopHistory();
   const server = new FakeServer();
   const store = await createMemoryStore();
   const opener = new FakeUrlOpener();
@@ -195,6 +197,7 @@ export async function harness(): Promise<Harness> {
     store,
     urlOpener: opener,
     pictureWarmer: { warm: (address) => warmed.push({ address, afterCalls: server.calls.length }) },
+    history,
   });
   const delivered: ShopState[] = [];
   bloc.subscribe((state) => delivered.push(state));
@@ -203,6 +206,7 @@ export async function harness(): Promise<Harness> {
     server,
     store,
     opener,
+    history,
     warmed,
     delivered,
     async run(...events) {
@@ -220,19 +224,27 @@ export function names(states: readonly ShopState[]): string[] {
 }
 
 /** The history as class names. */
-export function historyNames(): string[] {
-  return names(shopStates);
+export function historyNames(history: ShopHistory): string[] {
+  return names(history.entries());
 }
 
-/** Sets the history to `states`. */
-export function setHistory(...states: readonly ShopState[]): void {
-  clearShopStates();
-  shopStates.push(...states);
+/** Sets the history to `states`, oldest first. */
+export function setHistory(history: ShopHistory, ...states: readonly ShopState[]): void {
+  history.clear();
+  states.forEach((state) => history.append(state));
 }
 
 // --- fixtures -------------------------------------------------------------------------
 
-export const tehran = new SelectedLocation(1, 8, 'تهران', 'tehran-p', 1, 'تهران', 'tehran');
+export const tehran = new SelectedLocation({
+  id: 1,
+  provinceId: 8,
+  provinceTitle: 'تهران',
+  provinceSlug: 'tehran-p',
+  cityId: 1,
+  cityTitle: 'تهران',
+  citySlug: 'tehran',
+});
 
 /** Stores the chosen city (Tehran). */
 export async function chooseCity(store: BoxStore): Promise<void> {
@@ -243,24 +255,24 @@ export function storedUserRecord(
   userId = 7,
   flags: { operator?: boolean; marketer?: boolean } = {},
 ) {
-  return new UserDatabase(
+  return new UserDatabase({
     userId,
-    '09120000000',
-    `access-${userId}`,
-    `refresh-${userId}`,
-    'علی',
-    'رضایی',
-    '',
-    '',
-    '',
-    0,
-    0,
-    0,
-    0,
-    'REF',
-    flags.marketer ? 'yes' : 'no',
-    flags.operator ? 'yes' : 'no',
-  );
+    phone: '09120000000',
+    access: `access-${userId}`,
+    refresh: `refresh-${userId}`,
+    name: 'علی',
+    family: 'رضایی',
+    shabaNumber: '',
+    cartNumber: '',
+    image: '',
+    wallet: 0,
+    withdrawableWallet: 0,
+    usableWallet: 0,
+    salaryWallet: 0,
+    reffralCode: 'REF',
+    isMarketer: flags.marketer ? 'yes' : 'no',
+    isOperator: flags.operator ? 'yes' : 'no',
+  });
 }
 
 /** Stores a signed-in user. */
@@ -271,20 +283,20 @@ export async function signIn(store: BoxStore, user = storedUserRecord()): Promis
 
 /** The stored copy of `address(addressId)`. */
 export function storedAddressRecord(addressId: number): SelectedAddressDatabase {
-  return new SelectedAddressDatabase(
+  return new SelectedAddressDatabase({
     addressId,
-    `خانه ${addressId}`,
-    8,
-    'تهران',
-    't',
-    1,
-    'تهران',
-    't',
-    '',
-    '123',
-    '',
-    '',
-  );
+    title: `خانه ${addressId}`,
+    provinceId: 8,
+    provinceTitle: 'تهران',
+    provinceSlug: 't',
+    cityId: 1,
+    cityTitle: 'تهران',
+    citySlug: 't',
+    address: '',
+    postalCode: '123',
+    plaque: '',
+    phone: '',
+  });
 }
 
 export const province = (id: number, title = `استان ${id}`) =>

@@ -7,6 +7,8 @@ import type { ShopState } from '@/ui/shop/bloc/shop-state';
 export interface PageContext {
   /** Hands an event to the controller. */
   readonly add: (event: ShopEvent) => void;
+  /** The number of entries in the navigation history (the error view's retry goes back when there are any). */
+  readonly historyLength: () => number;
   /**
    * Hands over at most one event per delivered state, for the guarded actions: a double tap
    * on an order button or a default-address tick sends its request once.
