@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings, SettingsError, defaultSettings } from './settings';
-import { testServer, type TestServer } from './test-support';
+import { signUp, testServer, type TestServer } from './test-support';
 import { jsonText, real } from './http/json-text';
 
 describe('serving app and API on one origin', () => {
@@ -17,7 +17,7 @@ describe('serving app and API on one origin', () => {
     const { buildApp } = await import('./app');
     const app = await buildApp(
       { ...s.ctx, settings: { ...s.ctx.settings, distDir: dist } },
-      { serveClient: true },
+      { serveClient: true, loopProtection: false },
     );
     Object.assign(s, { app });
   });
@@ -53,7 +53,11 @@ describe('serving app and API on one origin', () => {
     const allowed = await open.app.inject({
       method: 'OPTIONS',
       url: '/api/carts/',
-      headers: { origin: 'https://app.example' },
+      headers: {
+        origin: 'https://app.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example');
@@ -67,10 +71,11 @@ describe('serving app and API on one origin', () => {
   });
 
   it('answers a body it cannot read with a Persian 400', async () => {
+    const { token } = await signUp(s.app, s.db, '09160000009');
     const reply = await s.app.inject({
       method: 'POST',
       url: '/api/add-order',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer x' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       payload: '{not json',
     });
     expect(reply.statusCode).toBe(400);
@@ -132,7 +137,10 @@ describe('the request log', () => {
     const s = await testServer({ log: true }, { demoCustomer: true });
     const { buildApp } = await import('./app');
     await s.app.close();
-    const app = await buildApp(s.ctx, { logStream: { write: (line) => lines.push(line) } });
+    const app = await buildApp(s.ctx, {
+      logStream: { write: (line) => lines.push(line) },
+      loopProtection: false,
+    });
     Object.assign(s, { app });
     const { call, signIn, lastCode } = await import('./test-support');
     const { token } = await signIn(app, '09120000000', 'demo1234');

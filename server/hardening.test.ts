@@ -154,7 +154,8 @@ describe('oversized bodies', () => {
   });
 });
 
-describe('password guessing', () => {
+// Each sign-in hashes a password (tens of milliseconds, more on a busy machine).
+describe('password guessing', { timeout: 30_000 }, () => {
   const tooMany = /تعداد تلاش های ناموفق/;
 
   it('stops trying a number after ten wrong passwords, even with the right one, for 15 minutes', async () => {

@@ -3,6 +3,7 @@ import {
   call,
   details,
   multipart,
+  payOnPage,
   persian,
   signIn,
   signUp,
@@ -371,14 +372,16 @@ describe('payment stand-in', () => {
       form: { order: String(order.id) },
     });
     const link = details(request);
-    expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/api\/demo\/pay\/[\w-]+$/);
+    // Not inject's Host ("localhost:80"): the address the server listens on, as configured.
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/demo\/pay\/[\w-]+$/);
     const path = new URL(link).pathname;
     const pagePay = await s.app.inject({ method: 'GET', url: path });
     expect(pagePay.statusCode).toBe(200);
     expect(pagePay.body).toContain('<form method="post">');
-    const paid = await s.app.inject({ method: 'POST', url: path });
-    expect(paid.body).toContain('window.close()');
-    expect(paid.body).not.toMatch(/window\.open|href="\/"/);
+    const paid = await payOnPage(s.app, link);
+    expect(paid.shown).toBe(900000);
+    expect(paid.page).toContain('window.close()');
+    expect(paid.page).not.toMatch(/window\.open|href="\/"/);
     const page = (
       await call(s.app, 'GET', `details-order/${String(order.id)}`, { token: friend.token })
     ).json as Row;
@@ -392,7 +395,12 @@ describe('payment stand-in', () => {
       subUser: { phone: '09150000003' },
     });
     // Paying again changes nothing.
-    await s.app.inject({ method: 'POST', url: path });
+    await s.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'amount=900000',
+    });
     expect(
       ((await call(s.app, 'GET', 'user/deposits/', { token: demo.token })).json as Row[]).length,
     ).toBe(deposits.length);
@@ -433,7 +441,7 @@ describe('payment stand-in', () => {
         form: { order: String(order.id) },
       }),
     );
-    await s.app.inject({ method: 'POST', url: new URL(link).pathname });
+    expect((await payOnPage(s.app, link)).shown).toBe(350000);
     const after = (
       (await call(s.app, 'GET', `user/info/${demo.userId}`, { token: demo.token })).json as Row
     ).wallet;
