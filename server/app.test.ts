@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { texts } from './http/refusal';
 import { readSettings, SettingsError, defaultSettings } from './settings';
 import { signUp, testServer, type TestServer } from './test-support';
 import { jsonText, real } from './http/json-text';
@@ -166,5 +167,31 @@ describe('the request log', () => {
     for (const secret of ['demo1234', 'secret12', token, code, ref])
       expect(log).not.toContain(secret);
     await s.close();
+  });
+});
+
+describe('an overloaded event loop', () => {
+  it('answers 503 at once with a Persian text while the loop lags, and serves again after', async () => {
+    const s = await testServer({ maxEventLoopDelayMs: 100 }, { loopProtection: true });
+    try {
+      const read = () => s.app.inject({ method: 'GET', url: '/api/province/all-province' });
+      expect((await read()).statusCode).toBe(200);
+      // Something holds the loop for longer than the guard's look (half a second).
+      const until = Date.now() + 1500;
+      while (Date.now() < until) {
+        // busy
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const refused = await read();
+      expect(refused.statusCode).toBe(503);
+      expect(JSON.parse(refused.body)).toEqual({ details: texts.busy });
+      expect(refused.headers['retry-after']).toBe('5');
+      await vi.waitFor(async () => expect((await read()).statusCode).toBe(200), {
+        timeout: 5000,
+        interval: 100,
+      });
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { useSweeper } from './auth/sweeper';
 import { sendJson, type ServerContext } from './context';
 import { clientErrorReply, errorReply, statusText } from './http/errors';
 import { registerBodyParsers } from './http/forms';
+import { Refusal, texts } from './http/refusal';
 import { useReplyCache } from './http/reply-cache';
 import { refusalOfValidation, validatorOptions } from './http/schemas';
 import {
@@ -94,10 +95,19 @@ export async function buildApp(
   useSecurityHeaders(app, settings.apiOrigin, apiPrefix);
   if (options.loopProtection !== false) {
     // Under overload every caller is answered 503 at once instead of waiting behind the others.
+    // The lag of the start itself (schemas compiled, files found) is not overload.
+    let readyAt = Infinity;
+    app.addHook('onReady', async () => {
+      readyAt = Date.now();
+    });
     await app.register(underPressure, {
       maxEventLoopDelay: settings.maxEventLoopDelayMs,
       sampleInterval: loopSampleMs,
-      retryAfter: 5,
+      pressureHandler: async (_request, reply) => {
+        if (Date.now() - readyAt < 2 * loopSampleMs) return;
+        reply.header('Retry-After', '5');
+        throw new Refusal(503, texts.busy);
+      },
     });
   }
   if (settings.corsOrigin !== '') {

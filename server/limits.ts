@@ -59,6 +59,9 @@ export const cartLines = {
 /** Most orders one list reply carries, newest first; the client does not page. */
 export const ordersListed = 100;
 
+/** Most cart lines the orders of one list reply carry together (whole orders only). */
+export const linesListed = 500;
+
 /** Most phone-order requests one list reply carries, newest first. */
 export const phoneRequestsListed = 200;
 

@@ -16,6 +16,8 @@ export interface TestServer {
   readonly dataDir: string;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
+  /** The statements the database ran while `work` ran, with its result. */
+  statementsDuring<T>(work: () => Promise<T>): Promise<{ result: T; statements: string[] }>;
   close(): Promise<void>;
 }
 
@@ -31,7 +33,8 @@ export async function testServer(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vartak-server-test-'));
   const mediaDir = path.join(dataDir, 'media');
   fs.mkdirSync(mediaDir);
-  const db = openDatabase(':memory:');
+  let heard: string[] | null = null;
+  const db = openDatabase(':memory:', (sql) => heard?.push(sql));
   seedCatalog(db, mediaDir);
   const settings: Settings = { ...defaultSettings, dataDir, demo: true, ...overrides };
   if (options.demoCustomer === true)
@@ -50,6 +53,15 @@ export async function testServer(
     dataDir,
     advance(ms) {
       offset += ms;
+    },
+    async statementsDuring(work) {
+      const statements: string[] = [];
+      heard = statements;
+      try {
+        return { result: await work(), statements };
+      } finally {
+        heard = null;
+      }
     },
     async close() {
       await app.close();

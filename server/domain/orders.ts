@@ -1,8 +1,8 @@
 import { stmt, type Db } from '../db/open-database';
 import { likePattern } from '../http/ids';
-import type { JsonValue } from '../http/json-text';
+import { jsonText, RawJson, type JsonValue } from '../http/json-text';
 import { notFound, refuse } from '../http/refusal';
-import { cartLines, openOrders, ordersListed } from '../limits';
+import { cartLines, linesListed, openOrders, ordersListed } from '../limits';
 import { addressJson } from '../records/account';
 import { shortServiceJson, type OperatorRow, type ServiceRow } from '../records/catalog';
 import { addressById, ownAddress } from './addresses';
@@ -134,6 +134,8 @@ export function checkOperator(db: Db, service: ServiceRow, operator: number): vo
 export interface NamedCatalog {
   readonly services: ReadonlyMap<number, ServiceRow>;
   readonly operators: ReadonlyMap<number, OperatorRow>;
+  /** Each service as lines show it, written once however many lines name it. */
+  readonly rendered: Map<number, RawJson>;
 }
 
 /** Reads the services and operators of the given ids, whatever their number. */
@@ -153,12 +155,18 @@ export function namedCatalog(
   return {
     services: new Map(services.map((s) => [s.id, s])),
     operators: new Map(operators.map((o) => [o.id, o])),
+    rendered: new Map(),
   };
 }
 
 function serviceJsonOf(catalog: NamedCatalog, id: number): JsonValue {
-  const service = catalog.services.get(id);
-  return service === undefined ? { id } : shortServiceJson(service);
+  let json = catalog.rendered.get(id);
+  if (json === undefined) {
+    const service = catalog.services.get(id);
+    json = new RawJson(jsonText(service === undefined ? { id } : shortServiceJson(service)));
+    catalog.rendered.set(id, json);
+  }
+  return json;
 }
 
 function operatorJsonOf(catalog: NamedCatalog, id: number): JsonValue {
@@ -217,15 +225,14 @@ function withParts(db: Db, orders: readonly OrderRow[]) {
 }
 
 function orderServiceJson(catalog: NamedCatalog, o: OrderRow): JsonValue {
-  if (o.service_id === null) return null;
-  const service = catalog.services.get(o.service_id);
-  return service === undefined ? null : shortServiceJson(service);
+  if (o.service_id === null || !catalog.services.has(o.service_id)) return null;
+  return serviceJsonOf(catalog, o.service_id);
 }
 
 /**
- * The caller's orders, newest first and at most `ordersListed` of them, in the state and
- * matching the search when they are given: a fixed number of statements whatever the number of
- * orders and lines.
+ * The caller's orders, newest first, in the state and matching the search when they are
+ * given: at most `ordersListed` orders and, whole orders only, `linesListed` cart lines
+ * together. A fixed number of statements whatever the number of orders and lines.
  */
 export function listOrders(
   db: Db,
@@ -245,10 +252,16 @@ export function listOrders(
     params.s = likePattern(filter.search);
     params.exact = filter.search;
   }
-  const orders = stmt(
+  const found = stmt(
     db,
-    `SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT @limit`,
-  ).all(params) as OrderRow[];
+    `SELECT o.*, (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) AS line_count
+     FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT @limit`,
+  ).all(params) as (OrderRow & { line_count: number })[];
+  let lineTotal = 0;
+  const orders = found.filter((o, i) => {
+    lineTotal += o.line_count;
+    return i === 0 || lineTotal <= linesListed;
+  });
   if (orders.length === 0) return [];
   const { lines, catalog } = withParts(db, orders);
   const usable = orders.some(isOpen) ? walletOf(db, userId).usableWallet : 0;

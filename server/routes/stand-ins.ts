@@ -18,15 +18,17 @@ document.getElementById('close')?.addEventListener('click', function () {
   setTimeout(function () { document.getElementById('hint').hidden = false; }, 300);
 });`;
 
-// Nothing runs on these pages but the script above, and nothing styles them but their sheet.
-const pagesPolicy = ownPagePolicy({ style: pageStyle, script: closeScript });
+// Nothing styles these pages but their sheet, and nothing runs on them but the script above,
+// on the page that closes itself.
+const pagePolicy = ownPagePolicy({ style: pageStyle });
+const closingPagePolicy = ownPagePolicy({ style: pageStyle, script: closeScript });
 
-function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+function html(reply: FastifyReply, body: string, status = 200, policy = pagePolicy): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', pagesPolicy)
+    .header('Content-Security-Policy', policy)
     .send(body);
 }
 
@@ -85,7 +87,7 @@ ${notice === '' ? '' : `<p><strong>${escapeHtml(notice)}</strong></p>`}
     if (order === undefined) {
       return html(reply, page('پرداخت', '<h1>پرداخت مورد نظر یافت نشد</h1>'), 404);
     }
-    if (order.state === 'payed') return html(reply, paidPage(order));
+    if (order.state === 'payed') return html(reply, paidPage(order), 200, closingPagePolicy);
     if (order.state !== 'recent') {
       return html(reply, page('پرداخت', '<h1>این سفارش قابل پرداخت نیست</h1>'), 400);
     }
@@ -103,7 +105,7 @@ ${notice === '' ? '' : `<p><strong>${escapeHtml(notice)}</strong></p>`}
       const shown = request.body?.amount ?? '';
       try {
         const paid = completePayment(db, ref, isoNow(ctx), shown === '' ? -1 : Number(shown));
-        return html(reply, paidPage(paid));
+        return html(reply, paidPage(paid), 200, closingPagePolicy);
       } catch (error) {
         const order = orderOfPayment(db, ref);
         if (error instanceof Refusal && error.status === 409 && order !== undefined) {
