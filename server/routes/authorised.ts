@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { sessionOfAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
+import { useAccountTurns } from '../http/account-turns';
 import { Refusal, texts } from '../http/refusal';
 import { signedIn } from '../http/signed-in';
 import { addressRoutes } from './addresses';
@@ -24,6 +25,8 @@ export async function authorisedRoutes(api: FastifyInstance, ctx: ServerContext)
     if (session === null) throw new Refusal(401, texts.unauthorised);
     request.user = { id: session.userId, session: session.session };
   });
+  // One account's burst waits behind itself, not other callers behind it.
+  useAccountTurns(api);
   // Rates per account, counted once the caller is known; in memory, least recent accounts first
   // to go past the bound.
   await api.register(rateLimit, {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOrders, openPhoneRequests, orderRate, phoneRequestRate } from '../limits';
+import { texts } from '../http/refusal';
 import { checkMoney } from '../money-check';
 import {
   call,
@@ -733,6 +734,28 @@ describe('what one account may create and read', () => {
     expect(ids).toEqual([...ids].sort((x, y) => y - x));
     expect(ids[0]).toBe(rows('SELECT MAX(id) FROM orders WHERE user_id = ?', user.userId));
     expect(many.result.body.length).toBeLessThan(400_000);
+  });
+
+  it("serves other customers between the replies of one customer's burst", async () => {
+    const busy = await signUp(s.app, s.db, '09150000025');
+    const other = await signUp(s.app, s.db, '09150000026');
+    insertOrders(busy.userId, 100, 'payed', 5);
+    const finished: string[] = [];
+    const burst = Array.from({ length: 20 }, (_, i) =>
+      call(s.app, 'GET', 'orders/?', { token: busy.token }).then((r) => {
+        finished.push(`burst ${i}`);
+        return r;
+      }),
+    );
+    const alone = call(s.app, 'GET', 'carts/', { token: other.token }).then((r) => {
+      finished.push('other');
+      return r;
+    });
+    const replies = await Promise.all([...burst, alone]);
+    // Asked for after all twenty, answered after a few of them.
+    expect(finished.indexOf('other')).toBeLessThan(5);
+    expect(replies.every((r) => r.status === 200 || details(r) === texts.busy)).toBe(true);
+    expect(replies.filter((r) => r.status === 200).length).toBeGreaterThan(1);
   });
 
   it.each([

@@ -198,7 +198,7 @@ describe('password hashing', { timeout: 60_000 }, () => {
   it('refuses a sign-up while hashing is full, before its code is spent', async () => {
     await call(s.app, 'POST', 'user/register-phone', { form: { phone: '09170000003' } });
     const code = lastCode(s.db, '09170000003');
-    const flood = Array.from({ length: 40 }, (_, i) =>
+    const flood = Array.from({ length: 100 }, (_, i) =>
       multipart({ phone: `0937${String(i).padStart(7, '0')}`, password: 'wrong-one' }).then(
         ({ payload, headers }) =>
           s.app.inject({
@@ -210,7 +210,7 @@ describe('password hashing', { timeout: 60_000 }, () => {
           }),
       ),
     );
-    await vi.waitFor(() => expect(hashingHasRoom()).toBe(false));
+    await vi.waitFor(() => expect(hashingHasRoom()).toBe(false), { timeout: 10_000, interval: 1 });
     const during = await call(s.app, 'POST', 'user/register-complete', {
       form: { phone: '09170000003', code, password: 'secret12' },
     });
