@@ -1,5 +1,5 @@
 import { stmt, type Db } from '../db/open-database';
-import { likePattern } from '../http/ids';
+import { likePattern } from '../http/like-pattern';
 import { notFound, refuse } from '../http/refusal';
 import { savedAddresses } from '../limits';
 import { addressSelect, type AddressRow } from '../records/account';

@@ -1,5 +1,6 @@
+import { groupedBy } from '../db/grouped';
 import { stmt, type Db } from '../db/open-database';
-import { likePattern } from '../http/ids';
+import { likePattern } from '../http/like-pattern';
 import { jsonText, RawJson, type JsonValue } from '../http/json-text';
 import { notFound, refuse } from '../http/refusal';
 import { cartLines, linesListed, openOrders, ordersListed } from '../limits';
@@ -200,13 +201,7 @@ function linesOf(db: Db, orders: readonly OrderRow[]): Map<number, OrderLineRow[
     `SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?))
      ORDER BY order_id, id`,
   ).all(JSON.stringify(orders.map((o) => o.id))) as OrderLineRow[];
-  const grouped = new Map<number, OrderLineRow[]>();
-  for (const row of rows) {
-    const list = grouped.get(row.order_id);
-    if (list === undefined) grouped.set(row.order_id, [row]);
-    else list.push(row);
-  }
-  return grouped;
+  return groupedBy(rows, (row) => row.order_id);
 }
 
 /** Orders with their lines and the services and operators they name: three statements. */
@@ -340,6 +335,62 @@ interface CartRow {
   count: number;
 }
 
+/** What an order is made of before it is stored. */
+interface Priced {
+  readonly serviceId: number | null;
+  readonly price: number;
+  readonly sendPrice: number;
+  readonly sendNotice: string;
+  readonly lines: readonly (CartRow & { price: number })[];
+}
+
+/** An order of one service; refuses an unknown service or operator and a missing address. */
+function pricedService(db: Db, input: OrderInput, hasAddress: boolean): Priced {
+  const service = serviceById(db, input.serviceId);
+  if (service === undefined) refuse('خدمت مورد نظر یافت نشد');
+  checkOperator(db, service, input.operator);
+  if (service.need_address === 1 && !hasAddress) refuse('لطفا آدرس خود را انتخاب کنید');
+  const count = service.cart_order === 1 ? Math.max(1, service.min_count, service.step) : 1;
+  const sendPrice = service.show_send_price === 1 ? Math.max(0, service.send_price) : 0;
+  return {
+    serviceId: service.id,
+    price: unitPrice(db, service, input.operator) * count,
+    sendPrice,
+    sendNotice: sendPrice > 0 ? 'هزینه ارسال توسط مجری دریافت می شود' : '',
+    lines: [],
+  };
+}
+
+/** An order of the caller's whole cart; refuses an empty cart and a missing address. */
+function pricedCart(db: Db, userId: number, hasAddress: boolean): Priced {
+  const lines = stmt(
+    db,
+    `SELECT c.service_id, c.operator_id, c.count FROM carts c WHERE c.user_id = ?
+     ORDER BY c.id LIMIT ?`,
+  ).all(userId, cartLines.max) as CartRow[];
+  if (lines.length === 0) refuse('سبد خرید شما خالی است');
+  const priced = lines.map((l) => {
+    const service = serviceById(db, l.service_id);
+    if (service === undefined) refuse('یکی از خدمات سبد خرید دیگر ارائه نمی شود');
+    return { line: l, service, price: unitPrice(db, service, l.operator_id) * l.count };
+  });
+  if (priced.some((p) => p.service.need_address === 1) && !hasAddress) {
+    refuse('لطفا آدرس خود را انتخاب کنید');
+  }
+  // One delivery for the whole cart: the largest send price of its services.
+  const sendPrice = priced.reduce(
+    (max, p) => Math.max(max, p.service.show_send_price === 1 ? p.service.send_price : 0),
+    0,
+  );
+  return {
+    serviceId: null,
+    price: priced.reduce((sum, p) => sum + p.price, 0),
+    sendPrice,
+    sendNotice: sendPrice > 0 ? 'هزینه ارسال برای کل سبد یک بار محاسبه می شود' : '',
+    lines: priced.map((p) => ({ ...p.line, price: p.price })),
+  };
+}
+
 /**
  * Places an order of a service or of the whole cart (which it empties), in one transaction;
  * refuses past the cap of open orders. Returns the new order's id.
@@ -354,71 +405,33 @@ export function placeOrder(db: Db, userId: number, input: OrderInput, date: stri
       .get(userId) as number;
     if (open >= openOrders.max) refuse(openOrders.refusal);
     const address = input.addressId > 0 ? ownAddress(db, userId, input.addressId) : null;
-    const insertOrder = stmt(
-      db,
-      `INSERT INTO orders (user_id, service_id, operator_id, address_id, price, send_price, send_price_notife,
-       pay_method, use_wallet, state, done_state, date) VALUES (?, ?, ?, ?, ?, ?, ?, 'online', 0, 'recent', 'waiting', ?)`,
-    );
-    let id: number;
-    if (input.serviceId > 0) {
-      const service = serviceById(db, input.serviceId);
-      if (service === undefined) refuse('خدمت مورد نظر یافت نشد');
-      checkOperator(db, service, input.operator);
-      if (service.need_address === 1 && address === null) refuse('لطفا آدرس خود را انتخاب کنید');
-      const count = service.cart_order === 1 ? Math.max(1, service.min_count, service.step) : 1;
-      const price = unitPrice(db, service, input.operator) * count;
-      const sendPrice = service.show_send_price === 1 ? Math.max(0, service.send_price) : 0;
-      id = Number(
-        insertOrder.run(
-          userId,
-          service.id,
-          input.operator,
-          address?.id ?? null,
-          price,
-          sendPrice,
-          sendPrice > 0 ? 'هزینه ارسال توسط مجری دریافت می شود' : '',
-          date,
-        ).lastInsertRowid,
-      );
-    } else {
-      const lines = stmt(
+    const order =
+      input.serviceId > 0
+        ? pricedService(db, input, address !== null)
+        : pricedCart(db, userId, address !== null);
+    const id = Number(
+      stmt(
         db,
-        `SELECT c.service_id, c.operator_id, c.count FROM carts c WHERE c.user_id = ?
-         ORDER BY c.id LIMIT ?`,
-      ).all(userId, cartLines.max) as CartRow[];
-      if (lines.length === 0) refuse('سبد خرید شما خالی است');
-      const priced = lines.map((l) => {
-        const service = serviceById(db, l.service_id);
-        if (service === undefined) refuse('یکی از خدمات سبد خرید دیگر ارائه نمی شود');
-        return { line: l, service, price: unitPrice(db, service, l.operator_id) * l.count };
-      });
-      if (priced.some((p) => p.service.need_address === 1) && address === null) {
-        refuse('لطفا آدرس خود را انتخاب کنید');
-      }
-      const price = priced.reduce((sum, p) => sum + p.price, 0);
-      // One delivery for the whole cart: the largest send price of its services.
-      const sendPrice = priced.reduce(
-        (max, p) => Math.max(max, p.service.show_send_price === 1 ? p.service.send_price : 0),
-        0,
-      );
-      id = Number(
-        insertOrder.run(
-          userId,
-          null,
-          input.operator,
-          address?.id ?? null,
-          price,
-          sendPrice,
-          sendPrice > 0 ? 'هزینه ارسال برای کل سبد یک بار محاسبه می شود' : '',
-          date,
-        ).lastInsertRowid,
-      );
+        `INSERT INTO orders (user_id, service_id, operator_id, address_id, price, send_price, send_price_notife,
+         pay_method, use_wallet, state, done_state, date) VALUES (?, ?, ?, ?, ?, ?, ?, 'online', 0, 'recent', 'waiting', ?)`,
+      ).run(
+        userId,
+        order.serviceId,
+        input.operator,
+        address?.id ?? null,
+        order.price,
+        order.sendPrice,
+        order.sendNotice,
+        date,
+      ).lastInsertRowid,
+    );
+    if (order.serviceId === null) {
       const insertLine = stmt(
         db,
         'INSERT INTO order_lines (order_id, service_id, operator_id, count, price, date) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      for (const p of priced)
-        insertLine.run(id, p.line.service_id, p.line.operator_id, p.line.count, p.price, date);
+      for (const l of order.lines)
+        insertLine.run(id, l.service_id, l.operator_id, l.count, l.price, date);
       stmt(db, 'DELETE FROM carts WHERE user_id = ?').run(userId);
     }
     const insertAnswer = stmt(

@@ -1,5 +1,5 @@
 import { stmt, type Db } from '../db/open-database';
-import { likePattern } from '../http/ids';
+import { likePattern } from '../http/like-pattern';
 import type { JsonValue } from '../http/json-text';
 import { notFound, refuse } from '../http/refusal';
 import { openPhoneRequests, phoneRequestsListed } from '../limits';

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson, type ServerContext } from '../context';
+import { groupedBy } from '../db/grouped';
 import { stmt, type Db } from '../db/open-database';
 import { cityOfSlug, type CityRow } from '../domain/cities';
-import { likePattern } from '../http/ids';
+import { likePattern } from '../http/like-pattern';
 import type { JsonValue } from '../http/json-text';
 import { notFound, refuse } from '../http/refusal';
 import { cached } from '../http/reply-cache';
+import { catalogQuery } from '../http/catalog-query';
 import { fields, idParams, text } from '../http/schemas';
 import {
   categoryJson,
@@ -20,14 +22,6 @@ import {
 
 /** Most services one list reply carries; the client does not page. */
 const listLimit = 500;
-
-/** The query parameters of the catalog reads, "" when absent. */
-export const catalogQuery = {
-  city: text('شهر انتخاب شده یافت نشد', { maxLength: 100 }),
-  category: text('دسته بندی مورد نظر یافت نشد', { maxLength: 100 }),
-  search: text('متن وارد شده بیش از حد طولانی است', { maxLength: 200 }),
-  operator: text('مجری انتخاب شده یافت نشد', { maxLength: 20 }),
-};
 
 type Query<K extends string> = { Querystring: Record<K, string> };
 
@@ -51,13 +45,7 @@ export function orderFieldsOf(db: Db, serviceIds: readonly number[]): Map<number
     `SELECT * FROM order_fields WHERE service_id IN (SELECT value FROM json_each(?))
      ORDER BY service_id, sort, id`,
   ).all(JSON.stringify(serviceIds)) as OrderFieldRow[];
-  const grouped = new Map<number, OrderFieldRow[]>();
-  for (const row of rows) {
-    const list = grouped.get(row.service_id);
-    if (list === undefined) grouped.set(row.service_id, [row]);
-    else list.push(row);
-  }
-  return grouped;
+  return groupedBy(rows, (row) => row.service_id);
 }
 
 function servicesJson(
@@ -82,12 +70,7 @@ function operatorsOf(
     `SELECT co.category_id, o.id, o.title FROM category_operators co JOIN operators o ON o.id = co.operator_id
      WHERE co.category_id IN (SELECT value FROM json_each(?)) ORDER BY co.category_id, o.id`,
   ).all(JSON.stringify(categoryIds)) as (OperatorRow & { category_id: number })[];
-  const byCategory = new Map<number, OperatorRow[]>();
-  for (const { category_id, id, title } of rows) {
-    const list = byCategory.get(category_id);
-    if (list === undefined) byCategory.set(category_id, [{ id, title }]);
-    else list.push({ id, title });
-  }
+  const byCategory = groupedBy(rows, (row) => row.category_id);
   const named = stmt(
     db,
     'SELECT id, title FROM operators WHERE id IN (SELECT value FROM json_each(?))',
@@ -216,12 +199,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
            FROM sub JOIN services s ON s.category_id = sub.id WHERE ${inCity})
          WHERE place <= 12 ORDER BY group_root, place`,
       ).all({ city: city.id }) as (ServiceRow & { group_root: number })[];
-      const byGroup = new Map<number, ServiceRow[]>();
-      for (const service of services) {
-        const list = byGroup.get(service.group_root);
-        if (list === undefined) byGroup.set(service.group_root, [service]);
-        else list.push(service);
-      }
+      const byGroup = groupedBy(services, (service) => service.group_root);
       const fieldsOf = orderFieldsOf(
         db,
         services.map((r) => r.id),

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
 import { cityOfSlug } from '../domain/cities';
-import { likePattern } from '../http/ids';
+import { likePattern } from '../http/like-pattern';
 import { notFound } from '../http/refusal';
+import { catalogQuery } from '../http/catalog-query';
 import { cached } from '../http/reply-cache';
 import { fields, idParams, text, type Schema } from '../http/schemas';
-import { catalogQuery } from './catalog';
 
 interface ArticleRow {
   id: number;

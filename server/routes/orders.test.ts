@@ -824,14 +824,18 @@ describe('phone requests one account may send', () => {
 });
 
 describe('what is shown and what is charged', () => {
-  it('charges the amount the pages show when two orders share what the wallet holds', async () => {
-    const user = await signUp(s.app, s.db, '09150000040');
+  /** Puts `amount` into the user's wallet. */
+  const charge = (userId: number, amount: number) =>
     s.db
       .prepare(
         `INSERT INTO deposits (user_id, title, lable_title, price, txt, lable_txt, date, type)
-         VALUES (?, 'شارژ', 'بابت :', 65000, '', '', '2024-01-01', 'charge')`,
+         VALUES (?, 'شارژ', 'بابت :', ?, '', '', '2024-01-01', 'charge')`,
       )
-      .run(user.userId);
+      .run(userId, amount);
+
+  it('charges the amount the pages show when two orders share what the wallet holds', async () => {
+    const user = await signUp(s.app, s.db, '09150000040');
+    charge(user.userId, 65000);
     const insert = s.db.prepare(
       `INSERT INTO orders (user_id, service_id, operator_id, address_id, price, send_price, send_price_notife,
        pay_method, use_wallet, state, done_state, date) VALUES (?, NULL, 0, NULL, 270000, 80000, '', 'online', 0, 'recent', 'waiting', '2024-01-01')`,
@@ -869,12 +873,7 @@ describe('what is shown and what is charged', () => {
 
   it('never charges a payment page whose amount has changed since it was shown', async () => {
     const user = await signUp(s.app, s.db, '09150000041');
-    s.db
-      .prepare(
-        `INSERT INTO deposits (user_id, title, lable_title, price, txt, lable_txt, date, type)
-         VALUES (?, 'شارژ', 'بابت :', 50000, '', '', '2024-01-01', 'charge')`,
-      )
-      .run(user.userId);
+    charge(user.userId, 50000);
     const id = Number(
       s.db
         .prepare(

@@ -41,6 +41,18 @@ async function counted<T>(
   return { result, started: derivations.started - before, most: derivations.most };
 }
 
+/** A sign-in sent to `server` from the caller address `ip`. */
+const signInFrom = async (server: TestServer, phone: string, password: string, ip: string) => {
+  const { payload, headers } = await multipart({ phone, password });
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/user/api/token/',
+    headers,
+    payload,
+    remoteAddress: ip,
+  });
+};
+
 const tooMany = /تعداد تلاش های ناموفق/;
 const wrong = 'شماره موبایل یا رمز عبور اشتباه است';
 
@@ -55,15 +67,7 @@ describe('a burst of sign-ins sent at once', { timeout: 60_000 }, () => {
   beforeEach(() => s.advance(16 * 60 * 1000));
 
   const attempt = (phone: string, password: string, ip = '10.0.0.1') =>
-    multipart({ phone, password }).then(({ payload, headers }) =>
-      s.app.inject({
-        method: 'POST',
-        url: '/api/user/api/token/',
-        headers,
-        payload,
-        remoteAddress: ip,
-      }),
-    );
+    signInFrom(s, phone, password, ip);
 
   it('checks no more passwords of a number than the limit; the right one, last, gets no token', async () => {
     const passwords = [
@@ -170,16 +174,7 @@ describe('password hashing', { timeout: 60_000 }, () => {
     const { result, most } = await counted(() =>
       Promise.all(
         Array.from({ length: 60 }, (_, i) =>
-          multipart({ phone: `0936${String(i).padStart(7, '0')}`, password: 'wrong-one' }).then(
-            ({ payload, headers }) =>
-              s.app.inject({
-                method: 'POST',
-                url: '/api/user/api/token/',
-                headers,
-                payload,
-                remoteAddress: `10.5.0.${i}`,
-              }),
-          ),
+          signInFrom(s, `0936${String(i).padStart(7, '0')}`, 'wrong-one', `10.5.0.${i}`),
         ),
       ),
     );
@@ -199,16 +194,7 @@ describe('password hashing', { timeout: 60_000 }, () => {
     await call(s.app, 'POST', 'user/register-phone', { form: { phone: '09170000003' } });
     const code = lastCode(s.db, '09170000003');
     const flood = Array.from({ length: 100 }, (_, i) =>
-      multipart({ phone: `0937${String(i).padStart(7, '0')}`, password: 'wrong-one' }).then(
-        ({ payload, headers }) =>
-          s.app.inject({
-            method: 'POST',
-            url: '/api/user/api/token/',
-            headers,
-            payload,
-            remoteAddress: `10.6.0.${i}`,
-          }),
-      ),
+      signInFrom(s, `0937${String(i).padStart(7, '0')}`, 'wrong-one', `10.6.0.${i}`),
     );
     await vi.waitFor(() => expect(hashingHasRoom()).toBe(false), { timeout: 10_000, interval: 1 });
     const during = await call(s.app, 'POST', 'user/register-complete', {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
-import { likePattern } from '../http/ids';
+import { likePattern } from '../http/like-pattern';
 import { fields, text } from '../http/schemas';
 import { signedIn } from '../http/signed-in';
 import { depositTypeCaptions, subUserJson, withdrawTypeCaptions } from '../records/account';
