@@ -113,6 +113,29 @@ describe('settings', () => {
     });
   });
 
+  it('reads the limits of connections and the public origin', () => {
+    const s = readSettings(
+      ['--public-origin', 'https://shop.example'],
+      { REQUEST_TIMEOUT_SECONDS: '5', IDLE_TIMEOUT_SECONDS: '2', MAX_CONNECTIONS: '50' },
+      '/srv',
+    );
+    expect(s).toMatchObject({
+      publicOrigin: 'https://shop.example',
+      requestTimeoutMs: 5000,
+      idleTimeoutMs: 2000,
+      maxConnections: 50,
+    });
+    for (const env of [
+      { PUBLIC_ORIGIN: 'shop.example' },
+      { PUBLIC_ORIGIN: 'https://shop.example/app/' },
+      { PUBLIC_ORIGIN: 'javascript:alert(1)' },
+      { MAX_CONNECTIONS: '0' },
+      { REQUEST_TIMEOUT_SECONDS: 'soon' },
+    ]) {
+      expect(() => readSettings([], env, '/srv'), JSON.stringify(env)).toThrow(SettingsError);
+    }
+  });
+
   it.each([
     [['--port', 'eighty']],
     [['--nothing']],
