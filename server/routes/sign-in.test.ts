@@ -105,6 +105,24 @@ describe('a burst of sign-ins sent at once', { timeout: 60_000 }, () => {
     expect(texts.filter((t) => tooMany.test(t)).length).toBe(250);
   });
 
+  it('counts the addresses of one IPv6 network as one caller', async () => {
+    const texts: string[] = [];
+    for (let wave = 0; wave < 2; wave += 1) {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          attempt(
+            `0938${String(wave * 30 + i).padStart(7, '0')}`,
+            'wrong-one',
+            `2001:db8:5:7::${wave * 30 + i + 1}`,
+          ),
+        ),
+      );
+      texts.push(...replies.map((r) => (JSON.parse(r.body) as { details: string }).details));
+    }
+    expect(texts.filter((t) => t === wrong)).toHaveLength(50);
+    expect(texts.filter((t) => tooMany.test(t))).toHaveLength(10);
+  });
+
   it('refuses a number of the wrong shape or size before it is counted or checked', async () => {
     const { result, started } = await counted(() =>
       Promise.all([

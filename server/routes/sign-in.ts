@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AttemptLimiter } from '../auth/attempt-limiter';
 import {
   hashingHasRoom,
@@ -40,6 +41,12 @@ const code = text('کد تایید وارد شده اشتباه است', { maxLe
 // Compared against when the number is unknown, so both refusals take the same time.
 const unknownUserHash = hashPassword('unknown-user');
 
+/**
+ * The caller's address as the limits count it: an IPv6 address by its /64 network, which one
+ * customer line usually holds whole; an IPv4 one written inside IPv6 as itself.
+ */
+const callerOf = (request: FastifyRequest): string => normalizeIP(request.ip, 64);
+
 /** Refuses at once when no hash would get a turn, before anything is spent. */
 function needHashing(): void {
   if (!hashingHasRoom()) refuse(texts.busy);
@@ -62,15 +69,14 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const now = ctx.now();
       // Counted before the password is checked, so that a burst gets no more than the limit.
       const byNumber = perNumber.reserve(phone, now);
-      const byAddress = byNumber === null ? null : perAddress.reserve(request.ip, now);
+      const byAddress = byNumber === null ? null : perAddress.reserve(callerOf(request), now);
       if (byNumber === null || byAddress === null) {
         byNumber?.release();
         refuse(tooManySignIns);
       }
-      let user;
-      let ok = false;
+      const user = userByPhone(db, phone);
+      let ok: boolean;
       try {
-        user = userByPhone(db, phone);
         ok = await verifyPassword(
           request.body.password,
           user?.password_hash ?? (await unknownUserHash),
@@ -115,7 +121,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ) {
         refuse('کد معرف وارد شده معتبر نیست');
       }
-      sendCode(ctx, phone, 'register', ref, request.ip);
+      sendCode(ctx, phone, 'register', ref, callerOf(request));
       return sendJson(reply, { details: codeSent });
     },
   );
@@ -166,7 +172,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (request, reply) => {
       const phone = asciiDigits(request.body.phone);
       if (userByPhone(db, phone) === undefined) refuse(unknownNumber);
-      sendCode(ctx, phone, 'recover', '', request.ip);
+      sendCode(ctx, phone, 'recover', '', callerOf(request));
       return sendJson(reply, { details: codeSent });
     },
   );
