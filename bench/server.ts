@@ -1,10 +1,15 @@
 /**
- * Reference server under load on loopback: catalog reads, then orders placed and carts changed
- * from many connections at once, with the database counted afterwards (nothing lost, nothing
- * doubled). The server runs as a child process on a reseeded data folder with a large catalog.
- * Budget: catalog reads at least 5,000 per second with a p99 latency of at most 20 ms.
+ * Reference server under load on loopback: catalog reads alone and while one customer hammers
+ * its largest list, orders placed and carts changed from many connections at once with the
+ * database counted afterwards (nothing lost, nothing doubled), a burst of password guesses,
+ * and the money check (what the pages show is what is charged) over random wallet and payment
+ * sequences. The server runs as a child process on a reseeded data folder with a large
+ * catalog; the money check runs in this process against a server of its own.
+ * Budgets: catalog reads at least 5,000 per second with a p99 latency of at most 20 ms, and
+ * at most 50 ms while one customer hammers; no more guesses checked than the sign-in limit;
+ * no figure that differs.
  *
- *   npx tsx bench/server.ts
+ *   npm run bench -- server
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -13,14 +18,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
+import { buildApp } from '../server/app';
+import { checkMoney } from '../server/money-check';
+import { defaultSettings } from '../server/settings';
+import { prepareData } from '../server/start';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scale = 3000;
 const readSeconds = 10;
 const readConnections = 32;
 const users = 40;
-const ordersPerUser = 150;
-const budget = { readsPerSecond: 5000, p99Ms: 20 };
+// Within the ten a customer may place in a minute, with room for the cart orders below.
+const ordersPerUser = 8;
+const hammerConnections = 16;
+const guesses = 300;
+const guessLimit = 10;
+const moneySequences = 1000;
+const budget = { readsPerSecond: 5000, p99Ms: 20, hammeredP99Ms: 50 };
 
 interface Result {
   requests: { average: number; total: number };
@@ -101,6 +115,36 @@ async function post(
       'content-type': type,
       ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
     },
+  });
+}
+
+/** `connections` connections asking for `address` with the customer's token, from a child process. */
+function hammerFromAnotherProcess(address: string, token: string): Promise<Result> {
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'autocannon'),
+    [
+      '--json',
+      '-c',
+      String(hammerConnections),
+      '-d',
+      String(readSeconds),
+      '-H',
+      `authorization=Bearer ${token}`,
+      address,
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', () => {
+      try {
+        resolve(JSON.parse(out) as Result);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }
 
@@ -328,6 +372,82 @@ export async function run(): Promise<boolean> {
         `order lines ${orderLines} (expected ${users * cartServices.length}); cart lines left ${linesAfter}`,
     );
 
+    // One customer's largest list: as many orders and lines as a list reply carries, and more.
+    const hammerer = tokens[0] ?? '';
+    const writer = new Database(join(dataDir, 'vartak.sqlite'));
+    writer.pragma('busy_timeout = 5000');
+    writer.transaction(() => {
+      const order = writer.prepare(
+        `INSERT INTO orders (user_id, service_id, operator_id, address_id, price, send_price, send_price_notife,
+         pay_method, use_wallet, state, done_state, date) VALUES (?, NULL, 0, NULL, 100000, 0, '', 'online', 0, 'payed', 'done', ?)`,
+      );
+      const orderLine = writer.prepare(
+        'INSERT INTO order_lines (order_id, service_id, operator_id, count, price, date) VALUES (?, ?, 0, 2, 20000, ?)',
+      );
+      const date = new Date().toISOString();
+      for (let i = 0; i < 150; i += 1) {
+        const id = order.run(userIds[0], date).lastInsertRowid;
+        for (let j = 0; j < 5; j += 1)
+          orderLine.run(id, cartServices[j % cartServices.length]?.id, date);
+      }
+    })();
+    writer.close();
+    const largest = await fetch(`${api}orders/?`, {
+      headers: { authorization: `Bearer ${hammerer}` },
+    });
+    const largestText = await largest.text();
+    const listed = JSON.parse(largestText) as { carts: unknown[] }[];
+    console.log(
+      `largest list: ${listed.length} orders, ${listed.reduce((n, o) => n + o.carts.length, 0)} lines, ` +
+        `${Math.round(Buffer.byteLength(largestText) / 1024)} KB`,
+    );
+    // The customer hammers from a process of its own, so that reading its replies does not
+    // slow down the reads measured here.
+    const [hammered, hammer] = await Promise.all([
+      autocannon({
+        url,
+        connections: readConnections,
+        duration: readSeconds,
+        requests: paths.map((path) => ({ method: 'GET', path })),
+      }),
+      hammerFromAnotherProcess(`${api}orders/?`, hammerer),
+    ]);
+    console.log(line(`catalog reads while one customer hammers its largest list`, hammered));
+    console.log(line(`  the customer's list (${hammerConnections} connections)`, hammer));
+
+    // Password guesses against one number, all sent at once; the right one last.
+    const burst = await Promise.all(
+      Array.from({ length: guesses }, (_, i) =>
+        post(`${api}user/api/token/`, {
+          phone: defaultSettings.demoPhone,
+          password: i === guesses - 1 ? defaultSettings.demoPassword : `guess-${i}`,
+        }).then(async (r) => ({ status: r.status, body: await r.text() })),
+      ),
+    );
+    const checked = burst.filter(
+      (r) => r.status === 200 || r.body.includes('شماره موبایل یا رمز عبور اشتباه است'),
+    ).length;
+    const rightOne = burst.at(-1)?.status === 200 ? 'signed in' : 'refused';
+    console.log(
+      `sign-in burst: ${checked} of ${guesses} guesses checked (limit ${guessLimit}); the right password, last: ${rightOne}`,
+    );
+
+    // The money check, against a server of its own in this process.
+    const moneyDir = await mkdtemp(join(tmpdir(), 'vartak-bench-money-'));
+    const moneyCtx = await prepareData({ ...defaultSettings, dataDir: moneyDir, demo: true });
+    const moneyApp = await buildApp(moneyCtx, { loopProtection: false });
+    const moneyStarted = performance.now();
+    const money = await checkMoney({ app: moneyApp, db: moneyCtx.db }, moneySequences);
+    await moneyApp.close();
+    moneyCtx.db.close();
+    await rm(moneyDir, { recursive: true, force: true });
+    console.log(
+      `money check: ${money.sequences} random wallet and payment sequences, ${money.payments} payments ` +
+        `(${money.refusedAsChanged} refused as changed since shown) in ${Math.round((performance.now() - moneyStarted) / 1000)} s: ` +
+        `${money.mismatches.length === 0 ? 'shown = charged every time' : `${money.mismatches.length} MISMATCHES`}`,
+    );
+    for (const mismatch of money.mismatches.slice(0, 5)) console.log(`  ${mismatch}`);
+
     const consistent =
       placed === orders['2xx'] &&
       orders.non2xx === 0 &&
@@ -338,11 +458,17 @@ export async function run(): Promise<boolean> {
       linesAfter === 0;
     const fast =
       reads.requests.average >= budget.readsPerSecond && reads.latency.p99 <= budget.p99Ms;
+    const fair = hammered.latency.p99 <= budget.hammeredP99Ms;
+    const guarded = checked <= guessLimit && rightOne === 'refused';
+    const honest = money.mismatches.length === 0 && money.payments > 0;
     console.log(
       `budget: reads >= ${budget.readsPerSecond}/s and p99 <= ${budget.p99Ms} ms: ${fast ? 'met' : 'MISSED'}; ` +
+        `p99 <= ${budget.hammeredP99Ms} ms while hammered: ${fair ? 'met' : 'MISSED'}; ` +
+        `guesses <= ${guessLimit}: ${guarded ? 'met' : 'MISSED'}; ` +
+        `money: ${honest ? 'met' : 'MISSED'}; ` +
         `counts: ${consistent ? 'none lost, none doubled' : 'MISMATCH'}`,
     );
-    return fast && consistent;
+    return fast && fair && guarded && honest && consistent;
   } finally {
     db.close();
     child.kill('SIGTERM');

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { texts } from './http/refusal';
 import { readSettings, SettingsError, defaultSettings } from './settings';
-import { testServer, type TestServer } from './test-support';
+import { signUp, testServer, type TestServer } from './test-support';
 import { jsonText, real } from './http/json-text';
 
 describe('serving app and API on one origin', () => {
@@ -17,7 +18,7 @@ describe('serving app and API on one origin', () => {
     const { buildApp } = await import('./app');
     const app = await buildApp(
       { ...s.ctx, settings: { ...s.ctx.settings, distDir: dist } },
-      { serveClient: true },
+      { serveClient: true, loopProtection: false },
     );
     Object.assign(s, { app });
   });
@@ -53,7 +54,11 @@ describe('serving app and API on one origin', () => {
     const allowed = await open.app.inject({
       method: 'OPTIONS',
       url: '/api/carts/',
-      headers: { origin: 'https://app.example' },
+      headers: {
+        origin: 'https://app.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example');
@@ -67,10 +72,11 @@ describe('serving app and API on one origin', () => {
   });
 
   it('answers a body it cannot read with a Persian 400', async () => {
+    const { token } = await signUp(s.app, s.db, '09160000009');
     const reply = await s.app.inject({
       method: 'POST',
       url: '/api/add-order',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer x' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       payload: '{not json',
     });
     expect(reply.statusCode).toBe(400);
@@ -123,6 +129,29 @@ describe('settings', () => {
     });
   });
 
+  it('reads the limits of connections and the public origin', () => {
+    const s = readSettings(
+      ['--public-origin', 'https://shop.example'],
+      { REQUEST_TIMEOUT_SECONDS: '5', IDLE_TIMEOUT_SECONDS: '2', MAX_CONNECTIONS: '50' },
+      '/srv',
+    );
+    expect(s).toMatchObject({
+      publicOrigin: 'https://shop.example',
+      requestTimeoutMs: 5000,
+      idleTimeoutMs: 2000,
+      maxConnections: 50,
+    });
+    for (const env of [
+      { PUBLIC_ORIGIN: 'shop.example' },
+      { PUBLIC_ORIGIN: 'https://shop.example/app/' },
+      { PUBLIC_ORIGIN: 'javascript:alert(1)' },
+      { MAX_CONNECTIONS: '0' },
+      { REQUEST_TIMEOUT_SECONDS: 'soon' },
+    ]) {
+      expect(() => readSettings([], env, '/srv'), JSON.stringify(env)).toThrow(SettingsError);
+    }
+  });
+
   it.each([
     [['--port', 'eighty']],
     [['--nothing']],
@@ -153,7 +182,10 @@ describe('the request log', () => {
     const s = await testServer({ log: true }, { demoCustomer: true });
     const { buildApp } = await import('./app');
     await s.app.close();
-    const app = await buildApp(s.ctx, { logStream: { write: (line) => lines.push(line) } });
+    const app = await buildApp(s.ctx, {
+      logStream: { write: (line) => lines.push(line) },
+      loopProtection: false,
+    });
     Object.assign(s, { app });
     const { call, signIn, lastCode } = await import('./test-support');
     const { token } = await signIn(app, '09120000000', 'demo1234');
@@ -179,5 +211,31 @@ describe('the request log', () => {
     for (const secret of ['demo1234', 'secret12', token, code, ref])
       expect(log).not.toContain(secret);
     await s.close();
+  });
+});
+
+describe('an overloaded event loop', () => {
+  it('answers 503 at once with a Persian text while the loop lags, and serves again after', async () => {
+    const s = await testServer({ maxEventLoopDelayMs: 100 }, { loopProtection: true });
+    try {
+      const read = () => s.app.inject({ method: 'GET', url: '/api/province/all-province' });
+      expect((await read()).statusCode).toBe(200);
+      // Something holds the loop for longer than the guard's look (half a second).
+      const until = Date.now() + 1500;
+      while (Date.now() < until) {
+        // busy
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const refused = await read();
+      expect(refused.statusCode).toBe(503);
+      expect(JSON.parse(refused.body)).toEqual({ details: texts.busy });
+      expect(refused.headers['retry-after']).toBe('5');
+      await vi.waitFor(async () => expect((await read()).statusCode).toBe(200), {
+        timeout: 5000,
+        interval: 100,
+      });
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -1,29 +1,41 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import underPressure from '@fastify/under-pressure';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { useSweeper } from './auth/sweeper';
 import { sendJson, type ServerContext } from './context';
-import { useCompression } from './http/compression';
+import { clientErrorReply, errorReply, statusText } from './http/errors';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
 import { useReplyCache } from './http/reply-cache';
-import { useSecurityHeaders } from './http/security-headers';
-import { accountRoutes } from './routes/account';
-import { addressRoutes } from './routes/addresses';
+import { refusalOfValidation, validatorOptions } from './http/schemas';
+import {
+  applySecurityHeaders,
+  contentSecurityPolicy,
+  inApi,
+  useSecurityHeaders,
+} from './http/security-headers';
+import { authorisedRoutes } from './routes/authorised';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
-import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
-import { phoneRoutes } from './routes/phones';
+import { signInRoutes } from './routes/sign-in';
 import { standInRoutes } from './routes/stand-ins';
-import { walletRoutes } from './routes/wallet';
 import { clientIsBuilt, notBuiltPage, registerClientFiles } from './web/client-files';
 
 /** Prefix of every API path; the client's base address points here. */
 export const apiPrefix = '/api';
 
-const statusTexts: Readonly<Record<number, string>> = {
-  413: 'حجم درخواست بیش از حد مجاز است',
-  415: 'نوع محتوای درخواست پشتیبانی نمی شود',
-};
+/** Body size of a route that names none; the largest any route takes is the order's. */
+const defaultBodyLimit = 64 * 1024;
+
+/** How often the event loop's lag is measured; a stall is answered 503 until the next look. */
+const loopSampleMs = 500;
+
+/** Replies smaller than this go as they are: compressing them saves too little. */
+const compressionThreshold = 1024;
 
 /**
  * Builds the server: the API under /api/, the demo stand-ins when demo mode is on and,
@@ -31,11 +43,18 @@ const statusTexts: Readonly<Record<number, string>> = {
  */
 export async function buildApp(
   ctx: ServerContext,
-  options: { serveClient?: boolean; logStream?: { write(line: string): void } } = {},
+  options: {
+    serveClient?: boolean;
+    logStream?: { write(line: string): void };
+    /** Answer 503 while the event loop lags (on unless turned off). */
+    loopProtection?: boolean;
+  } = {},
 ): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const appPolicy = contentSecurityPolicy(settings.apiOrigin);
   const app = Fastify({
     // Requests are logged without headers or bodies, so no token or password reaches the log.
-    logger: ctx.settings.log
+    logger: settings.log
       ? {
           level: 'info',
           ...(options.logStream === undefined ? {} : { stream: options.logStream }),
@@ -50,72 +69,95 @@ export async function buildApp(
         }
       : false,
     trustProxy: false,
+    bodyLimit: defaultBodyLimit,
+    // A request must arrive whole within the time-out, and a connection may stay silent for
+    // the idle time-out, whether between requests or in the middle of one.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
+      // How often the time-outs above are looked at (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, settings.requestTimeoutMs / 4)),
+    },
+    ajv: { customOptions: validatorOptions },
+    schemaErrorFormatter: (errors, part) => refusalOfValidation(errors, part),
+    // A malformed address never reaches a route or its hooks: it gets the headers here.
+    frameworkErrors: (error, request, reply) => {
+      applySecurityHeaders(reply, request.url, appPolicy, apiPrefix);
+      return errorReply(error, request, reply);
+    },
+    clientErrorHandler: clientErrorReply,
   });
+  app.server.maxConnections = settings.maxConnections;
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal)
-      return sendJson(reply.code(error.status), { details: error.details });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return sendJson(reply.code(status), { details: statusTexts[status] ?? texts.badRequest });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return sendJson(reply.code(500), { details: texts.serverError });
-  });
-
-  useSecurityHeaders(app, ctx.settings.apiOrigin, apiPrefix);
-
-  const cors = ctx.settings.corsOrigin;
-  if (cors !== '') {
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (origin === undefined || (cors !== '*' && origin !== cors)) return;
-      reply
-        .header('Access-Control-Allow-Origin', cors === '*' ? '*' : origin)
-        .header('Vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        await reply
-          .code(204)
-          .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-          .header('Access-Control-Max-Age', '600')
-          .send();
-      }
+  app.setErrorHandler(errorReply);
+  useSecurityHeaders(app, settings.apiOrigin, apiPrefix);
+  if (options.loopProtection !== false) {
+    // Under overload every caller is answered 503 at once instead of waiting behind the others.
+    // The lag of the start itself (schemas compiled, files found) is not overload.
+    let readyAt = Infinity;
+    app.addHook('onReady', async () => {
+      readyAt = Date.now();
+    });
+    await app.register(underPressure, {
+      maxEventLoopDelay: settings.maxEventLoopDelayMs,
+      sampleInterval: loopSampleMs,
+      pressureHandler: async (_request, reply) => {
+        if (Date.now() - readyAt < 2 * loopSampleMs) return;
+        reply.header('Retry-After', '5');
+        throw new Refusal(503, texts.busy);
+      },
     });
   }
+  if (settings.corsOrigin !== '') {
+    await app.register(cors, {
+      origin: settings.corsOrigin === '*' ? '*' : [settings.corsOrigin],
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+  useSweeper(app, ctx);
 
   await app.register(
     async (api) => {
-      // First, so that every route's reply (and the reply cache below) sees it.
-      useCompression(api);
-      registerBodyParsers(api);
-      accountRoutes(api, ctx);
-      addressRoutes(api, ctx);
-      walletRoutes(api, ctx);
-      await api.register(async (catalog) => {
-        useReplyCache(catalog, ctx.db);
-        catalogRoutes(catalog, ctx);
-        contentRoutes(catalog, ctx);
+      // Before compression, so that the store keeps replies as text and every client gets
+      // its own encoding.
+      useReplyCache(api, ctx.db);
+      await api.register(compress, {
+        threshold: compressionThreshold,
+        encodings: ['br', 'gzip'],
+        brotliOptions: {
+          params: {
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_QUALITY]: 5,
+          },
+        },
+        zlibOptions: { level: 6 },
+        // The client never sends compressed bodies.
+        globalDecompression: false,
       });
-      orderRoutes(api, ctx);
-      phoneRoutes(api, ctx);
+      registerBodyParsers(api);
+      signInRoutes(api, ctx);
+      catalogRoutes(api, ctx);
+      contentRoutes(api, ctx);
       mediaRoutes(api, ctx);
       pageRoutes(api, ctx);
-      if (ctx.settings.demo) standInRoutes(api, ctx);
+      await api.register(async (authorised) => authorisedRoutes(authorised, ctx));
+      if (settings.demo) standInRoutes(api, ctx);
     },
     { prefix: apiPrefix },
   );
 
-  const serveClient = options.serveClient === true && clientIsBuilt(ctx.settings.distDir);
-  if (serveClient) await registerClientFiles(app, ctx.settings.distDir);
+  const serveClient = options.serveClient === true && clientIsBuilt(settings.distDir);
+  if (serveClient) await registerClientFiles(app, settings.distDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (url === apiPrefix || url.startsWith(`${apiPrefix}/`) || url.startsWith(`${apiPrefix}?`)) {
-      return sendJson(reply.code(404), { details: 'آدرس درخواست شده یافت نشد' });
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return sendJson(reply.code(404), { details: 'آدرس درخواست شده یافت نشد' });
+    if (inApi(url, apiPrefix) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return sendJson(reply.code(404), { details: statusText(404) });
     }
     if (!serveClient) {
       return reply

@@ -1,4 +1,6 @@
 // Hostile input against every text and path parameter, oversized bodies and password guessing.
+import type { AddressInfo, Socket } from 'node:net';
+import { createConnection } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from './settings';
 import { call, multipart, signIn, signUp, testServer, type TestServer } from './test-support';
@@ -154,7 +156,8 @@ describe('oversized bodies', () => {
   });
 });
 
-describe('password guessing', () => {
+// Each sign-in hashes a password (tens of milliseconds, more on a busy machine).
+describe('password guessing', { timeout: 30_000 }, () => {
   const tooMany = /تعداد تلاش های ناموفق/;
 
   it('stops trying a number after ten wrong passwords, even with the right one, for 15 minutes', async () => {
@@ -261,5 +264,178 @@ describe('text-message codes from one caller address', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('bodies before the token', () => {
+  // Read, either body would be refused as unreadable (400) or too large (413).
+  const nested = '['.repeat(500_000) + ']'.repeat(499_999);
+  const large = 'x'.repeat(2 * 1024 * 1024);
+
+  it.each([
+    ['no token', undefined, nested],
+    ['an unknown token', 'Bearer not-a-token', nested],
+    ['no token and a body over every limit', undefined, large],
+  ])(
+    'answers an authorised route with %s 401 before reading its body',
+    async (_name, authorization, payload) => {
+      const reply = await s.app.inject({
+        method: 'POST',
+        url: '/api/add-order',
+        headers: {
+          'content-type': 'application/json',
+          ...(authorization === undefined ? {} : { authorization }),
+        },
+        payload,
+      });
+      expect(reply.statusCode).toBe(401);
+      expect(JSON.parse(reply.body)).toEqual({ details: 'لطفا دوباره وارد حساب کاربری خود شوید' });
+    },
+  );
+
+  it('keeps each body to what its route needs, and JSON to a few levels of nesting', async () => {
+    const big = await call(s.app, 'POST', 'add-order', {
+      token,
+      json: { fields: [{ lable: 'x', content: 'y'.repeat(70_000) }] },
+    });
+    expect(big.status).toBe(413);
+    const deep = await s.app.inject({
+      method: 'POST',
+      url: '/api/add-order',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: '['.repeat(20_000) + ']'.repeat(20_000),
+    });
+    expect(deep.statusCode).toBe(400);
+    expect(JSON.parse(deep.body)).toEqual({ details: 'درخواست نامعتبر است' });
+    const form = await multipart({
+      phone: defaultSettings.demoPhone,
+      password: 'x'.repeat(10_000),
+    });
+    const signIn = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/api/token/',
+      headers: form.headers,
+      payload: form.payload,
+    });
+    expect(signIn.statusCode).toBe(413);
+    expect(JSON.parse(signIn.body)).toEqual({ details: 'حجم درخواست بیش از حد مجاز است' });
+  });
+});
+
+describe('slow and idle connections', () => {
+  let server: TestServer;
+  let port = 0;
+  beforeAll(async () => {
+    server = await testServer({ requestTimeoutMs: 1000, idleTimeoutMs: 1000, maxConnections: 5 });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => server.close());
+
+  /** A connection to the server; `closed` settles when the server ends it (or after `within`). */
+  const connect = () =>
+    new Promise<{
+      socket: Socket;
+      closed: (within: number) => Promise<boolean>;
+      heard: () => string;
+    }>((resolve) => {
+      let text = '';
+      let ended = false;
+      const socket = createConnection({ host: '127.0.0.1', port }, () =>
+        resolve({
+          socket,
+          heard: () => text,
+          closed: (within) =>
+            new Promise((done) => {
+              if (ended) return done(true);
+              const timer = setTimeout(() => done(false), within);
+              socket.once('close', () => {
+                clearTimeout(timer);
+                done(true);
+              });
+            }),
+        }),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => (ended = true));
+      socket.on('error', () => undefined);
+    });
+
+  it('closes a connection whose body trickles in slower than the request time-out', async () => {
+    const { socket, closed } = await connect();
+    socket.write(
+      'POST /api/user/api/token/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n',
+    );
+    const trickle = setInterval(() => socket.write('a'), 200);
+    try {
+      expect(await closed(5000)).toBe(true);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+    }
+  });
+
+  it('closes a connection that stays silent', async () => {
+    const { socket, closed } = await connect();
+    try {
+      expect(await closed(5000)).toBe(true);
+    } finally {
+      socket.destroy();
+    }
+  });
+
+  it('takes no more connections than its limit at once', async () => {
+    const sockets = await Promise.all(Array.from({ length: 8 }, () => connect()));
+    try {
+      const dropped = await Promise.all(sockets.map((c) => c.closed(300)));
+      expect(dropped.filter(Boolean)).toHaveLength(3);
+    } finally {
+      for (const c of sockets) c.socket.destroy();
+    }
+  });
+});
+
+describe('replies to malformed requests', () => {
+  const expectOwnReply = (headers: Record<string, unknown>, body: string, text: string) => {
+    expect(JSON.parse(body)).toEqual({ details: text });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  };
+
+  it('answers a malformed address in Persian, with the security headers', async () => {
+    for (const url of ['/api/service-details/%zz?city=tehran', '/api/%E0%A4%A']) {
+      const reply = await s.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(400);
+      expectOwnReply(reply.headers, reply.body, 'درخواست نامعتبر است');
+    }
+  });
+
+  it('answers headers too large in Persian, with the security headers', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (s.app.server.address() as AddressInfo).port;
+    const reply = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = createConnection({ host: '127.0.0.1', port }, () =>
+        socket.write(
+          `GET /api/version/104 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        ),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+    });
+    const [head = '', body = ''] = reply.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe('HTTP/1.1 431 Request Header Fields Too Large');
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 2),
+        ]),
+    );
+    expectOwnReply(headers, body, 'سرآیندهای درخواست بیش از حد بزرگ است');
   });
 });

@@ -24,10 +24,21 @@ export interface Settings {
   readonly smsPerNumberPerHour: number;
   readonly smsPerAddressPerHour: number;
   readonly log: boolean;
-  /** Origin customers reach this server at (for the links to its pages), "" for its own address. */
-  readonly publicOrigin: string;
   /** Origin of the API the client was built for (from API_BASE_URL), "" when it is this server. */
   readonly apiOrigin: string;
+  /**
+   * Origin of the links the server hands out (the payment page), such as
+   * "https://shop.example"; "" for the address it listens on. Never taken from a request.
+   */
+  readonly publicOrigin: string;
+  /** Longest time a request may take to arrive, headers and body, in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** Longest silence on a connection (kept alive between requests or mid-request), in milliseconds. */
+  readonly idleTimeoutMs: number;
+  /** Most connections open at once; further ones are closed as they come. */
+  readonly maxConnections: number;
+  /** Event-loop delay past which requests are answered 503 at once, in milliseconds. */
+  readonly maxEventLoopDelayMs: number;
 }
 
 export const defaultSettings: Settings = {
@@ -48,8 +59,12 @@ export const defaultSettings: Settings = {
   smsPerNumberPerHour: 5,
   smsPerAddressPerHour: 30,
   log: false,
-  publicOrigin: '',
   apiOrigin: '',
+  publicOrigin: '',
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 10_000,
+  maxConnections: 1000,
+  maxEventLoopDelayMs: 1000,
 };
 
 const usage = `Usage: tsx server/main.ts [options]
@@ -67,8 +82,8 @@ const usage = `Usage: tsx server/main.ts [options]
   --demo-marketer-password P  demo marketer's password (DEMO_MARKETER_PASSWORD, default marketer1234)
   --scale N           add N generated services for load work (SCALE, default 0)
   --log               request log without headers or bodies (LOG=1)
-  --public-origin O   origin customers reach this server at, e.g. https://vartak.example
-                      (PUBLIC_ORIGIN, default this server's own address)
+  --public-origin O   origin of the links the server hands out, e.g. https://shop.example
+                      (PUBLIC_ORIGIN, default the address it listens on)
   API_BASE_URL        the client's API address, when another origin: allowed by the page's
                       content policy for requests and pictures`;
 
@@ -96,20 +111,6 @@ function demoSecret(password: string): string {
     throw new SettingsError('a demo password needs at least 6 characters and no spaces');
   }
   return password;
-}
-
-function originSetting(text: string): string {
-  if (text === '') return '';
-  let origin = '';
-  try {
-    origin = new URL(text).origin;
-  } catch {
-    // Refused below.
-  }
-  if (!/^https?:\/\//.test(origin) || origin !== text.replace(/\/$/, '')) {
-    throw new SettingsError(`the public origin must be like https://host[:port], not "${text}"`);
-  }
-  return origin;
 }
 
 /** Reads the settings; throws SettingsError with a usage text for bad input. */
@@ -173,6 +174,7 @@ export function readSettings(
   }
   const port = whole('port', value('port', 'PORT'), d.port);
   if (port > 65535) throw new SettingsError('port must be at most 65535');
+  const publicOrigin = originSetting(value('public-origin', 'PUBLIC_ORIGIN') ?? d.publicOrigin);
   return {
     host: value('host', 'HOST') ?? d.host,
     port,
@@ -191,7 +193,42 @@ export function readSettings(
     smsPerNumberPerHour: whole('SMS_PER_NUMBER', env.SMS_PER_NUMBER, d.smsPerNumberPerHour),
     smsPerAddressPerHour: whole('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, d.smsPerAddressPerHour),
     log: args.has('log') || flag(env.LOG),
-    publicOrigin: originSetting(value('public-origin', 'PUBLIC_ORIGIN') ?? d.publicOrigin),
     apiOrigin: apiOriginOf(env.API_BASE_URL ?? ''),
+    publicOrigin,
+    requestTimeoutMs: 1000 * atLeastOne(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000),
+    idleTimeoutMs: 1000 * atLeastOne(env, 'IDLE_TIMEOUT_SECONDS', d.idleTimeoutMs / 1000),
+    maxConnections: atLeastOne(env, 'MAX_CONNECTIONS', d.maxConnections),
+    maxEventLoopDelayMs: atLeastOne(env, 'MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs),
   };
+}
+
+/** A whole number of at least 1 from the environment variable `name`. */
+function atLeastOne(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: number,
+): number {
+  const value = whole(name, env[name], fallback);
+  if (value < 1) throw new SettingsError(`${name} must be at least 1`);
+  return value;
+}
+
+/** An http(s) origin without path, or "" (the address the server listens on). */
+function originSetting(text: string): string {
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`the public origin "${text}" is not an address`);
+  }
+  if (
+    !/^https?:$/.test(url.protocol) ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new SettingsError(`the public origin must be like https://shop.example, not "${text}"`);
+  }
+  return url.origin;
 }

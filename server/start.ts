@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import type { ServerContext } from './context';
+import { listeningOrigin, type ServerContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db/open-database';
 import { seedCatalog } from './seed/seed';
 import { demoAccountsOf, seedDemoAccounts } from './seed/demo-accounts';
@@ -36,13 +36,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const ctx = await prepareData(settings);
   const app = await buildApp(ctx, { serveClient: true });
   await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
     app,
     db: ctx.db,
-    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
+    url: `${listeningOrigin(settings, app.server)}/`,
     async close() {
       await app.close();
       ctx.db.close();

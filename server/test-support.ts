@@ -16,24 +16,34 @@ export interface TestServer {
   readonly dataDir: string;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
+  /** The statements the database ran while `work` ran, with its result. */
+  statementsDuring<T>(work: () => Promise<T>): Promise<{ result: T; statements: string[] }>;
   close(): Promise<void>;
 }
 
-/** A seeded server on an in-memory database and a temporary media folder. */
+/**
+ * A seeded server on an in-memory database and a temporary media folder. It shares its event
+ * loop with the test and with other such servers, whose seeding stalls it, so the overload
+ * guard is off unless `loopProtection` asks for it.
+ */
 export async function testServer(
   overrides: Partial<Settings> = {},
-  options: { demoCustomer?: boolean; serveClient?: boolean } = {},
+  options: { demoCustomer?: boolean; serveClient?: boolean; loopProtection?: boolean } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vartak-server-test-'));
   const mediaDir = path.join(dataDir, 'media');
   fs.mkdirSync(mediaDir);
-  const db = openDatabase(':memory:');
+  let heard: string[] | null = null;
+  const db = openDatabase(':memory:', (sql) => heard?.push(sql));
   seedCatalog(db, mediaDir);
   const settings: Settings = { ...defaultSettings, dataDir, demo: true, ...overrides };
   if (options.demoCustomer === true) await seedDemoAccounts(db, demoAccountsOf(settings));
   let offset = 0;
   const ctx: ServerContext = { db, settings, mediaDir, now: () => Date.now() + offset };
-  const app = await buildApp(ctx, { serveClient: options.serveClient === true });
+  const app = await buildApp(ctx, {
+    serveClient: options.serveClient === true,
+    loopProtection: options.loopProtection === true,
+  });
   await app.ready();
   return {
     app,
@@ -42,6 +52,15 @@ export async function testServer(
     dataDir,
     advance(ms) {
       offset += ms;
+    },
+    async statementsDuring(work) {
+      const statements: string[] = [];
+      heard = statements;
+      try {
+        return { result: await work(), statements };
+      } finally {
+        heard = null;
+      }
     },
     async close() {
       await app.close();
@@ -145,6 +164,27 @@ export async function signUp(
   if (done.status !== 200) throw new Error(`register-complete failed: ${done.body}`);
   const body = done.json as { access: string; userId: number };
   return { token: body.access, userId: body.userId };
+}
+
+/**
+ * Opens a payment link's page and presses its button as a browser does, sending back the
+ * amount the page shows. Returns the amount shown and the page the press answers.
+ */
+export async function payOnPage(
+  app: FastifyInstance,
+  link: string,
+): Promise<{ shown: number; status: number; page: string }> {
+  const url = new URL(link).pathname;
+  const page = await app.inject({ method: 'GET', url });
+  const shown = /name="amount" value="(\d+)"/.exec(page.body)?.[1];
+  if (shown === undefined) throw new Error(`no amount on the payment page: ${page.body}`);
+  const paid = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `amount=${shown}`,
+  });
+  return { shown: Number(shown), status: paid.statusCode, page: paid.body };
 }
 
 /** Persian refusal text of a reply. */

@@ -1,14 +1,52 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { refuse, texts } from '../http/refusal';
 
 const keyLength = 32;
 const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
+/**
+ * Hashes computed at once. Each takes one of the platform's four worker threads for about
+ * 50 ms; the others stay free for files and compression.
+ */
+export const concurrentHashes = 2;
+/** Hashes waiting for a turn beyond this many are refused at once instead of queued. */
+export const waitingHashes = 32;
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Whether a hash asked for now would get a turn rather than be refused. */
+export function hashingHasRoom(): boolean {
+  return running < concurrentHashes || waiting.length < waitingHashes;
+}
+
+/** Runs `work` in its turn; refuses with the busy text when too many wait already. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running < concurrentHashes) {
+    running += 1;
+  } else {
+    if (waiting.length >= waitingHashes) refuse(texts.busy);
+    // The turn is handed over by the hash that ends, so none can slip in between.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next === undefined) running -= 1;
+    else next();
+  }
+}
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, cost, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, cost, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** A salted scrypt hash of the password, as "scrypt$<salt>$<key>" in base64url. */

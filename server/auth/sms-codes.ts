@@ -98,3 +98,11 @@ export function consumeCode(
   stmt(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
   return row.ref;
 }
+
+/**
+ * Deletes the codes sent more than an hour before `now`: expired long since, and past the
+ * hour over which codes are counted against a number and an address.
+ */
+export function sweepOldCodes(ctx: ServerContext, now: number): void {
+  stmt(ctx.db, 'DELETE FROM sms_codes WHERE created_at <= ?').run(now - hour);
+}

@@ -5,10 +5,16 @@ import { migrations } from './schema';
 
 export type Db = Database.Database;
 
-/** Opens (creating when needed) the database at `file` or in memory (":memory:") and migrates it. */
-export function openDatabase(file: string): Db {
+/**
+ * Opens (creating when needed) the database at `file` or in memory (":memory:") and migrates
+ * it; `onStatement` hears the text of every statement run (for tests that count them).
+ */
+export function openDatabase(file: string, onStatement?: (sql: string) => void): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(
+    file,
+    onStatement === undefined ? {} : { verbose: (sql: unknown) => onStatement(String(sql)) },
+  );
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

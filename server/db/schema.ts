@@ -143,4 +143,16 @@ export const migrations: readonly string[] = [
     txt TEXT NOT NULL DEFAULT '', state TEXT NOT NULL, date TEXT NOT NULL, date_checked TEXT NOT NULL DEFAULT '');
   CREATE INDEX phone_requests_user ON phone_requests(user_id);
   `,
+  // Tokens of one sign-in share a session (the access token's hash), so that a password change
+  // can end every other session; indexes for the sweeps of expired rows and the per-account caps.
+  `
+  ALTER TABLE tokens ADD COLUMN session TEXT;
+  UPDATE tokens SET session = hash WHERE kind = 'access';
+  CREATE INDEX tokens_session ON tokens(user_id, session);
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  CREATE INDEX sms_codes_created ON sms_codes(created_at);
+  CREATE INDEX orders_open ON orders(user_id, state, is_pay);
+  CREATE INDEX phone_requests_state ON phone_requests(user_id, state);
+  CREATE INDEX orders_address ON orders(address_id);
+  `,
 ];

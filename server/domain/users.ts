@@ -26,3 +26,10 @@ export function newReferralCode(db: Db): string {
 export function isMobileNumber(phone: string): boolean {
   return /^09\d{9}$/.test(phone);
 }
+
+/** The text with its Persian (۰–۹) and Arabic-Indic (٠–٩) digits written as ASCII digits. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) =>
+    String((d.codePointAt(0) ?? 0) & 0xf),
+  );
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, details, signUp, testServer, type TestServer } from '../test-support';
+import { call, details, payOnPage, signUp, testServer, type TestServer } from '../test-support';
 import { walletOf } from './wallet';
 
 type Row = Record<string, unknown>;
@@ -60,7 +60,7 @@ async function pay(token: string, orderId: number, useWallet: 'yes' | 'no'): Pro
   const link = details(
     await call(s.app, 'POST', 'payment/request/', { token, form: { order: String(orderId) } }),
   );
-  await s.app.inject({ method: 'POST', url: new URL(link).pathname });
+  await payOnPage(s.app, link);
   return (await call(s.app, 'GET', `details-order/${orderId}`, { token })).json as Row;
 }
 

@@ -1,15 +1,41 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { refuse, texts } from './refusal';
+import type { FastifyInstance } from 'fastify';
+import { Refusal, texts } from './refusal';
 
-/** The text fields of a form body, first value of each name. */
-export type FormFields = ReadonlyMap<string, string>;
+/** Deepest nesting of arrays and objects a JSON body may have; the order body needs three. */
+export const maxJsonDepth = 8;
 
-const emptyForm: FormFields = new Map();
+/**
+ * Whether the JSON text nests arrays and objects deeper than `limit`. Counted before parsing,
+ * in one pass, so that a body of nested brackets costs no more than its length.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i += 1; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+const unreadable = () => new Refusal(400, texts.badRequest);
 
 /**
  * Registers the body parsers: multipart and url-encoded forms through the platform's
- * FormData reader, and JSON that tolerates the empty body of commands without one
- * (the client still sends "Content-Type: application/json" there).
+ * FormData reader, giving an object of the first text value of each name; and JSON of
+ * bounded depth that tolerates the empty body of commands without one (the client still sends
+ * "Content-Type: application/json" there). Each route's body limit bounds what is read.
  */
 export function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -19,10 +45,14 @@ export function registerBodyParsers(app: FastifyInstance): void {
       done(null, null);
       return;
     }
+    if (nestsDeeperThan(text, maxJsonDepth)) {
+      done(unreadable(), undefined);
+      return;
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new BodyError(), undefined);
+      done(unreadable(), undefined);
     }
   });
   app.addContentTypeParser(
@@ -33,46 +63,14 @@ export function registerBodyParsers(app: FastifyInstance): void {
       new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': contentType } })
         .formData()
         .then((data) => {
-          const fields = new Map<string, string>();
+          // No prototype: a field named "__proto__" is a field like any other.
+          const fields = Object.create(null) as Record<string, string>;
           for (const [name, value] of data.entries()) {
-            if (typeof value === 'string' && !fields.has(name)) fields.set(name, value);
+            if (typeof value === 'string' && !(name in fields)) fields[name] = value;
           }
           done(null, fields);
         })
-        .catch(() => done(new BodyError(), undefined));
+        .catch(() => done(unreadable(), undefined));
     },
   );
-}
-
-/** A body that cannot be read: answered as a 400 refusal. */
-export class BodyError extends Error {
-  readonly statusCode = 400;
-  constructor() {
-    super(texts.badRequest);
-  }
-}
-
-/** The form of a request (empty when it has none). */
-export function formOf(request: FastifyRequest): FormFields {
-  return request.body instanceof Map ? (request.body as FormFields) : emptyForm;
-}
-
-/** A text field, "" when absent. */
-export function text(form: FormFields, name: string): string {
-  return form.get(name) ?? '';
-}
-
-/** A whole-number field; refuses with `message` when it is not one. */
-export function integer(form: FormFields, name: string, message: string): number {
-  const value = form.get(name)?.trim() ?? '';
-  if (!/^-?\d{1,15}$/.test(value)) refuse(message);
-  return Number(value);
-}
-
-/** A real-number field such as "35.0" or "-1.0"; refuses with `message` when it is not one. */
-export function realNumber(form: FormFields, name: string, message: string): number {
-  const value = form.get(name)?.trim() ?? '';
-  const parsed = Number(value);
-  if (value === '' || !Number.isFinite(parsed)) refuse(message);
-  return parsed;
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, testServer, type TestServer } from '../test-support';
 import { ReplyCache } from './reply-cache';
 
 describe('ReplyCache', () => {
@@ -25,4 +26,56 @@ describe('ReplyCache', () => {
     cache.set('huge', 'h'.repeat(30));
     expect(cache.get('huge')).toBeUndefined();
   });
+});
+
+describe('ReplyCache admission', () => {
+  it('keeps a reply asked for twice, and lets replies asked for once push out nothing', () => {
+    const cache = new ReplyCache(3, 1000);
+    cache.offer('hot', 'H');
+    expect(cache.get('hot')).toBeUndefined();
+    cache.offer('hot', 'H');
+    expect(cache.get('hot')).toBe('H');
+    for (let i = 0; i < 10_000; i += 1) cache.offer(`junk-${i}`, 'J');
+    expect(cache.get('hot')).toBe('H');
+  });
+});
+
+describe('the reply cache over HTTP', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await testServer();
+  });
+  afterAll(() => s.close());
+
+  const get = (url: string) => s.statementsDuring(() => call(s.app, 'GET', url));
+
+  it('answers a repeated read from the store, whatever parameters the route does not read', async () => {
+    const url = 'category-services/?city=tehran';
+    await get(url);
+    const second = await get(url);
+    expect(second.statements.length).toBeGreaterThan(0);
+    for (const junk of [
+      '&x=1',
+      '&utm_source=a&utm_campaign=b',
+      `&${'z'.repeat(50)}=${'y'.repeat(50)}`,
+    ]) {
+      const reply = await get(`${url}${junk}`);
+      expect(reply.statements, junk).toEqual([]);
+      expect(reply.result.body).toBe(second.result.body);
+    }
+  });
+
+  it('keeps its replies while a crawl asks for thousands of other addresses once each', async () => {
+    const url = 'services/?city=tehran&category=cleaning';
+    await get(url);
+    await get(url);
+    for (let i = 0; i < 5000; i += 1) {
+      await call(s.app, 'GET', `services/?city=tehran&search=${i}`);
+    }
+    expect((await get(url)).statements).toEqual([]);
+    // A parameter the route reads is part of the key.
+    expect((await get('services/?city=tehran&category=washing')).statements.length).toBeGreaterThan(
+      0,
+    );
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../settings';
-import { testServer, type TestServer } from '../test-support';
+import { defaultSettings, readSettings } from '../settings';
+import { call, signIn, testServer, type TestServer } from '../test-support';
 import { apiOriginOf, contentSecurityPolicy } from './security-headers';
 
 const directive = (policy: string, name: string) =>
@@ -56,6 +57,72 @@ describe('security headers over HTTP', () => {
     for (const reply of [page, api, missing]) {
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    }
+  });
+});
+
+describe("the policies of the server's own pages", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer({}, { demoCustomer: true });
+  });
+  afterAll(() => server.close());
+
+  const inline = (page: string, tag: 'script' | 'style') =>
+    [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1] ?? '');
+  const hash = (source: string) =>
+    `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+
+  it('lets nothing run or style the outbox, payment and update pages but their own script and style', async () => {
+    const { token } = await signIn(
+      server.app,
+      defaultSettings.demoPhone,
+      defaultSettings.demoPassword,
+    );
+    const orders = (await call(server.app, 'GET', 'orders/?&state=recent', { token })).json as {
+      id: number;
+    }[];
+    const link = (
+      await call(server.app, 'POST', 'payment/request/', {
+        token,
+        form: { order: String(orders[0]?.id) },
+      })
+    ).json as { details: string };
+    const payment = new URL(link.details).pathname;
+    const amount = /name="amount" value="(\d+)"/.exec(
+      (await server.app.inject({ method: 'GET', url: payment })).body,
+    )?.[1];
+    const pages = [
+      { url: '/api/demo/outbox' },
+      { url: payment },
+      { url: '/api/download/' },
+      // The page after paying, which closes itself with a script.
+      { url: payment, payload: `amount=${amount}` },
+    ];
+    for (const { url, payload } of pages) {
+      const reply = await server.app.inject(
+        payload === undefined
+          ? { method: 'GET', url }
+          : {
+              method: 'POST',
+              url,
+              payload,
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            },
+      );
+      expect(reply.statusCode, url).toBe(200);
+      const policy = String(reply.headers['content-security-policy']);
+      expect(directive(policy, 'default-src'), url).toBe("'none'");
+      expect(policy, url).not.toMatch(/unsafe|\*|data:|blob:/);
+      const styles = inline(reply.body, 'style');
+      expect(styles.length, url).toBeGreaterThan(0);
+      for (const style of styles)
+        expect(directive(policy, 'style-src'), url).toContain(hash(style));
+      const scripts = inline(reply.body, 'script');
+      if (payload !== undefined) expect(scripts).toHaveLength(1);
+      expect(directive(policy, 'script-src'), url).toBe(
+        scripts.length === 0 ? "'none'" : scripts.map(hash).join(' '),
+      );
     }
   });
 });

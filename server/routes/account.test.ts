@@ -326,6 +326,24 @@ describe('profile, password and location', () => {
   });
 
   it.each([
+    ['eleven digits', '02112345678', 200],
+    ['eleven Persian digits', '۰۲۱۱۲۳۴۵۶۷۸', 200],
+    ['nothing', '', 200],
+    ['eleven letters', 'abcdefghijk', 400],
+    ['digits and a space', '0211234567 ', 400],
+    ['ten digits', '0211234567', 400],
+  ])('takes a landline of %s as the client does', async (_name, tel, status) => {
+    const u = await signIn(s.app, '09130000011', 'secret12');
+    const reply = await call(s.app, 'PUT', `user/info/${u.userId}`, {
+      token: u.token,
+      form: { name: 'رضا', family: 'احمدی', tel, cartNumber: '', shabaNumber: '' },
+    });
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(details(reply)).toBe('شماره ثابت را صحیح وارد کنید');
+    else expect((reply.json as Row).tel).toBe(tel);
+  });
+
+  it.each([
     [
       'another number',
       {
@@ -414,5 +432,63 @@ describe('profile, password and location', () => {
       form: { city: '99999' },
     });
     expect(bad.status).toBe(400);
+  });
+});
+
+describe('sessions', () => {
+  const carts = (token: string) => call(s.app, 'GET', 'carts/', { token }).then((r) => r.status);
+
+  it('ends every other sign-in of the account when its password is changed; the one changing it stays', async () => {
+    const first = await signUp(s.app, s.db, '09130000020');
+    const changing = await signIn(s.app, '09130000020', 'secret12');
+    const third = await signIn(s.app, '09130000020', 'secret12');
+    const other = await signUp(s.app, s.db, '09130000021');
+    const changed = await call(s.app, 'PUT', `user/change-password/${changing.userId}`, {
+      token: changing.token,
+      form: {
+        phone: '09130000020',
+        old_password: 'secret12',
+        new_password: 'newpass1',
+        confirm_password: 'newpass1',
+      },
+    });
+    expect(changed.status).toBe(200);
+    expect([await carts(first.token), await carts(third.token)]).toEqual([401, 401]);
+    expect(await carts(changing.token)).toBe(200);
+    expect(await carts(other.token)).toBe(200);
+  });
+
+  it('ends every sign-in of the account on a password recovery', async () => {
+    const phone = '09130000022';
+    const first = await signUp(s.app, s.db, phone);
+    const second = await signIn(s.app, phone, 'secret12');
+    await call(s.app, 'POST', 'user/forgot-password-phone', { form: { phone } });
+    const recovered = await call(s.app, 'POST', 'user/forgot-password-code', {
+      form: { phone, code: lastCode(s.db, phone) },
+    });
+    expect(recovered.status).toBe(200);
+    expect([await carts(first.token), await carts(second.token)]).toEqual([401, 401]);
+    const password = /: (\S+)$/.exec(lastMessage(s.db, phone))?.[1] ?? '';
+    expect(await carts((await signIn(s.app, phone, password)).token)).toBe(200);
+  });
+
+  it('sweeps expired tokens of every account, and keeps twenty sign-ins of one', async () => {
+    const leaving = await signUp(s.app, s.db, '09130000023');
+    const tokensOf = (userId: number) =>
+      s.db.prepare('SELECT COUNT(*) FROM tokens WHERE user_id = ?').pluck().get(userId) as number;
+    expect(tokensOf(leaving.userId)).toBe(2);
+    // Past the refresh token's lifetime too (four times the access token's).
+    s.advance(121 * 86_400_000);
+    const staying = await signUp(s.app, s.db, '09130000024');
+    expect(tokensOf(leaving.userId)).toBe(0);
+    const now = s.ctx.now();
+    expect(s.db.prepare('SELECT COUNT(*) FROM tokens WHERE expires_at <= ?').pluck().get(now)).toBe(
+      0,
+    );
+    const more = [];
+    for (let i = 0; i < 22; i += 1) more.push(await signIn(s.app, '09130000024', 'secret12'));
+    expect(tokensOf(staying.userId)).toBe(40);
+    expect(await carts(staying.token)).toBe(401);
+    expect(await carts(more.at(-1)?.token ?? '')).toBe(200);
   });
 });

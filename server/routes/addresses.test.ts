@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressRate } from '../limits';
 import { call, details, signIn, signUp, testServer, type TestServer } from '../test-support';
 
 let s: TestServer;
@@ -84,6 +85,10 @@ describe('addresses', () => {
     ['a short phone', { phone: '0912123456' }, 'شماره تماس را صحیح وارد کنید'],
     ['a phone not starting 09', { phone: '08121234567' }, 'شماره تماس را صحیح وارد کنید'],
     ['a latitude that is no number', { lat: 'north' }, 'موقعیت آدرس نامعتبر است'],
+    ['a latitude off the globe', { lat: '91.0' }, 'موقعیت آدرس نامعتبر است'],
+    ['a longitude off the globe', { long: '-180.5' }, 'موقعیت آدرس نامعتبر است'],
+    ['a latitude past every real', { lat: '1e400' }, 'موقعیت آدرس نامعتبر است'],
+    ['a longitude in hexadecimal', { long: '0x10' }, 'موقعیت آدرس نامعتبر است'],
   ])('refuses %s', async (_name, change, text) => {
     const reply = await call(s.app, 'POST', 'user/new-address', {
       token: a.token,
@@ -237,5 +242,54 @@ describe('sub-users and the wallet', () => {
     for (const url of ['user/subs/?', 'user/deposits/', 'user/withdraws/']) {
       expect((await call(s.app, 'GET', url, { token: b.token })).json, url).toEqual([]);
     }
+  });
+});
+
+describe('addresses one account may add', () => {
+  it('takes ten in ten minutes; the rest of a burst is refused in Persian', async () => {
+    const user = await signUp(s.app, s.db, '09140000010');
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call(s.app, 'POST', 'user/new-address', { token: user.token, form: address() }),
+      ),
+    );
+    expect(burst.filter((r) => r.status === 200)).toHaveLength(10);
+    expect(
+      burst.filter((r) => r.status !== 200).every((r) => details(r) === addressRate.refusal),
+    ).toBe(true);
+  });
+
+  it('deletes an address no order names, and keeps one an order names for that order', async () => {
+    const user = await signUp(s.app, s.db, '09140000011');
+    const add = async () =>
+      (
+        (await call(s.app, 'POST', 'user/new-address', { token: user.token, form: address() }))
+          .json as Row
+      ).id as number;
+    const unused = await add();
+    const used = await add();
+    const service = s.db
+      .prepare("SELECT id FROM services WHERE title = 'نظافت کامل منزل'")
+      .pluck()
+      .get();
+    const order = (
+      await call(s.app, 'POST', 'add-order', {
+        token: user.token,
+        json: { service, address: used },
+      })
+    ).json as Row;
+    for (const id of [unused, used]) {
+      await call(s.app, 'PUT', `user/address-delete/${id}`, { token: user.token });
+    }
+    const stored = s.db
+      .prepare('SELECT id FROM addresses WHERE user_id = ?')
+      .pluck()
+      .all(user.userId);
+    expect(stored).toEqual([used]);
+    const page = (
+      await call(s.app, 'GET', `details-order/${String(order.id)}`, { token: user.token })
+    ).json as Row;
+    expect((page.address as Row).id).toBe(used);
+    expect((await call(s.app, 'GET', 'user/all-address/', { token: user.token })).json).toEqual([]);
   });
 });

@@ -1,166 +1,149 @@
 import type { FastifyInstance } from 'fastify';
-import { requireSelf, requireUser, sendJson, type ServerContext } from '../context';
-import { stmt, type Db } from '../db/open-database';
-import { formOf, integer, realNumber, text, type FormFields } from '../http/forms';
-import { likePattern, pathId, queryText } from '../http/ids';
-import { notFound, refuse } from '../http/refusal';
-import { addressJson, addressSelect, type AddressRow } from '../records/account';
+import { sendJson, type ServerContext } from '../context';
+import {
+  addAddress,
+  addressesOf,
+  defaultAddressOf,
+  ownAddress,
+  removeAddress,
+  setDefaultAddress,
+  updateAddress,
+  type AddressInput,
+} from '../domain/addresses';
+import { cityExists } from '../domain/cities';
+import { refuse } from '../http/refusal';
+import { fields, idParams, patterns, shaped, text } from '../http/schemas';
+import { onlySelf, perAccount, signedIn } from '../http/signed-in';
+import { addressRate } from '../limits';
+import { addressJson } from '../records/account';
 
-/** The caller's live address of that id; another user's (or a deleted one) is 404. */
-export function ownAddress(db: Db, userId: number, addressId: number): AddressRow {
-  const row = stmt(db, `${addressSelect} WHERE a.id = ? AND a.user_id = ? AND a.deleted = 0`).get(
-    addressId,
-    userId,
-  ) as AddressRow | undefined;
-  return row ?? notFound('آدرس مورد نظر یافت نشد');
+const tooLong = 'متن وارد شده بیش از حد طولانی است';
+const badPosition = 'موقعیت آدرس نامعتبر است';
+
+/** An address form: seven short texts and a position. */
+const formLimit = 16_384;
+
+const addressForm = fields({
+  title: text('عنوان آدرس را وارد کنید', { minLength: 1, maxLength: 200 }, { maxLength: tooLong }),
+  city: shaped('شهر را انتخاب کنید', patterns.whole, 20),
+  address: text(
+    'جزئیات آدرس را وارد کنید',
+    { minLength: 1, maxLength: 2000 },
+    { maxLength: tooLong },
+  ),
+  postal_code: text(tooLong, { maxLength: 200 }),
+  plaque: text(tooLong, { maxLength: 200 }),
+  // As the client checks it: eleven characters starting with 09.
+  phone: text(
+    'شماره تماس را صحیح وارد کنید',
+    { minLength: 1, pattern: '^[0\u06F0\u0660][9\u06F9\u0669][\\s\\S]{9}$' },
+    { minLength: 'شماره تماس را وارد کنید' },
+  ),
+  lat: shaped(badPosition, patterns.real, 40),
+  long: shaped(badPosition, patterns.real, 40),
+});
+
+type AddressForm = Record<keyof AddressInput, string>;
+
+/** The address of a form; refuses an unknown city and a position off the globe. */
+function addressInput(ctx: ServerContext, form: AddressForm): AddressInput {
+  const city = Number(form.city);
+  if (!cityExists(ctx.db, city)) refuse('شهر انتخاب شده یافت نشد');
+  const lat = Number(form.lat);
+  const long = Number(form.long);
+  // The client sends -1.0 for both when it has no position, which lies on the globe too.
+  if (Math.abs(lat) > 90 || Math.abs(long) > 180) refuse(badPosition);
+  return { ...form, city, lat, long };
 }
 
-interface AddressInput {
-  title: string;
-  city: number;
-  address: string;
-  postal_code: string;
-  plaque: string;
-  phone: string;
-  lat: number;
-  long: number;
-}
-
-function addressInput(db: Db, form: FormFields): AddressInput {
-  const title = text(form, 'title');
-  if (title === '') refuse('عنوان آدرس را وارد کنید');
-  const city = integer(form, 'city', 'شهر را انتخاب کنید');
-  if (stmt(db, 'SELECT 1 FROM cities WHERE id = ?').get(city) === undefined) {
-    refuse('شهر انتخاب شده یافت نشد');
-  }
-  const address = text(form, 'address');
-  if (address === '') refuse('جزئیات آدرس را وارد کنید');
-  const phone = text(form, 'phone');
-  if (phone === '') refuse('شماره تماس را وارد کنید');
-  if (phone.length !== 11 || !phone.startsWith('09')) refuse('شماره تماس را صحیح وارد کنید');
-  const input = {
-    title,
-    city,
-    address,
-    postal_code: text(form, 'postal_code'),
-    plaque: text(form, 'plaque'),
-    phone,
-    lat: realNumber(form, 'lat', 'موقعیت آدرس نامعتبر است'),
-    long: realNumber(form, 'long', 'موقعیت آدرس نامعتبر است'),
-  };
-  const tooLong = [input.title, input.postal_code, input.plaque].some((v) => v.length > 200);
-  if (tooLong || input.address.length > 2000) refuse('متن وارد شده بیش از حد طولانی است');
-  return input;
-}
+const searchQuery = fields({ search: text(tooLong, { maxLength: 200 }) });
 
 /** Saved addresses and the one default address of each user. */
 export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/user/all-address/', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const search = queryText(request.query, 'search');
-    const rows = (
-      search === ''
-        ? stmt(db, `${addressSelect} WHERE a.user_id = ? AND a.deleted = 0 ORDER BY a.id`).all(
-            userId,
-          )
-        : stmt(
-            db,
-            `${addressSelect} WHERE a.user_id = @user AND a.deleted = 0 AND (a.title LIKE @s ESCAPE '\\'
-             OR a.address LIKE @s ESCAPE '\\' OR c.title LIKE @s ESCAPE '\\') ORDER BY a.id`,
-          ).all({ user: userId, s: likePattern(search) })
-    ) as AddressRow[];
-    return sendJson(reply, rows.map(addressJson));
-  });
+  app.get<{ Querystring: { search: string } }>(
+    '/user/all-address/',
+    { schema: { querystring: searchQuery } },
+    (request, reply) =>
+      sendJson(reply, addressesOf(db, signedIn(request).id, request.query.search).map(addressJson)),
+  );
 
-  app.get('/user/address-details/:id', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    return sendJson(
-      reply,
-      addressJson(ownAddress(db, userId, pathId((request.params as { id?: string }).id))),
-    );
-  });
+  app.get<{ Params: { id: string } }>(
+    '/user/address-details/:id',
+    { schema: { params: idParams } },
+    (request, reply) =>
+      sendJson(reply, addressJson(ownAddress(db, signedIn(request).id, Number(request.params.id)))),
+  );
 
-  app.get('/user/selected-address/:id', (request, reply) => {
-    const userId = requireSelf(ctx, request);
-    const row = stmt(
-      db,
-      `${addressSelect} JOIN users u ON u.default_address_id = a.id WHERE u.id = ? AND a.deleted = 0`,
-    ).get(userId) as AddressRow | undefined;
-    return sendJson(reply, { address: row === undefined ? null : addressJson(row) });
-  });
+  app.get(
+    '/user/selected-address/:id',
+    { schema: { params: idParams }, preHandler: onlySelf },
+    (request, reply) => {
+      const row = defaultAddressOf(db, signedIn(request).id);
+      return sendJson(reply, { address: row === undefined ? null : addressJson(row) });
+    },
+  );
 
-  app.put('/user/change-selected-address/:id', (request, reply) => {
-    const userId = requireSelf(ctx, request);
-    const addressId = integer(formOf(request), 'address', 'آدرس مورد نظر یافت نشد');
-    const address = ownAddress(db, userId, addressId);
-    stmt(db, 'UPDATE users SET default_address_id = ? WHERE id = ?').run(address.id, userId);
-    return sendJson(reply, addressJson(address));
-  });
+  app.put<{ Body: { address: string } }>(
+    '/user/change-selected-address/:id',
+    {
+      schema: {
+        params: idParams,
+        body: fields({ address: shaped('آدرس مورد نظر یافت نشد', patterns.whole, 20) }),
+      },
+      preHandler: onlySelf,
+      bodyLimit: formLimit,
+    },
+    (request, reply) =>
+      sendJson(
+        reply,
+        addressJson(setDefaultAddress(db, signedIn(request).id, Number(request.body.address))),
+      ),
+  );
 
-  app.post('/user/new-address', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const a = addressInput(db, formOf(request));
-    const id = db.transaction(() => {
-      const count = stmt(db, 'SELECT COUNT(*) FROM addresses WHERE user_id = ? AND deleted = 0')
-        .pluck()
-        .get(userId) as number;
-      if (count >= 50) refuse('تعداد آدرس های شما به حداکثر رسیده است');
-      const newId = Number(
-        stmt(
-          db,
-          `INSERT INTO addresses (user_id, title, city_id, address, postal_code, plaque, phone, lat, long)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(userId, a.title, a.city, a.address, a.postal_code, a.plaque, a.phone, a.lat, a.long)
-          .lastInsertRowid,
+  app.post<{ Body: AddressForm }>(
+    '/user/new-address',
+    { schema: { body: addressForm }, bodyLimit: formLimit, config: perAccount(addressRate) },
+    (request, reply) => {
+      const row = addAddress(db, signedIn(request).id, addressInput(ctx, request.body));
+      const json = addressJson(row) as Record<string, unknown>;
+      return sendJson(reply, {
+        id: row.id,
+        title: row.title,
+        province: json.province as never,
+        city: json.city as never,
+        postal_code: row.postal_code,
+        plaque: row.plaque,
+        phone: row.phone,
+        lat: json.lat as never,
+        long: json.long as never,
+      });
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: AddressForm }>(
+    '/user/address-update/:id',
+    { schema: { params: idParams, body: addressForm }, bodyLimit: formLimit },
+    (request, reply) => {
+      const { id } = signedIn(request);
+      // An unknown or foreign address is 404 before its form is looked at.
+      ownAddress(db, id, Number(request.params.id));
+      return sendJson(
+        reply,
+        addressJson(
+          updateAddress(db, id, Number(request.params.id), addressInput(ctx, request.body)),
+        ),
       );
-      // The first address becomes the default one.
-      stmt(
-        db,
-        'UPDATE users SET default_address_id = ? WHERE id = ? AND default_address_id IS NULL',
-      ).run(newId, userId);
-      return newId;
-    })();
-    const row = ownAddress(db, userId, id);
-    const json = addressJson(row) as Record<string, unknown>;
-    return sendJson(reply, {
-      id: row.id,
-      title: row.title,
-      province: json.province as never,
-      city: json.city as never,
-      postal_code: row.postal_code,
-      plaque: row.plaque,
-      phone: row.phone,
-      lat: json.lat as never,
-      long: json.long as never,
-    });
-  });
+    },
+  );
 
-  app.put('/user/address-update/:id', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const existing = ownAddress(db, userId, pathId((request.params as { id?: string }).id));
-    const a = addressInput(db, formOf(request));
-    stmt(
-      db,
-      `UPDATE addresses SET title = ?, city_id = ?, address = ?, postal_code = ?, plaque = ?, phone = ?,
-       lat = ?, long = ? WHERE id = ?`,
-    ).run(a.title, a.city, a.address, a.postal_code, a.plaque, a.phone, a.lat, a.long, existing.id);
-    return sendJson(reply, addressJson(ownAddress(db, userId, existing.id)));
-  });
-
-  app.put('/user/address-delete/:id', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const existing = ownAddress(db, userId, pathId((request.params as { id?: string }).id));
-    db.transaction(() => {
-      // Kept for the orders that name it; hidden from the user's lists.
-      stmt(db, 'UPDATE addresses SET deleted = 1 WHERE id = ?').run(existing.id);
-      stmt(
-        db,
-        `UPDATE users SET default_address_id = (SELECT id FROM addresses WHERE user_id = @user AND deleted = 0
-         ORDER BY id DESC LIMIT 1) WHERE id = @user AND default_address_id = @address`,
-      ).run({ user: userId, address: existing.id });
-    })();
-    return sendJson(reply, { details: 'آدرس با موفقیت حذف شد' });
-  });
+  app.put<{ Params: { id: string } }>(
+    '/user/address-delete/:id',
+    { schema: { params: idParams } },
+    (request, reply) => {
+      removeAddress(db, signedIn(request).id, Number(request.params.id));
+      return sendJson(reply, { details: 'آدرس با موفقیت حذف شد' });
+    },
+  );
 }

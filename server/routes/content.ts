@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
-import { likePattern, pathId, queryText } from '../http/ids';
+import { cityOfSlug } from '../domain/cities';
+import { likePattern } from '../http/like-pattern';
+import { notFound } from '../http/refusal';
+import { catalogQuery } from '../http/catalog-query';
+import { cached } from '../http/reply-cache';
 import { linkSender } from '../http/links';
-import { notFound, refuse } from '../http/refusal';
-import { cityOfSlug } from './catalog';
+import { fields, idParams, text, type Schema } from '../http/schemas';
 
 interface ArticleRow {
   id: number;
@@ -15,13 +18,20 @@ interface ArticleRow {
   image: string;
 }
 
+type Query<K extends string> = { Querystring: Record<K, string> };
+
+const cityOnly = (more: Record<string, Schema> = {}) => ({
+  ...cached,
+  schema: { querystring: fields({ city: catalogQuery.city, ...more }) },
+});
+
 /** Banners, article groups and pages, laws, notices and the version check. */
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const link = linkSender(app, ctx.settings);
 
-  app.get('/banner/banners/', (request, reply) => {
-    const city = cityOfSlug(db, queryText(request.query, 'city'));
+  app.get<Query<'city'>>('/banner/banners/', cityOnly(), (request, reply) => {
+    const city = cityOfSlug(db, request.query.city);
     const rows = stmt(
       db,
       'SELECT id, title, link, image FROM banners WHERE city_id IS NULL OR city_id = ? ORDER BY sort, id',
@@ -32,8 +42,8 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/article/categories/', (request, reply) => {
-    cityOfSlug(db, queryText(request.query, 'city'));
+  app.get<Query<'city'>>('/article/categories/', cityOnly(), (request, reply) => {
+    cityOfSlug(db, request.query.city);
     const groups = stmt(db, 'SELECT * FROM article_groups ORDER BY sort, id').all() as {
       id: number;
       lable_items: string;
@@ -66,110 +76,131 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/article/details/:id/', (request, reply) => {
-    const id = pathId((request.params as { id?: string }).id);
-    cityOfSlug(db, queryText(request.query, 'city'));
-    const article = stmt(db, 'SELECT * FROM articles WHERE id = ?').get(id) as
-      ArticleRow | undefined;
-    if (article === undefined) notFound('مقاله مورد نظر یافت نشد');
-    const blocks = stmt(
-      db,
-      'SELECT * FROM article_contents WHERE article_id = ? ORDER BY sort, id',
-    ).all(id) as {
-      id: number;
-      lable: string;
-      content: string;
-      image: string;
-      is_main: number;
-      link: string;
-    }[];
-    return sendJson(reply, {
-      title: article.title,
-      link: article.link,
-      txt: article.txt,
-      image: article.image,
-      details: blocks.map((b) => ({
-        id: b.id,
-        lable: b.lable,
-        content: b.content,
-        image: b.image,
-        isMain: b.is_main === 1,
-        link: b.link,
-      })),
-    });
-  });
+  app.get<Query<'city'> & { Params: { id: string } }>(
+    '/article/details/:id/',
+    { ...cityOnly(), schema: { ...cityOnly().schema, params: idParams } },
+    (request, reply) => {
+      const id = Number(request.params.id);
+      cityOfSlug(db, request.query.city);
+      const article = stmt(db, 'SELECT * FROM articles WHERE id = ?').get(id) as
+        ArticleRow | undefined;
+      if (article === undefined) notFound('مقاله مورد نظر یافت نشد');
+      const blocks = stmt(
+        db,
+        'SELECT * FROM article_contents WHERE article_id = ? ORDER BY sort, id',
+      ).all(id) as {
+        id: number;
+        lable: string;
+        content: string;
+        image: string;
+        is_main: number;
+        link: string;
+      }[];
+      return sendJson(reply, {
+        title: article.title,
+        link: article.link,
+        txt: article.txt,
+        image: article.image,
+        details: blocks.map((b) => ({
+          id: b.id,
+          lable: b.lable,
+          content: b.content,
+          image: b.image,
+          isMain: b.is_main === 1,
+          link: b.link,
+        })),
+      });
+    },
+  );
 
-  app.get('/laws/', (request, reply) => {
-    cityOfSlug(db, queryText(request.query, 'city'));
-    const condition = queryText(request.query, 'condition');
-    const search = queryText(request.query, 'search');
-    const where: string[] = [];
-    const params: Record<string, string> = {};
-    if (condition !== '') {
-      where.push('condition = @condition');
-      params.condition = condition;
-    }
-    if (search !== '') {
-      where.push("(lable LIKE @search ESCAPE '\\' OR content LIKE @search ESCAPE '\\')");
-      params.search = likePattern(search);
-    }
-    const rows = stmt(
-      db,
-      `SELECT * FROM laws ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY sort, id`,
-    ).all(params) as {
-      id: number;
-      lable: string;
-      content: string;
-      condition: string;
-      is_main: number;
-      link: string;
-    }[];
-    return sendJson(
-      reply,
-      rows.map((l) => ({
-        id: l.id,
-        lable: l.lable,
-        content: l.content,
-        condition: l.condition,
-        isMain: l.is_main === 1,
-        link: l.link,
-      })),
-    );
-  });
+  app.get<Query<'city' | 'condition' | 'search'>>(
+    '/laws/',
+    cityOnly({
+      condition: text('شرط انتخاب شده نامعتبر است', { maxLength: 100 }),
+      search: catalogQuery.search,
+    }),
+    (request, reply) => {
+      const { condition, search } = request.query;
+      cityOfSlug(db, request.query.city);
+      const where: string[] = [];
+      const params: Record<string, string> = {};
+      if (condition !== '') {
+        where.push('condition = @condition');
+        params.condition = condition;
+      }
+      if (search !== '') {
+        where.push("(lable LIKE @search ESCAPE '\\' OR content LIKE @search ESCAPE '\\')");
+        params.search = likePattern(search);
+      }
+      const rows = stmt(
+        db,
+        `SELECT * FROM laws ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY sort, id`,
+      ).all(params) as {
+        id: number;
+        lable: string;
+        content: string;
+        condition: string;
+        is_main: number;
+        link: string;
+      }[];
+      return sendJson(
+        reply,
+        rows.map((l) => ({
+          id: l.id,
+          lable: l.lable,
+          content: l.content,
+          condition: l.condition,
+          isMain: l.is_main === 1,
+          link: l.link,
+        })),
+      );
+    },
+  );
 
-  app.get('/notife/notifes/', (request, reply) => {
-    const city = cityOfSlug(db, queryText(request.query, 'city'));
-    const fromText = queryText(request.query, 'from');
-    const from = /^-?\d{1,12}$/.test(fromText) ? Number(fromText) : 0;
-    const rows = stmt(
-      db,
-      `SELECT * FROM notices WHERE (city_id IS NULL OR city_id = ?) AND id > ? ORDER BY id`,
-    ).all(city.id, from) as {
-      id: number;
-      title: string;
-      txt: string;
-      btn1_lable: string;
-      btn1_link: string;
-      btn2_lable: string;
-      btn2_link: string;
-    }[];
-    return sendJson(
-      reply,
-      rows.map((n) => ({
-        id: n.id,
-        title: n.title,
-        txt: n.txt,
-        btn1Lable: n.btn1_lable,
-        btn1Link: n.btn1_link,
-        btn2Lable: n.btn2_lable,
-        btn2Link: n.btn2_link,
-      })),
-    );
-  });
+  app.get<Query<'city' | 'from'>>(
+    '/notife/notifes/',
+    cityOnly({ from: text('شماره اعلان نامعتبر است', { maxLength: 20 }) }),
+    (request, reply) => {
+      const city = cityOfSlug(db, request.query.city);
+      const fromText = request.query.from;
+      const from = /^-?\d{1,12}$/.test(fromText) ? Number(fromText) : 0;
+      const rows = stmt(
+        db,
+        `SELECT * FROM notices WHERE (city_id IS NULL OR city_id = ?) AND id > ? ORDER BY id`,
+      ).all(city.id, from) as {
+        id: number;
+        title: string;
+        txt: string;
+        btn1_lable: string;
+        btn1_link: string;
+        btn2_lable: string;
+        btn2_link: string;
+      }[];
+      return sendJson(
+        reply,
+        rows.map((n) => ({
+          id: n.id,
+          title: n.title,
+          txt: n.txt,
+          btn1Lable: n.btn1_lable,
+          btn1Link: n.btn1_link,
+          btn2Lable: n.btn2_lable,
+          btn2Link: n.btn2_link,
+        })),
+      );
+    },
+  );
 
-  app.get('/version/:version', (request, reply) => {
-    const version = (request.params as { version?: string }).version ?? '';
-    if (!/^\d{1,9}$/.test(version)) refuse('شماره نسخه نامعتبر است');
-    return sendJson(reply, { details: Number(version) >= ctx.settings.minVersion });
-  });
+  const badVersion = 'شماره نسخه نامعتبر است';
+  app.get<{ Params: { version: string } }>(
+    '/version/:version',
+    {
+      ...cached,
+      schema: {
+        params: fields({ version: text(badVersion, { pattern: '^\\d{1,9}$' }) }, badVersion),
+      },
+    },
+    (request, reply) =>
+      sendJson(reply, { details: Number(request.params.version) >= ctx.settings.minVersion }),
+  );
 }

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openOrders, openPhoneRequests, orderRate, phoneRequestRate } from '../limits';
+import { texts } from '../http/refusal';
+import { checkMoney } from '../money-check';
 import {
   call,
   details,
   multipart,
+  payOnPage,
   persian,
   signIn,
   signUp,
@@ -111,6 +115,17 @@ describe('cart', () => {
     const reply = await send();
     expect(reply.status).toBe(400);
     expect(details(reply)).toBe(text);
+  });
+
+  it.each([
+    ['off the step', 7, 'مقدار وارد شده باید مضرب 2 باشد'],
+    ['off the step above the maximum', 61, 'مقدار وارد شده باید مضرب 2 باشد'],
+  ])('refuses a count %s as the quantity control does', async (_name, count, text) => {
+    const carpet = serviceId('قالیشویی ماشینی'); // minimum 6, step 2, maximum 60
+    const reply = await addToCart(a.token, carpet, count);
+    expect(reply.status).toBe(400);
+    expect(details(reply)).toBe(text);
+    expect((await call(s.app, 'GET', 'carts/', { token: a.token })).json).toEqual([]);
   });
 
   it('keeps separate lines per operator and prices them at the operator price', async () => {
@@ -371,14 +386,16 @@ describe('payment stand-in', () => {
       form: { order: String(order.id) },
     });
     const link = details(request);
-    expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/api\/demo\/pay\/[\w-]+$/);
+    // Not inject's Host ("localhost:80"): the address the server listens on, as configured.
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/demo\/pay\/[\w-]+$/);
     const path = new URL(link).pathname;
     const pagePay = await s.app.inject({ method: 'GET', url: path });
     expect(pagePay.statusCode).toBe(200);
     expect(pagePay.body).toContain('<form method="post">');
-    const paid = await s.app.inject({ method: 'POST', url: path });
-    expect(paid.body).toContain('window.close()');
-    expect(paid.body).not.toMatch(/window\.open|href="\/"/);
+    const paid = await payOnPage(s.app, link);
+    expect(paid.shown).toBe(900000);
+    expect(paid.page).toContain('window.close()');
+    expect(paid.page).not.toMatch(/window\.open|href="\/"/);
     const page = (
       await call(s.app, 'GET', `details-order/${String(order.id)}`, { token: friend.token })
     ).json as Row;
@@ -392,7 +409,12 @@ describe('payment stand-in', () => {
       subUser: { phone: '09150000003' },
     });
     // Paying again changes nothing.
-    await s.app.inject({ method: 'POST', url: path });
+    await s.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'amount=900000',
+    });
     expect(
       ((await call(s.app, 'GET', 'user/deposits/', { token: demo.token })).json as Row[]).length,
     ).toBe(deposits.length);
@@ -433,11 +455,51 @@ describe('payment stand-in', () => {
         form: { order: String(order.id) },
       }),
     );
-    await s.app.inject({ method: 'POST', url: new URL(link).pathname });
+    expect((await payOnPage(s.app, link)).shown).toBe(350000);
     const after = (
       (await call(s.app, 'GET', `user/info/${demo.userId}`, { token: demo.token })).json as Row
     ).wallet;
     expect(after).toBe(before - 60000);
+  });
+
+  it('builds the payment link from the configured origin, never from the Host header', async () => {
+    const request = async (server: TestServer, token: string, order: unknown) => {
+      const form = await multipart({ order: String(order) });
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/api/payment/request/',
+        headers: { ...form.headers, authorization: `Bearer ${token}`, host: 'evil.example' },
+        payload: form.payload,
+      });
+      return (JSON.parse(reply.body) as { details: string }).details;
+    };
+    const user = await signUp(s.app, s.db, '09150000050');
+    const order = (
+      await call(s.app, 'POST', 'add-order', {
+        token: user.token,
+        json: { service: serviceId('رنگ مو') },
+      })
+    ).json as Row;
+    expect(await request(s, user.token, order.id)).toMatch(
+      /^http:\/\/127\.0\.0\.1:8080\/api\/demo\/pay\//,
+    );
+    const configured = await testServer({ publicOrigin: 'https://shop.example' });
+    try {
+      const other = await signUp(configured.app, configured.db, '09150000051');
+      const id = (
+        (
+          await call(configured.app, 'POST', 'add-order', {
+            token: other.token,
+            json: { service: serviceId('رنگ مو') },
+          })
+        ).json as Row
+      ).id;
+      expect(await request(configured, other.token, id)).toMatch(
+        /^https:\/\/shop\.example\/api\/demo\/pay\/[\w-]+$/,
+      );
+    } finally {
+      await configured.close();
+    }
   });
 
   it('has no payment page outside demo mode', async () => {
@@ -591,4 +653,265 @@ describe('many requests at once', () => {
       s.db.prepare('SELECT COUNT(*) FROM carts WHERE user_id = ?').pluck().get(user.userId),
     ).toBe(0);
   });
+});
+
+describe('what one account may create and read', () => {
+  const rows = (sql: string, ...params: unknown[]) =>
+    s.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number;
+  const insertOrders = (userId: number, count: number, state = 'recent', lines = 0) => {
+    const order = s.db.prepare(
+      `INSERT INTO orders (user_id, service_id, operator_id, address_id, price, send_price, send_price_notife,
+       pay_method, use_wallet, state, done_state, date) VALUES (?, ?, 0, NULL, 1000, 0, '', 'online', 0, ?, 'waiting', '2024-01-01')`,
+    );
+    const line = s.db.prepare(
+      "INSERT INTO order_lines (order_id, service_id, operator_id, count, price, date) VALUES (?, ?, 0, 1, 100, '2024-01-01')",
+    );
+    const service = serviceId('قالیشویی ماشینی');
+    s.db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const id = order.run(userId, lines > 0 ? null : serviceId('رنگ مو'), state).lastInsertRowid;
+        for (let j = 0; j < lines; j += 1) line.run(id, service);
+      }
+    })();
+  };
+
+  it('places ten orders a minute per account; the rest of a burst is refused in Persian', async () => {
+    const user = await signUp(s.app, s.db, '09150000020');
+    const burst = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        call(s.app, 'POST', 'add-order', {
+          token: user.token,
+          json: { service: serviceId('رنگ مو') },
+        }),
+      ),
+    );
+    expect(burst.filter((r) => r.status === 200)).toHaveLength(10);
+    const refused = burst.filter((r) => r.status !== 200);
+    expect(refused.every((r) => r.status === 400 && details(r) === orderRate.refusal)).toBe(true);
+    expect(rows('SELECT COUNT(*) FROM orders WHERE user_id = ?', user.userId)).toBe(10);
+    // Another account is not held back by it.
+    const other = await signUp(s.app, s.db, '09150000021');
+    const placed = await call(s.app, 'POST', 'add-order', {
+      token: other.token,
+      json: { service: serviceId('رنگ مو') },
+    });
+    expect(placed.status).toBe(200);
+  });
+
+  it('holds at most a hundred unpaid orders per account; paid ones do not count', async () => {
+    const user = await signUp(s.app, s.db, '09150000022');
+    insertOrders(user.userId, 99);
+    insertOrders(user.userId, 50, 'payed');
+    const order = () =>
+      call(s.app, 'POST', 'add-order', {
+        token: user.token,
+        json: { service: serviceId('رنگ مو') },
+      });
+    expect((await order()).status).toBe(200);
+    const refused = await order();
+    expect(refused.status).toBe(400);
+    expect(details(refused)).toBe(openOrders.refusal);
+  });
+
+  it('lists at most a hundred orders and five hundred cart lines, newest first, in a fixed number of statements', async () => {
+    const user = await signUp(s.app, s.db, '09150000023');
+    const list = () => call(s.app, 'GET', 'orders/?', { token: user.token });
+    insertOrders(user.userId, 3, 'payed', 2);
+    const few = await s.statementsDuring(list);
+    insertOrders(user.userId, 150, 'recent');
+    insertOrders(user.userId, 40, 'payed', 100);
+    const many = await s.statementsDuring(list);
+    expect(many.statements.length).toBe(few.statements.length);
+    const listed = many.result.json as Row[];
+    const lines = listed.reduce((sum, o) => sum + (o.carts as unknown[]).length, 0);
+    expect(listed.length).toBeLessThanOrEqual(100);
+    expect(lines).toBeLessThanOrEqual(500);
+    expect(lines).toBeGreaterThan(400);
+    const ids = listed.map((o) => o.id as number);
+    expect(ids).toEqual([...ids].sort((x, y) => y - x));
+    expect(ids[0]).toBe(rows('SELECT MAX(id) FROM orders WHERE user_id = ?', user.userId));
+    expect(many.result.body.length).toBeLessThan(400_000);
+  });
+
+  it("serves other customers between the replies of one customer's burst", async () => {
+    const busy = await signUp(s.app, s.db, '09150000025');
+    const other = await signUp(s.app, s.db, '09150000026');
+    insertOrders(busy.userId, 100, 'payed', 5);
+    const finished: string[] = [];
+    const burst = Array.from({ length: 20 }, (_, i) =>
+      call(s.app, 'GET', 'orders/?', { token: busy.token }).then((r) => {
+        finished.push(`burst ${i}`);
+        return r;
+      }),
+    );
+    const alone = call(s.app, 'GET', 'carts/', { token: other.token }).then((r) => {
+      finished.push('other');
+      return r;
+    });
+    const replies = await Promise.all([...burst, alone]);
+    // Asked for after all twenty, answered after a few of them.
+    expect(finished.indexOf('other')).toBeLessThan(5);
+    expect(replies.every((r) => r.status === 200 || details(r) === texts.busy)).toBe(true);
+    expect(replies.filter((r) => r.status === 200).length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['more than thirty answers', Array.from({ length: 31 }, () => ({ lable: 'x', content: 'y' }))],
+    ['an answer over two thousand characters', [{ lable: 'x', content: 'y'.repeat(2001) }]],
+    ['a label over two hundred characters', [{ lable: 'x'.repeat(201), content: 'y' }]],
+    [
+      'answers of more than ten thousand characters together',
+      Array.from({ length: 6 }, () => ({ lable: 'x', content: 'y'.repeat(1900) })),
+    ],
+  ])('refuses an order with %s', async (name, fields) => {
+    const user = await signUp(s.app, s.db, `0915100${String(name.length).padStart(4, '0')}`);
+    const reply = await call(s.app, 'POST', 'add-order', {
+      token: user.token,
+      json: { service: serviceId('رنگ مو'), fields },
+    });
+    expect(reply.status).toBe(400);
+    expect(details(reply)).toMatch(persian);
+    expect(rows('SELECT COUNT(*) FROM orders WHERE user_id = ?', user.userId)).toBe(0);
+  });
+
+  it('lists the cart and an order page in a fixed number of statements', async () => {
+    const user = await signUp(s.app, s.db, '09150000024');
+    const cartServices = s.db
+      .prepare('SELECT id, min_count, step FROM services WHERE cart_order = 1')
+      .all() as { id: number; min_count: number; step: number }[];
+    const cart = () => call(s.app, 'GET', 'carts/', { token: user.token });
+    await addToCart(
+      user.token,
+      cartServices[0]?.id ?? 0,
+      Math.max(cartServices[0]?.min_count ?? 1, 1),
+    );
+    const one = await s.statementsDuring(cart);
+    for (const c of cartServices) await addToCart(user.token, c.id, Math.max(c.min_count, c.step));
+    const all = await s.statementsDuring(cart);
+    expect((all.result.json as Row[]).length).toBe(cartServices.length);
+    expect(all.statements.length).toBe(one.statements.length);
+  });
+});
+
+describe('phone requests one account may send', () => {
+  const ask = (token: string, serviceLable = 'نصب کولر') =>
+    call(s.app, 'POST', 'add-phone', { token, form: { serviceLable } });
+
+  it('takes ten in ten minutes; the rest of a burst is refused in Persian', async () => {
+    const user = await signUp(s.app, s.db, '09150000030');
+    const burst = await Promise.all(Array.from({ length: 30 }, () => ask(user.token)));
+    expect(burst.filter((r) => r.status === 200)).toHaveLength(10);
+    expect(
+      burst.filter((r) => r.status !== 200).every((r) => details(r) === phoneRequestRate.refusal),
+    ).toBe(true);
+  });
+
+  it('holds at most fifty that are not yet checked', async () => {
+    const user = await signUp(s.app, s.db, '09150000031');
+    const insert = s.db.prepare(
+      "INSERT INTO phone_requests (user_id, service_lable, state, date) VALUES (?, 'x', ?, '2024-01-01')",
+    );
+    for (let i = 0; i < 49; i += 1) insert.run(user.userId, 'notChecked');
+    for (let i = 0; i < 20; i += 1) insert.run(user.userId, 'checked');
+    expect((await ask(user.token)).status).toBe(200);
+    const refused = await ask(user.token);
+    expect(refused.status).toBe(400);
+    expect(details(refused)).toBe(openPhoneRequests.refusal);
+  });
+});
+
+describe('what is shown and what is charged', () => {
+  /** Puts `amount` into the user's wallet. */
+  const charge = (userId: number, amount: number) =>
+    s.db
+      .prepare(
+        `INSERT INTO deposits (user_id, title, lable_title, price, txt, lable_txt, date, type)
+         VALUES (?, 'شارژ', 'بابت :', ?, '', '', '2024-01-01', 'charge')`,
+      )
+      .run(userId, amount);
+
+  it('charges the amount the pages show when two orders share what the wallet holds', async () => {
+    const user = await signUp(s.app, s.db, '09150000040');
+    charge(user.userId, 65000);
+    const insert = s.db.prepare(
+      `INSERT INTO orders (user_id, service_id, operator_id, address_id, price, send_price, send_price_notife,
+       pay_method, use_wallet, state, done_state, date) VALUES (?, NULL, 0, NULL, 270000, 80000, '', 'online', 0, 'recent', 'waiting', '2024-01-01')`,
+    );
+    const ids = [insert.run(user.userId), insert.run(user.userId)].map((r) =>
+      Number(r.lastInsertRowid),
+    );
+    for (const id of ids) {
+      await call(s.app, 'PUT', `edit-order/${id}`, {
+        token: user.token,
+        form: { useWallet: 'yes' },
+      });
+    }
+    const page = async (id: number) =>
+      (await call(s.app, 'GET', `details-order/${id}`, { token: user.token })).json as Row;
+    const link = async (id: number) =>
+      details(
+        await call(s.app, 'POST', 'payment/request/', {
+          token: user.token,
+          form: { order: String(id) },
+        }),
+      );
+    expect(await page(ids[0] ?? 0)).toMatchObject({ walletPrice: 65000, finalPrice: 285000 });
+    expect((await payOnPage(s.app, await link(ids[0] ?? 0))).shown).toBe(285000);
+    // The wallet is spent: the second order shows, and is charged, the whole amount.
+    expect(await page(ids[1] ?? 0)).toMatchObject({ walletPrice: 0, finalPrice: 350000 });
+    const second = await payOnPage(s.app, await link(ids[1] ?? 0));
+    expect(second.shown).toBe(350000);
+    expect(await page(ids[1] ?? 0)).toMatchObject({
+      state: 'payed',
+      payPrice: 350000,
+      walletPrice: 0,
+    });
+  });
+
+  it('never charges a payment page whose amount has changed since it was shown', async () => {
+    const user = await signUp(s.app, s.db, '09150000041');
+    charge(user.userId, 50000);
+    const id = Number(
+      s.db
+        .prepare(
+          `INSERT INTO orders (user_id, service_id, operator_id, address_id, price, send_price, send_price_notife,
+           pay_method, use_wallet, state, done_state, date) VALUES (?, NULL, 0, NULL, 100000, 80000, '', 'online', 1, 'recent', 'waiting', '2024-01-01')`,
+        )
+        .run(user.userId).lastInsertRowid,
+    );
+    const link = details(
+      await call(s.app, 'POST', 'payment/request/', {
+        token: user.token,
+        form: { order: String(id) },
+      }),
+    );
+    // Shown with the wallet's 50,000 taken off; then the wallet is spent elsewhere.
+    s.db
+      .prepare(
+        `INSERT INTO withdraws (user_id, title, lable_title, price, txt, lable_txt, date, tracking_code, type)
+         VALUES (?, 'تسویه', 'بابت :', 50000, '', '', '2024-01-01', '1', 'settle')`,
+      )
+      .run(user.userId);
+    const stale = await s.app.inject({
+      method: 'POST',
+      url: new URL(link).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'amount=130000',
+    });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.body).toContain('name="amount" value="180000"');
+    const order = (await call(s.app, 'GET', `details-order/${id}`, { token: user.token }))
+      .json as Row;
+    expect(order).toMatchObject({ state: 'recent', payPrice: 0 });
+    expect((await payOnPage(s.app, link)).shown).toBe(180000);
+  });
+
+  it('keeps the pages and the charge one figure over random wallet and payment sequences', async () => {
+    const report = await checkMoney(s, 40);
+    expect(report.mismatches).toEqual([]);
+    expect(report.payments).toBeGreaterThan(20);
+  }, 60_000);
 });

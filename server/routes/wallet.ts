@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, sendJson, type ServerContext } from '../context';
+import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
-import { likePattern, queryText } from '../http/ids';
+import { likePattern } from '../http/like-pattern';
+import { fields, text } from '../http/schemas';
+import { signedIn } from '../http/signed-in';
 import { depositTypeCaptions, subUserJson, withdrawTypeCaptions } from '../records/account';
 
 interface TransactionRow {
@@ -15,13 +17,20 @@ interface TransactionRow {
   type: string;
 }
 
+type Search = { Querystring: { search: string } };
+const searchQuery = {
+  schema: {
+    querystring: fields({ search: text('متن وارد شده بیش از حد طولانی است', { maxLength: 200 }) }),
+  },
+};
+
 /** Referred users, deposits and withdrawals of the caller. */
 export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/user/subs/', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const search = queryText(request.query, 'search');
+  app.get<Search>('/user/subs/', searchQuery, (request, reply) => {
+    const userId = signedIn(request).id;
+    const { search } = request.query;
     const rows = (
       search === ''
         ? stmt(
@@ -37,9 +46,9 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sendJson(reply, rows.map(subUserJson));
   });
 
-  app.get('/user/deposits/', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const search = queryText(request.query, 'search');
+  app.get<Search>('/user/deposits/', searchQuery, (request, reply) => {
+    const userId = signedIn(request).id;
+    const { search } = request.query;
     const rows = stmt(
       db,
       `SELECT d.*, u.name AS s_name, u.family AS s_family, u.phone AS s_phone, u.image AS s_image
@@ -81,9 +90,9 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/user/withdraws/', (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const search = queryText(request.query, 'search');
+  app.get<Search>('/user/withdraws/', searchQuery, (request, reply) => {
+    const userId = signedIn(request).id;
+    const { search } = request.query;
     const rows = stmt(
       db,
       `SELECT * FROM withdraws WHERE user_id = @user

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { referralShare } from '../domain/payments';
 import { defaultSettings } from '../settings';
-import { call, details, signIn, testServer, type TestServer } from '../test-support';
+import { call, details, payOnPage, signIn, testServer, type TestServer } from '../test-support';
 
 type Row = Record<string, unknown>;
 
@@ -117,7 +117,7 @@ describe('the demo accounts', () => {
         form: { order: String(offline?.id) },
       }),
     );
-    await s.app.inject({ method: 'POST', url: new URL(link).pathname });
+    await payOnPage(s.app, link);
     const page = (
       await call(s.app, 'GET', `details-order/${String(offline?.id)}`, { token: customer.token })
     ).json as Row;

@@ -1,0 +1,200 @@
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AttemptLimiter } from '../auth/attempt-limiter';
+import {
+  hashingHasRoom,
+  hashPassword,
+  passwordProblem,
+  randomPassword,
+  verifyPassword,
+} from '../auth/passwords';
+import { consumeCode, sendCode, sendTextMessage } from '../auth/sms-codes';
+import { endAllSessions, issueTokens } from '../auth/tokens';
+import { isoNow, sendJson, type ServerContext } from '../context';
+import { stmt } from '../db/open-database';
+import { asciiDigits, newReferralCode, userById, userByPhone } from '../domain/users';
+import { walletOf } from '../domain/wallet';
+import { refuse, texts } from '../http/refusal';
+import { fields, patterns, shaped, text } from '../http/schemas';
+import { loginJson } from '../records/account';
+
+const wrongSignIn = 'شماره موبایل یا رمز عبور اشتباه است';
+const tooManySignIns =
+  'تعداد تلاش های ناموفق برای ورود بیش از حد مجاز است، چند دقیقه دیگر دوباره تلاش کنید';
+const badMobile = 'شماره موبایل را صحیح وارد کنید';
+const takenNumber = 'این شماره موبایل قبلا ثبت نام کرده است';
+const unknownNumber = 'کاربری با این شماره موبایل یافت نشد';
+const codeSent = 'کد تایید به شماره موبایل شما پیامک شد';
+
+// Sign-in attempts allowed per number and per caller address in 15 minutes.
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const SIGN_INS_PER_NUMBER = 10;
+const SIGN_INS_PER_ADDRESS = 50;
+
+/** These forms hold a number, a code and a password: a few hundred bytes. */
+const formLimit = 4096;
+
+const mobile = shaped(badMobile, patterns.mobile, 16);
+const password = (refusal: string) => text(refusal, { maxLength: 256 });
+const code = text('کد تایید وارد شده اشتباه است', { maxLength: 16 });
+
+// Compared against when the number is unknown, so both refusals take the same time.
+const unknownUserHash = hashPassword('unknown-user');
+
+/**
+ * The caller's address as the limits count it: an IPv6 address by its /64 network, which one
+ * customer line usually holds whole; an IPv4 one written inside IPv6 as itself.
+ */
+const callerOf = (request: FastifyRequest): string => normalizeIP(request.ip, 64);
+
+/** Refuses at once when no hash would get a turn, before anything is spent. */
+function needHashing(): void {
+  if (!hashingHasRoom()) refuse(texts.busy);
+}
+
+/** Sign-in, sign-up and password recovery: the account forms used without a token. */
+export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const perNumber = new AttemptLimiter(SIGN_INS_PER_NUMBER, SIGN_IN_WINDOW_MS);
+  const perAddress = new AttemptLimiter(SIGN_INS_PER_ADDRESS, SIGN_IN_WINDOW_MS);
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/user/api/token/',
+    {
+      bodyLimit: formLimit,
+      schema: { body: fields({ phone: mobile, password: password(wrongSignIn) }, wrongSignIn) },
+    },
+    async (request, reply) => {
+      const phone = asciiDigits(request.body.phone);
+      const now = ctx.now();
+      // Counted before the password is checked, so that a burst gets no more than the limit.
+      const byNumber = perNumber.reserve(phone, now);
+      const byAddress = byNumber === null ? null : perAddress.reserve(callerOf(request), now);
+      if (byNumber === null || byAddress === null) {
+        byNumber?.release();
+        refuse(tooManySignIns);
+      }
+      const user = userByPhone(db, phone);
+      let ok: boolean;
+      try {
+        ok = await verifyPassword(
+          request.body.password,
+          user?.password_hash ?? (await unknownUserHash),
+        );
+      } catch (error) {
+        // Not checked (the server was busy): not an attempt.
+        byNumber.release();
+        byAddress.release();
+        throw error;
+      }
+      if (user === undefined || !ok) {
+        byNumber.failed();
+        byAddress.failed();
+        refuse(wrongSignIn);
+      }
+      byNumber.release();
+      byAddress.release();
+      perNumber.clearFailures(phone);
+      const tokens = issueTokens(db, user.id, ctx.settings.accessTokenDays, ctx.now());
+      return sendJson(reply, loginJson(user, walletOf(db, user.id), tokens, true));
+    },
+  );
+
+  app.post<{ Body: { phone: string; ref: string } }>(
+    '/user/register-phone',
+    {
+      bodyLimit: formLimit,
+      schema: {
+        body: fields({
+          phone: mobile,
+          ref: text('کد معرف وارد شده معتبر نیست', { maxLength: 32 }),
+        }),
+      },
+    },
+    (request, reply) => {
+      const phone = asciiDigits(request.body.phone);
+      const ref = request.body.ref.trim();
+      if (userByPhone(db, phone) !== undefined) refuse(takenNumber);
+      if (
+        ref !== '' &&
+        stmt(db, 'SELECT 1 FROM users WHERE reffral_code = ?').get(ref) === undefined
+      ) {
+        refuse('کد معرف وارد شده معتبر نیست');
+      }
+      sendCode(ctx, phone, 'register', ref, callerOf(request));
+      return sendJson(reply, { details: codeSent });
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; password: string } }>(
+    '/user/register-complete',
+    {
+      bodyLimit: formLimit,
+      schema: {
+        body: fields({ phone: mobile, code, password: password('رمز عبور را وارد کنید') }),
+      },
+    },
+    async (request, reply) => {
+      const phone = asciiDigits(request.body.phone);
+      const problem = passwordProblem(request.body.password);
+      if (problem !== null) refuse(problem);
+      if (userByPhone(db, phone) !== undefined) refuse(takenNumber);
+      // The code is checked before the password is hashed, so that requests without the code
+      // cost nothing; and only when a hash can be had, so that a busy server spends no code.
+      // A wrong guess stays counted though the request is refused (no transaction around it).
+      needHashing();
+      const ref = consumeCode(ctx, phone, 'register', request.body.code);
+      const hash = await hashPassword(request.body.password);
+      const referrer =
+        ref === ''
+          ? null
+          : ((stmt(db, 'SELECT id FROM users WHERE reffral_code = ?').pluck().get(ref) as
+              number | undefined) ?? null);
+      const id = db.transaction(() => {
+        // Another request may have taken the number while this one was hashing.
+        if (userByPhone(db, phone) !== undefined) refuse(takenNumber);
+        return stmt(
+          db,
+          `INSERT INTO users (phone, password_hash, reffral_code, referrer_id, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(phone, hash, newReferralCode(db), referrer, isoNow(ctx)).lastInsertRowid;
+      })();
+      const user = userById(db, Number(id));
+      if (user === undefined) throw new Error('created user not found');
+      const tokens = issueTokens(db, user.id, ctx.settings.accessTokenDays, ctx.now());
+      return sendJson(reply, loginJson(user, walletOf(db, user.id), tokens, false));
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    '/user/forgot-password-phone',
+    { bodyLimit: formLimit, schema: { body: fields({ phone: mobile }) } },
+    (request, reply) => {
+      const phone = asciiDigits(request.body.phone);
+      if (userByPhone(db, phone) === undefined) refuse(unknownNumber);
+      sendCode(ctx, phone, 'recover', '', callerOf(request));
+      return sendJson(reply, { details: codeSent });
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/user/forgot-password-code',
+    { bodyLimit: formLimit, schema: { body: fields({ phone: mobile, code }) } },
+    async (request, reply) => {
+      const phone = asciiDigits(request.body.phone);
+      const user = userByPhone(db, phone);
+      if (user === undefined) refuse(unknownNumber);
+      needHashing();
+      consumeCode(ctx, phone, 'recover', request.body.code);
+      const newPassword = randomPassword();
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // Whoever held a token of the account holds nothing now.
+        endAllSessions(db, user.id);
+        sendTextMessage(ctx, phone, `رمز عبور جدید شما در ورتاک : ${newPassword}`);
+      })();
+      return sendJson(reply, { details: 'رمز عبور جدید به شماره موبایل شما پیامک شد' });
+    },
+  );
+}
