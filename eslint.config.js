@@ -37,9 +37,10 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: ['./src/data', './src/database'],
+              target: ['./src/data', './src/database', './src/platform'],
               from: './src/ui',
-              message: 'The data layer and the store never depend on the interface.',
+              message:
+                'The data layer, the store and the platform adapters never depend on the interface.',
             },
             {
               target: './src/ui/shop/bloc',
