@@ -1,7 +1,6 @@
 import { apiBaseUrl } from '@/config';
-import { platformJsonDecoder } from '@/platform/json-worker';
 import type { JsonDecoder } from '@/platform/json-worker';
-import { parseJsonBytes } from '@/platform/json-slices';
+import { parseJsonBytes } from '@/platform/json-bytes';
 import { joinAddress } from './address';
 import { DecodingFailure, HttpFailure, badResponse } from './failures';
 import { buildMultipartBody } from './multipart';
@@ -156,7 +155,13 @@ export class HttpClient {
 
   private decodeJson(bytes: ArrayBuffer): Promise<unknown> | unknown {
     if (bytes.byteLength < largeBodyBytes) return parseJsonBytes(bytes);
-    return (this.largeJsonDecoder ?? platformJsonDecoder()).decode(bytes);
+    if (this.largeJsonDecoder) return this.largeJsonDecoder.decode(bytes);
+    // Fetched with the first large body, as the first page needs none of it; where it cannot be
+    // fetched (offline, before the app's files are stored), the body is decoded here.
+    return import('@/platform/json-worker').then(
+      (m) => m.platformJsonDecoder().decode(bytes),
+      () => parseJsonBytes(bytes),
+    );
   }
 
   /** The fetch request; an address or header fetch would refuse is an unknown failure. */
