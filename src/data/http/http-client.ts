@@ -5,6 +5,8 @@ import { joinAddress } from './address';
 import { DecodingFailure, HttpFailure, badResponse } from './failures';
 import { buildMultipartBody } from './multipart';
 import type { FormPairs } from './multipart';
+import { replySourceOf, replySources } from './reply-source';
+import type { ReplySources } from './reply-source';
 
 export type { FormPairs } from './multipart';
 
@@ -28,6 +30,8 @@ export interface HttpClientOptions {
   readonly boundary?: () => string;
   /** How long the reply may keep the client waiting for its headers or its next bytes; 0 for no limit. */
   readonly receiveTimeoutMs?: number;
+  /** Told where each reply came from (the app's shared `replySources` unless given). */
+  readonly replySources?: ReplySources;
 }
 
 /**
@@ -63,6 +67,7 @@ export class HttpClient {
   private readonly largeJsonDecoder: JsonDecoder | undefined;
   private readonly boundary: (() => string) | undefined;
   private readonly receiveTimeoutMs: number;
+  private readonly replySources: ReplySources;
 
   constructor(
     readonly baseUrl: string,
@@ -72,6 +77,7 @@ export class HttpClient {
     this.largeJsonDecoder = options.largeJsonDecoder;
     this.boundary = options.boundary;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.replySources = options.replySources ?? replySources;
   }
 
   /**
@@ -115,6 +121,7 @@ export class HttpClient {
       if (signal.aborted) throw timedOut();
       throw transportFailure(error);
     }
+    this.replySources.tell(replySourceOf(response.headers));
     let bytes: ArrayBuffer;
     try {
       onProgress();
