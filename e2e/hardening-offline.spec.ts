@@ -17,6 +17,9 @@ test('offline, the installed app opens with the error view and its retry; back o
     .toBe(true);
   await chooseTehran(page);
   await closeNoticeIfShown(page);
+  // Nothing of the catalog kept (as before a first home page through the worker): the start
+  // has nothing to show offline.
+  await page.evaluate(() => caches.delete('catalog'));
 
   await context.setOffline(true);
   await page.reload();
