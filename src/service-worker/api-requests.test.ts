@@ -5,7 +5,7 @@ import { GlobalRemoteDataSource } from '@/data/source/global-remote-data-source'
 import { OrderRemoteDataSource } from '@/data/source/order-remote-data-source';
 import { ShopRemoteDataSource } from '@/data/source/shop-remote-data-source';
 import { UserRemoteDataSource } from '@/data/source/user-remote-data-source';
-import { apiRequestKind, newsStandIn } from './api-requests';
+import { apiRequestKind, isKeepableReply, newsStandIn } from './api-requests';
 import type { ApiRequestKind } from './api-requests';
 
 const apiBase = 'https://shop.example/api/';
@@ -94,6 +94,22 @@ describe('what stands in for a news check without the network', () => {
   it('stands in for nothing else', () => {
     expect(newsStandIn(`${apiBase}categories/?city=a`, apiBase)).toBeUndefined();
     expect(newsStandIn('https://other.example/api/version/104', apiBase)).toBeUndefined();
+  });
+});
+
+describe('which replies replace the copy kept', () => {
+  it.each<[string, number, string | null, boolean]>([
+    ['a JSON success', 200, 'application/json; charset=utf-8', true],
+    ['another JSON type', 200, 'application/problem+json', true],
+    ['a portal or gateway page', 200, 'text/html', false],
+    ['a body of no type', 200, null, false],
+    ['a refusal', 400, 'application/json', false],
+    ['a server error', 503, 'application/json', false],
+    ['another success', 204, 'application/json', false],
+  ])('%s: %s', (_name, status, type, kept) => {
+    const headers = type === null ? undefined : { 'content-type': type };
+    const body = status === 204 ? null : '[]';
+    expect(isKeepableReply(new Response(body, { status, headers }))).toBe(kept);
   });
 });
 

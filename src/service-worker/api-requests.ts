@@ -1,3 +1,5 @@
+import { isJsonContentType } from '@/data/http/http-client';
+
 // Which requests to the API the service worker answers, and how. Only open catalog reads are
 // kept: a request sent with a token (an Authorization header) carries a customer's own data
 // and is never stored, and neither are the version check and the notices, which must be the
@@ -62,4 +64,12 @@ export function newsStandIn(url: string, apiBase: string): string | undefined {
   const path = apiPath(url, apiBase);
   if (path === undefined) return undefined;
   return newsChecks.find((check) => check.path.test(path))?.standIn;
+}
+
+/**
+ * Whether a catalog read's reply may replace the copy kept of it: a success in JSON. A page of
+ * a captive portal or a gateway (200, HTML) would otherwise push out the last good reply.
+ */
+export function isKeepableReply(response: Response): boolean {
+  return response.status === 200 && isJsonContentType(response.headers.get('content-type'));
 }

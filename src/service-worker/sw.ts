@@ -13,7 +13,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly } from 'workbox-strategies';
 import { apiBaseUrl } from '@/config';
 import { offlineCopyHeader } from '@/data/http/reply-source';
-import { apiRequestKind, newsStandIn } from './api-requests';
+import { apiRequestKind, isKeepableReply, newsStandIn } from './api-requests';
 import type { ApiRequestKind } from './api-requests';
 
 declare const self: { readonly __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -53,7 +53,7 @@ registerRoute(
     cacheName: 'catalog',
     networkTimeoutSeconds,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
+      { cacheWillUpdate: async ({ response }) => (isKeepableReply(response) ? response : null) },
       new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 7 * day, purgeOnQuotaError: true }),
       // After the expiration plugin, which drops a copy past its age.
       markOfflineCopy,
