@@ -1,17 +1,10 @@
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
 import { expect, test } from './fixtures/hardening/hardening-test';
-import {
-  body,
-  bottomNav,
-  chooseTehran,
-  closeNoticeIfShown,
-  reloadApp,
-  signIn,
-} from './fixtures/shop/shop-page';
+import { body, bottomNav, reloadApp, signIn } from './fixtures/shop/shop-page';
 import {
   cachedRequests,
   expectNoWcagViolations,
-  installApp,
+  installInTehran,
   keptApiPath,
   offlineNotice,
 } from './fixtures/shop/offline';
@@ -19,25 +12,37 @@ import {
 // The installed app: its service worker answers the catalog from its cache without a network.
 test.use({ serviceWorkers: 'allow' });
 
-const cityButton = (page: Parameters<typeof body>[0]) =>
-  page.getByRole('button', { name: 'تهران، انتخاب شهر' });
+type Page = Parameters<typeof body>[0];
+
+const cityButton = (page: Page) => page.getByRole('button', { name: 'تهران، انتخاب شهر' });
+
+/**
+ * From the home page: a category, its sub-category's services, one service's page; `onEach`
+ * runs on each of the three.
+ */
+async function openHaircut(page: Page, onEach: () => Promise<void>): Promise<void> {
+  await body(page).getByRole('button', { name: 'زیبایی و آرایش' }).first().click();
+  await expect(body(page).getByRole('button', { name: 'آرایش مو' })).toBeVisible();
+  await onEach();
+  await body(page).getByRole('button', { name: 'آرایش مو' }).click();
+  const service = body(page)
+    .getByRole('button', { name: /^کوتاهی مو بانوان در منزل/ })
+    .first();
+  await expect(service).toBeVisible();
+  await onEach();
+  await service.click();
+  await expect(page.getByRole('button', { name: 'ثبت سفارش تلفنی' })).toBeVisible();
+  await onEach();
+}
 
 test('offline: the pages seen last under the offline notice, a reload keeps the city and the home page, the network takes the notice away', async ({
   page,
   context,
   appErrors,
 }) => {
-  await installApp(page);
-  await chooseTehran(page);
-  await closeNoticeIfShown(page);
-  // Seen online: a category, its sub-category's services and one service page.
-  await body(page).getByRole('button', { name: 'زیبایی و آرایش' }).first().click();
-  await body(page).getByRole('button', { name: 'آرایش مو' }).click();
-  await body(page)
-    .getByRole('button', { name: /^کوتاهی مو بانوان در منزل/ })
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: 'ثبت سفارش تلفنی' })).toBeVisible();
+  await installInTehran(page);
+  // Seen online, without the notice.
+  await openHaircut(page, () => expect(offlineNotice(page)).toHaveCount(0));
   await bottomNav(page).getByRole('button', { name: 'صفحه اصلی' }).click();
   await expect(body(page).getByRole('button', { name: 'زیبایی و آرایش' }).first()).toBeVisible();
   await expect(offlineNotice(page)).toHaveCount(0);
@@ -50,17 +55,11 @@ test('offline: the pages seen last under the offline notice, a reload keeps the 
   await expect(offlineNotice(page)).toBeVisible();
   await expectNoWcagViolations(page);
 
-  await body(page).getByRole('button', { name: 'زیبایی و آرایش' }).first().click();
-  await expect(body(page).getByRole('button', { name: 'آرایش مو' })).toBeVisible();
-  await expect(offlineNotice(page)).toBeVisible();
-  await body(page).getByRole('button', { name: 'آرایش مو' }).click();
-  await body(page)
-    .getByRole('button', { name: /^کوتاهی مو بانوان در منزل/ })
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: 'ثبت سفارش تلفنی' })).toBeVisible();
-  await expect(offlineNotice(page)).toBeVisible();
-  await expectNoWcagViolations(page);
+  // The same three pages again, from the worker's copies.
+  await openHaircut(page, async () => {
+    await expect(offlineNotice(page)).toBeVisible();
+    await expectNoWcagViolations(page);
+  });
 
   // Back online, the next page comes from the network, and the notice goes with it.
   await context.setOffline(false);
@@ -76,9 +75,7 @@ test('offline, a page never opened gets no notice of stored data; the cached pag
   context,
   appErrors,
 }) => {
-  await installApp(page);
-  await chooseTehran(page);
-  await closeNoticeIfShown(page);
+  await installInTehran(page);
   await context.setOffline(true);
   await reloadApp(page);
   await expect(offlineNotice(page)).toBeVisible();
@@ -99,9 +96,7 @@ test('no reply sent with a token is ever in a cache of the app', async ({ page, 
     if (request.headers()['authorization'] !== undefined)
       withToken.push(new URL(request.url()).pathname);
   });
-  await installApp(page);
-  await chooseTehran(page);
-  await closeNoticeIfShown(page);
+  await installInTehran(page);
   const nav = bottomNav(page);
   await nav.getByRole('button', { name: 'صفحه کاربری' }).click();
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
