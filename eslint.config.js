@@ -49,6 +49,11 @@ export default tseslint.config(
               message: 'The controller never imports the screen, its pages, views or dialogs.',
             },
             {
+              target: './src/service-worker',
+              from: ['./src/ui', './src/database', './src/platform'],
+              message: 'The service worker knows the API and nothing of the page.',
+            },
+            {
               target: './src/commons',
               from: './src/ui',
               message: 'The shared helpers never depend on the interface.',

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/hardening/hardening-test';
-import { body, chooseTehran, closeNoticeIfShown } from './fixtures/shop/shop-page';
+import { installInTehran } from './fixtures/shop/offline';
+import { body } from './fixtures/shop/shop-page';
 
 // The installed app: its service worker answers the shell from the precache.
 test.use({ serviceWorkers: 'allow' });
@@ -9,14 +10,10 @@ test('offline, the installed app opens with the error view and its retry; back o
   context,
   appErrors,
 }) => {
-  await page.goto('/');
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-  await chooseTehran(page);
-  await closeNoticeIfShown(page);
+  await installInTehran(page);
+  // Nothing of the catalog kept (as before a first home page through the worker): the start
+  // has nothing to show offline.
+  await page.evaluate(() => caches.delete('catalog'));
 
   await context.setOffline(true);
   await page.reload();

@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { replySources } from '@/data/http/reply-source';
 import { globalRepository } from '@/data/repository/global-repository';
 import { orderRepository } from '@/data/repository/order-repository';
 import { shopRepository } from '@/data/repository/shop-repository';
@@ -62,7 +63,7 @@ export function MyApp({ store }: { store: BoxStore }) {
   );
   return (
     <RenderFailureBoundary>
-      <ShopScreenWidget createController={() => new ShopBloc(deps)} />
+      <ShopScreenWidget createController={() => new ShopBloc(deps)} replySources={replySources} />
     </RenderFailureBoundary>
   );
 }

@@ -1,10 +1,12 @@
 // The one controller of the app: takes every user action as an event, runs its flow
 // against the repositories and the boxes, and emits the screen states.
+import { Listeners } from '@/commons/listeners';
 import { boxes, UserRegionEntity } from '@/database/database';
 import * as account from './account-flows';
 import * as catalog from './catalog-flows';
 import { mapFailure } from './failure-mapping';
 import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-context';
+import { selectedCityTitle, setSelectedCityTitle } from './history';
 import type { ShopHistory } from './history';
 import * as location from './location-flows';
 import * as order from './order-flows';
@@ -140,6 +142,7 @@ export class ShopBloc {
   private emitted = false;
   private closed = false;
   private listeners: ShopListener[] = [];
+  private readonly runningListeners = new Listeners<number>();
   private readonly running = new Set<Promise<void>>();
   private readonly context: FlowContext;
 
@@ -170,7 +173,16 @@ export class ShopBloc {
     if (event instanceof ev.ShopStarted) performance.mark('ShopStarted');
     const run = this.handle(event);
     this.running.add(run);
-    void run.finally(() => this.running.delete(run));
+    this.runningListeners.tell(this.running.size);
+    void run.finally(() => {
+      this.running.delete(run);
+      this.runningListeners.tell(this.running.size);
+    });
+  }
+
+  /** Calls `listener` with the number of handlers running whenever it changes; returns the unsubscribe function. */
+  subscribeRunning(listener: (running: number) => void): () => void {
+    return this.runningListeners.subscribe(listener);
   }
 
   /** Resolves once every handler started so far, and any started meanwhile, has finished. Never rejects. */
@@ -190,6 +202,7 @@ export class ShopBloc {
   close(): void {
     this.closed = true;
     this.listeners = [];
+    this.runningListeners.clear();
   }
 
   /** Delivers `state` unless closed or equal (same class) to the state on screen. */
@@ -230,6 +243,8 @@ export class ShopBloc {
         return;
       }
       const region = UserRegionEntity.fromSelectedLocation(locationBox.getAt(0));
+      // The app bar names the stored city from the start, also when the home load fails.
+      if (selectedCityTitle() === '') setSelectedCityTitle(region.title);
       const flow = cityFlows.get(event.constructor as EventClass<ShopEvent>);
       if (!flow) throw new Error(`No handler for ${event.constructor.name}`);
       await flow({ ...ctx, region }, event);
