@@ -7,6 +7,7 @@ import type { OrderRepository } from '@/data/repository/order-repository';
 import { shopRepository } from '@/data/repository/shop-repository';
 import type { UserRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
+import { createBrowserNetworkStatus } from '@/platform/network-status';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { shopStates } from '@/ui/shop/bloc/history';
@@ -68,6 +69,7 @@ export function MyApp({ store }: { store: BoxStore }) {
       urlOpener: createBrowserUrlOpener(),
       pictureWarmer: createBrowserPictureWarmer(),
       history: shopStates,
+      network: createBrowserNetworkStatus(),
     };
   }, [store]);
   return (
