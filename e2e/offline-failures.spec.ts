@@ -116,6 +116,17 @@ async function failOfflineThenReconnect(
   await expect(heading(page, NO_INTERNET)).toHaveCount(0);
 }
 
+/** Opens the app in Tehran with the demo customer signed in; ends on the account page. */
+async function startSignedIn(page: Page): Promise<void> {
+  await startInTehran(page);
+  await tab(page, 'صفحه کاربری').click();
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+}
+
+/** From the home page, taps the cleaning category. */
+const openCleaning = (page: Page) =>
+  body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
+
 const homeShown = async (page: Page) => {
   await expect(tab(page, 'صفحه اصلی')).toHaveAttribute('aria-current', 'page');
   await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
@@ -134,7 +145,7 @@ test('offline on the home page: a category explains it, and opens by itself back
   await failOfflineThenReconnect(
     page,
     context,
-    () => body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click(),
+    () => openCleaning(page),
     () => cleaningShown(page),
   );
   // The tap, the retry offline, the one made by itself online.
@@ -151,7 +162,7 @@ test('a category with the server out of reach: the retry lands on the services, 
   appErrors,
 }) => {
   await startInTehran(page);
-  await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
+  await openCleaning(page);
   await cleaningShown(page);
   await idleFetchesDone(page);
   faultProxy.inject('/api/services/', faults.drop());
@@ -180,11 +191,9 @@ test('offline on a service page: back from the error view returns to it; the pho
   context,
   appErrors,
 }) => {
-  await startInTehran(page);
-  await tab(page, 'صفحه کاربری').click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await startSignedIn(page);
   await tab(page, 'صفحه اصلی').click();
-  await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
+  await openCleaning(page);
   await body(page).getByRole('button', { name: 'نظافت منزل', exact: true }).click();
   await openServicePage(page, 'نظافت پس از بازسازی');
   const phoneRequests = page.getByRole('button', { name: 'درخواست های تلفنی' });
@@ -219,9 +228,7 @@ test('offline on the orders page: an order opens by itself once back online, and
   context,
   appErrors,
 }) => {
-  await startInTehran(page);
-  await tab(page, 'صفحه کاربری').click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await startSignedIn(page);
   await tab(page, 'سفارشات من').click();
   await expect(rows(page, 'order').first()).toBeVisible();
   await failOfflineThenReconnect(
@@ -278,11 +285,9 @@ test('an offline order says at once that it needs the internet: adding to the ca
   const payments = requestsTo(page, '/api/payment/');
   let windows = 0;
   context.on('page', () => (windows += 1));
-  await startInTehran(page);
-  await tab(page, 'صفحه کاربری').click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await startSignedIn(page);
   await tab(page, 'صفحه اصلی').click();
-  await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
+  await openCleaning(page);
   await body(page).getByRole('button', { name: 'شستشو', exact: true }).click();
   await body(page).getByRole('button', { name: 'مبل‌شویی', exact: true }).click();
   await openServicePage(page, 'مبل‌شویی در محل');
