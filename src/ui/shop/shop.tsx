@@ -10,6 +10,7 @@ import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import { ShopLoading, ShowMessageMode, ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
+import { ShowError } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { selectedCityTitle } from '@/ui/shop/bloc/history';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
@@ -95,6 +96,7 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
     const removeGuard = installBackGuard(guardWindow ?? window, () =>
       runBackAction({
         closeTopDialog,
+        topOnScreen: () => !(bloc.state instanceof ShowError),
         historyLength: () => bloc.history.length,
         removeTop: () => bloc.history.removeTop(),
         clear: () => bloc.history.clear(),
