@@ -43,7 +43,8 @@ describe('message dialog', () => {
   });
 
   it.each([
-    ['', '', []],
+    // Without a button of its own it gets the close button, named for screen readers.
+    ['', '', ['بستن']],
     ['متوجه شدم', '', ['متوجه شدم']],
     ['', 'لغو درخواست', ['لغو درخواست']],
   ])('with confirm "%s" and cancel "%s" shows %j', (confirm, cancel, expected) => {
@@ -60,7 +61,7 @@ describe('message dialog', () => {
     expect(
       within(dialog)
         .queryAllByRole('button')
-        .map((b) => b.textContent),
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
     ).toEqual(expected);
     expect(within(dialog).queryByText('زیرعنوان')).toBeNull();
   });
@@ -100,6 +101,27 @@ describe('message dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بعدی' }));
     expect(screen.queryByRole('dialog', { name: 'اول' })).toBeNull();
     expect(screen.getByRole('dialog', { name: 'دوم' })).toBeTruthy();
+  });
+
+  it('closes by its close button with no action run, as the back action closes it', () => {
+    mountHost();
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const onClose = vi.fn();
+    act(() => {
+      showCustomDialog({ title: 'عنوان', message: 'پیام', onConfirm, onCancel });
+      openDialog({ title: 'پنجره', closeButton: true, onClose, content: () => <p>متن</p> });
+    });
+    const close = within(screen.getByRole('dialog', { name: 'پنجره' })).getByRole('button', {
+      name: 'بستن',
+    });
+    expect(close.getAttribute('title')).toBe('بستن');
+    fireEvent.click(close);
+    expect(onClose).toHaveBeenCalledWith(undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(hasOpenDialog()).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
   });
 
   it('stays open on a tap outside it', () => {

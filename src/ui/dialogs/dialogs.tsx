@@ -9,6 +9,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
+import { X } from 'lucide-preact';
 import styles from './dialogs.module.css';
 
 /** What to open. `R` is the result a dialog closes with (undefined when dismissed). */
@@ -23,6 +24,12 @@ export interface DialogSpec<R = unknown> {
   readonly content: (close: (result?: R) => void) => ComponentChildren;
   /** A tap on the backdrop closes the dialog (with no result). Default: false. */
   readonly closeOnOutsideTap?: boolean;
+  /**
+   * A close button ("بستن") in the panel's top corner, which closes the dialog as the back
+   * action does (no result): the way out where there is no back action (an installed app on
+   * iOS) and the dialog has no button of its own. Default: false.
+   */
+  readonly closeButton?: boolean;
   /** Called after the dialog has left the stack, with its result, or undefined when it was
    * closed by the back action, Escape or an outside tap. */
   readonly onClose?: (result: R | undefined) => void;
@@ -89,12 +96,17 @@ export interface MessageDialog {
   readonly cancelText?: string;
   readonly onConfirm?: () => void;
   readonly onCancel?: () => void;
+  /**
+   * The confirm button destroys something (deletes, removes, signs out): it is drawn in the
+   * error colour and the cancel button plainly, so the one that cannot be undone stands out.
+   */
+  readonly destructive?: boolean;
 }
 
 /**
  * The message dialog: title, optional subtitle, message, and up to two buttons (cancel first,
- * then confirm). A tap outside does not close it. Returns at once; a button closes the
- * dialog, then calls its action.
+ * then confirm). A tap outside does not close it; without either button it has a close button
+ * instead. Returns at once; a button closes the dialog, then calls its action.
  */
 export function showCustomDialog({
   title,
@@ -104,24 +116,27 @@ export function showCustomDialog({
   cancelText = '',
   onConfirm,
   onCancel,
+  destructive = false,
 }: MessageDialog): void {
   let chosen: (() => void) | undefined;
+  const hasButtons = cancelText !== '' || confirmText !== '';
   openDialog<'confirm' | 'cancel'>({
     title,
     titleClassName: styles.titleMedium,
     className: styles.messagePanel,
+    closeButton: !hasButtons,
     content: (close) => (
       <>
         <div class={styles.body}>
           {subtitle !== '' && <p class={styles.subtitle}>{subtitle}</p>}
           <p class={styles.message}>{message}</p>
         </div>
-        {(cancelText !== '' || confirmText !== '') && (
+        {hasButtons && (
           <div class={styles.actions}>
             {cancelText !== '' && (
               <button
                 type="button"
-                class={`${styles.textButton} ${styles.cancel}`}
+                class={`${styles.textButton} ${destructive ? styles.neutral : styles.cancel}`}
                 onClick={() => {
                   chosen = onCancel;
                   close('cancel');
@@ -133,7 +148,9 @@ export function showCustomDialog({
             {confirmText !== '' && (
               <button
                 type="button"
-                class={`${styles.textButton} ${styles.confirm}`}
+                class={
+                  destructive ? styles.destructiveButton : `${styles.textButton} ${styles.confirm}`
+                }
                 onClick={() => {
                   chosen = onConfirm;
                   close('confirm');
@@ -154,13 +171,15 @@ export function showCustomDialog({
 
 /**
  * The frame of the picture dialog: `picture` alone, in a scrolling area, on no panel of its
- * own; a tap outside closes it. `label` is its accessible name.
+ * own; a tap outside or its close button closes it (a large picture leaves little outside to
+ * tap on a phone). `label` is its accessible name.
  */
 export function showPictureDialog(label: string, picture: ComponentChildren): void {
   openDialog({
     title: label,
     hideTitle: true,
     closeOnOutsideTap: true,
+    closeButton: true,
     className: styles.picturePanel,
     content: () => <div class={styles.pictureScroll}>{picture}</div>,
   });
@@ -240,8 +259,22 @@ function ModalDialog({ entry }: { entry: Entry }) {
       }}
     >
       <div ref={panelRef} class={`${styles.panel} ${spec.className ?? ''}`} tabIndex={-1}>
+        {spec.closeButton && (
+          <button
+            type="button"
+            class={styles.closeButton}
+            aria-label="بستن"
+            title="بستن"
+            onClick={() => void closeEntry(id, undefined)}
+          >
+            <X size={20} aria-hidden="true" />
+          </button>
+        )}
         {!spec.hideTitle && (
-          <h2 id={titleId} class={`${styles.title} ${spec.titleClassName ?? ''}`}>
+          <h2
+            id={titleId}
+            class={`${styles.title} ${spec.closeButton ? styles.titleBesideClose : ''} ${spec.titleClassName ?? ''}`}
+          >
             {spec.title}
           </h2>
         )}

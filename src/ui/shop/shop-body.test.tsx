@@ -159,6 +159,25 @@ describe('ShopBody wires each page to its events', () => {
     expect(messages).toEqual(['انتخاب دوباره = حذف محصول از سبد خرید']);
   });
 
+  it('asks before the minus that takes a line out of the cart', () => {
+    // Count 2 at minimum 2: one more minus removes the line, which waits for a yes.
+    const atMinimum = CartEntity.fromJson({
+      service: { id: 35, title: 'مانیکور', step: 2, minCount: 2 },
+      operator: { id: 8, title: 'سالن رز' },
+      count: 2,
+    });
+    const { events } = renderBody(new S.ShowListOfCartMode([atMinimum]));
+    const minus = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
+      return screen.getByRole('dialog', { name: 'حذف از سبد خرید' });
+    };
+    expect(minus().textContent).toContain('«مانیکور»');
+    fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
+    expect(events).toEqual([]);
+    fireEvent.click(within(minus()).getByRole('button', { name: 'حذف از سبد خرید' }));
+    expect(events).toStrictEqual([new E.AddedToCart({ serviceId: 35, count: 0, operatorId: 8 })]);
+  });
+
   it('the pay button of order details asks to pay that order', () => {
     const { events } = renderBody(new S.ShowDetailsOrderMode(orderDetails()));
     fireEvent.click(screen.getByRole('button', { name: 'پرداخت و ثبت نهایی سفارش' }));

@@ -1,6 +1,10 @@
 // The order form and the order's address step, the cart, the orders and one order.
+import type { CartLineInput } from '@/data/inputs';
+import type { CartEntity } from '@/data/order';
 import * as E from '@/ui/shop/bloc/shop-event';
+import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
+import { confirmRemoveCartLine } from '@/ui/shop/views/common/confirm-dialogs';
 import { ListPage, Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
 import type { FilterTable } from '@/ui/shop/views/common/search-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
@@ -21,6 +25,25 @@ export const ORDER_FILTERS: FilterTable = [
 /** The order that the address step completes. */
 function orderDraft(state: S.ShowOrderAddressFormMode): E.OrderDraft {
   return { serviceId: state.serviceId, operatorId: state.operatorId, fields: state.fields };
+}
+
+/**
+ * A cart line's new count. Below the line's minimum the server takes the line out of the cart,
+ * so that change waits for the customer's yes.
+ */
+function changeCartCount(
+  line: CartLineInput,
+  carts: readonly CartEntity[],
+  add: (event: ShopEvent) => void,
+): void {
+  const cart = carts.find(
+    (c) => c.getServiceId() === line.serviceId && c.getOperatorId() === line.operatorId,
+  );
+  if (cart !== undefined && line.count < cart.getMinCount()) {
+    confirmRemoveCartLine(cart.getTitle(), () => add(new E.AddedToCart(line)));
+  } else {
+    add(new E.AddedToCart(line));
+  }
 }
 
 export const orderPages = [
@@ -71,7 +94,7 @@ export const orderPages = [
           <RowedItemsWidget
             kind="cart"
             items={state.carts}
-            onCountChange={(line) => add(new E.AddedToCart(line))}
+            onCountChange={(line) => changeCartCount(line, state.carts, add)}
             onMessage={(text, isError) => onMessage(text, isError)}
           />
         </Scroll>

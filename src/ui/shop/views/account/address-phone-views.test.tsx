@@ -51,7 +51,7 @@ describe('DetailsOfAddressWidget', () => {
     ]);
   });
 
-  it('"حذف " deletes at once without a dialog; "ویرایش" hands over the address', () => {
+  it('"حذف " deletes only once confirmed; "ویرایش" hands over the address', () => {
     const shown = address();
     const onDelete = vi.fn();
     const onEditAddress = vi.fn();
@@ -64,6 +64,14 @@ describe('DetailsOfAddressWidget', () => {
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['حذف ', 'ویرایش']);
     fireEvent.click(buttons[0]!);
+    const dialog = screen.getByRole('dialog', { name: 'حذف آدرس' });
+    expect(dialog.textContent).toContain('«خانه»');
+    expect(onDelete).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    expect(onDelete).not.toHaveBeenCalled();
+
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آدرس' }));
     expect(onDelete).toHaveBeenCalledWith(12);
     expect(hasOpenDialog()).toBe(false);
     fireEvent.click(buttons[1]!);
@@ -128,7 +136,13 @@ describe('DetailsOfPhoneWidget', () => {
     ).toBeTruthy();
     expect(view.onDelete).not.toHaveBeenCalled();
 
-    fireEvent.click(within(dialog).getByRole('button', { name: 'لغو درخواست' }));
+    // The cancel button is the plain one, the one that deletes is coloured.
+    const cancel = within(dialog).getByRole('button', { name: 'لغو درخواست' });
+    expect(cancel.className).toMatch(/neutral/);
+    expect(within(dialog).getByRole('button', { name: 'باشه ، حذف کن' }).className).toMatch(
+      /destructive/,
+    );
+    fireEvent.click(cancel);
     expect(hasOpenDialog()).toBe(false);
     expect(view.onDelete).not.toHaveBeenCalled();
 

@@ -1,15 +1,15 @@
 import type { AddressEntity } from '@/data/user';
+import { confirmDeleteAddress } from '@/ui/shop/views/common/confirm-dialogs';
 import { AccountGrid, Row } from './account-parts';
 import styles from './account.module.css';
 
 /**
  * One saved address (`ShowDetailsOfAddressMode`): its rows in one card, and the two buttons
- * floating over the card's bottom.
+ * floating over the card's bottom. The delete question goes through the dialog stack.
  *
  * Props (callback -> event):
  * - `address`: the state's `address`.
- * - `onDelete(addressId)` -> `DeletedAddress(addressId)`; called at once, without a
- *   confirmation.
+ * - `onDelete(addressId)` -> `DeletedAddress(addressId)`; called once the customer confirms.
  * - `onEditAddress(address)` -> `ClickedEditAddressBtn(address)`.
  */
 export interface DetailsOfAddressWidgetProps {
@@ -48,7 +48,7 @@ export function DetailsOfAddressWidget({
           <button
             type="button"
             class={styles.floatingButton}
-            onClick={() => onDelete(address.addressId)}
+            onClick={() => confirmDeleteAddress(address.title, () => onDelete(address.addressId))}
           >
             حذف{' '}
           </button>

@@ -27,6 +27,7 @@ function askToDelete(request: PhoneEntity, onDelete: (id: number) => void): void
         'شما در حال حذف درخواست تلفنی خود هستید ، بعد از حذف ، درخواست شما توسط کارشناسان بررسی نمیشود.',
       confirmText: 'باشه ، حذف کن',
       cancelText: 'لغو درخواست',
+      destructive: true,
       onConfirm: () => onDelete(request.id),
     });
   } else {

@@ -1,5 +1,6 @@
 import { formatPrice } from '@/commons/convertprice';
 import type { UserEntity } from '@/data/user';
+import { confirmSignOut } from '@/ui/shop/views/common/confirm-dialogs';
 import { AccountGrid, orDash, Row, Tile } from './account-parts';
 import styles from './account.module.css';
 
@@ -15,7 +16,7 @@ import styles from './account.module.css';
  * - `onWallet()` -> `ShowedWalletDetails`.
  * - `onAddresses()` -> `ShowedListOfAddress`.
  * - `onSubUsers()` -> `ShowedListOfSubUsers`.
- * - `onLogout()` -> `ClickedLogout`.
+ * - `onLogout()` -> `ClickedLogout`; called once the customer confirms.
  */
 export interface DetailsOfUserWidgetProps {
   readonly user: UserEntity;
@@ -61,7 +62,11 @@ export function DetailsOfUserWidget(props: DetailsOfUserWidgetProps) {
   ];
   if (!user.is_marketer)
     tiles.push({ text: 'کاربران معرفی شده توسط شما', onTap: props.onSubUsers });
-  tiles.push({ text: 'خروج از حساب کاربری', onTap: props.onLogout, className: styles.logout });
+  tiles.push({
+    text: 'خروج از حساب کاربری',
+    onTap: () => confirmSignOut(props.onLogout),
+    className: styles.logout,
+  });
 
   return (
     <div class={styles.page} dir="rtl">

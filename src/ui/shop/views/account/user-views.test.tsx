@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { closeTopDialog, DialogHost, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import type { UserEntity } from '@/data/user';
 import { fakeElementWidth } from '@/ui/layout/fake-width';
 import { user } from '@/ui/shop/views/details/details-test-records';
@@ -11,6 +12,11 @@ beforeEach(() => {
   undoWidth = fakeElementWidth(1000);
 });
 afterEach(() => {
+  act(() => {
+    while (closeTopDialog()) {
+      /* empty the stack */
+    }
+  });
   cleanup();
   undoWidth?.();
 });
@@ -28,7 +34,12 @@ function showProfile(shown: UserEntity) {
     onSubUsers: vi.fn(),
     onLogout: vi.fn(),
   };
-  const view = render(<DetailsOfUserWidget user={shown} {...hooks} />);
+  const view = render(
+    <>
+      <DetailsOfUserWidget user={shown} {...hooks} />
+      <DialogHost />
+    </>,
+  );
   return { ...view, hooks };
 }
 
@@ -90,11 +101,25 @@ describe('DetailsOfUserWidget', () => {
     tap('آدرسهای ثبت شده');
     tap('کاربران معرفی شده توسط شما');
     tap('خروج از حساب کاربری');
+    fireEvent.click(screen.getByRole('button', { name: 'خروج از حساب' }));
     expect(hooks.onEditInfo).toHaveBeenCalledWith(shown);
     expect(hooks.onChangePassword).toHaveBeenCalledWith(shown);
     for (const hook of [hooks.onWallet, hooks.onAddresses, hooks.onSubUsers, hooks.onLogout]) {
       expect(hook).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('signs out only once the customer confirms', () => {
+    const { hooks } = showProfile(user());
+    const ask = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));
+      return screen.getByRole('dialog', { name: 'خروج از حساب کاربری' });
+    };
+    fireEvent.click(within(ask()).getByRole('button', { name: 'انصراف' }));
+    expect(hasOpenDialog()).toBe(false);
+    expect(hooks.onLogout).not.toHaveBeenCalled();
+    fireEvent.click(within(ask()).getByRole('button', { name: 'خروج از حساب' }));
+    expect(hooks.onLogout).toHaveBeenCalledTimes(1);
   });
 
   it.each([

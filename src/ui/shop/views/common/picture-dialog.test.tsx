@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 describe('picture dialog', () => {
-  it('shows only the picture and closes on a tap outside', () => {
+  it('shows only the picture and its close button, and closes on a tap outside', () => {
     render(<DialogHost />);
     act(() =>
       showCustomDialogForImage({
@@ -22,12 +22,28 @@ describe('picture dialog', () => {
       } as FileEntity),
     );
     const dialog = screen.getByRole('dialog', { name: 'تصویر' });
-    expect(within(dialog).queryAllByRole('button')).toEqual([]);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['']);
+    expect(within(dialog).getByRole('button', { name: 'بستن' })).toBeTruthy();
     expect(dialog.querySelector('img')?.getAttribute('src')).toBe('https://example.test/a.png');
     fireEvent.click(dialog.querySelector('img')!);
     expect(hasOpenDialog()).toBe(true);
     fireEvent.click(dialog);
     expect(hasOpenDialog()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes by its close button', () => {
+    render(<DialogHost />);
+    act(() =>
+      showCustomDialogForImage({
+        image: { url: 'https://example.test/a.png', missing: false },
+      } as FileEntity),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(hasOpenDialog()).toBe(false);
   });
 });
