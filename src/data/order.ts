@@ -166,6 +166,16 @@ function serviceOf(order: {
   return order.carts[0]?.service ?? order.service;
 }
 
+/** An order's title: its service's, or its first cart line's ("… و ..." when there are more). */
+function orderTitle(order: {
+  readonly service: ShortServiceEntity;
+  readonly carts: readonly CartEntity[];
+}): string {
+  const [first] = order.carts;
+  if (first === undefined) return order.service.title;
+  return order.carts.length === 1 ? first.service.title : `${first.service.title} و ...`;
+}
+
 /** One order in the orders list: for one service (no cart lines) or for the cart. */
 export class OrderEntity {
   declare readonly id: number;
@@ -201,9 +211,7 @@ export class OrderEntity {
   }
 
   getTitle(): string {
-    const [first] = this.carts;
-    if (first === undefined) return this.service.title;
-    return this.carts.length === 1 ? first.service.title : `${first.service.title} و ...`;
+    return orderTitle(this);
   }
 
   getLableTitle(): string {
@@ -334,6 +342,11 @@ export class OrderDetailEntity {
       useWallet: r.bool('useWallet', false),
       payMethod: r.text('payMethod', ''),
     });
+  }
+
+  /** The order's title, as its row in the order list shows it. */
+  getTitle(): string {
+    return orderTitle(this);
   }
 
   getLableSendPrice(): string {

@@ -170,7 +170,7 @@ describe('catalog records: defaults', () => {
     expect(page.tab3Contents[0]?.file.image).toBe(DefaultVariable.noImage);
   });
 
-  it('builds the category behind a slider with no picture', () => {
+  it('builds the category behind a slider with no picture, titled by its heading', () => {
     const group = CategoryWithServicesEntity.fromJson(
       {
         slug: 's',
@@ -186,7 +186,7 @@ describe('catalog records: defaults', () => {
     );
     const category = CategoryEntity.fromCategoryServices(group);
     expect(category).toMatchObject({
-      title: '',
+      title: 'heading',
       slug: 's',
       isIcon: false,
       coled: true,

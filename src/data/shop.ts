@@ -195,10 +195,13 @@ export class CategoryEntity {
     });
   }
 
-  /** The category behind "all items" of a home slider; it has no picture of its own. */
+  /**
+   * The category behind "all items" of a home slider; it has no picture of its own. Its title
+   * is the slider's heading, which names the list it opens.
+   */
   static fromCategoryServices(group: CategoryWithServicesEntity): CategoryEntity {
     return new CategoryEntity({
-      title: '',
+      title: group.lableItems,
       slug: group.slug,
       file: new FileEntity(DefaultVariable.noImage),
       isIcon: false,

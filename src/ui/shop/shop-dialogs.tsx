@@ -43,7 +43,7 @@ export function noticeButtons(notife: NotifeEntity): { label: string; link: stri
 
 /**
  * The notice dialog. A button closes it with its link, which `onLink` then receives; closing
- * it by the back action passes nothing on. A tap outside leaves it open.
+ * it by its close button or the back action passes nothing on. A tap outside leaves it open.
  */
 export function openNoticeDialog(notife: NotifeEntity, onLink: (link: string) => void): void {
   const buttons = noticeButtons(notife);
@@ -51,6 +51,7 @@ export function openNoticeDialog(notife: NotifeEntity, onLink: (link: string) =>
     title: notife.title,
     titleClassName: styles.mediumTitle,
     className: styles.panel,
+    closeButton: true,
     content: (close) => (
       <>
         <p class={styles.centredText}>{notife.txt}</p>

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import type { CategoryEntity, OperatorEntity, ServiceDetailsEntity } from '@/data/shop';
 import type { CityEntity, NotifeEntity, ProvinceEntity } from '@/data/global';
-import type { OrderDetailEntity } from '@/data/order';
+import { OrderDetailEntity } from '@/data/order';
 import type { AddressEntity, UserEntity } from '@/data/user';
 import {
   ClickedAddAddressBtn,
@@ -20,6 +20,7 @@ import {
   ShowDetailsOrderMode,
   ShowListOfAddressMode,
   ShowListOfCartMode,
+  ShowListOfCategoryMode,
   ShowListOfCityMode,
   ShowListOfOrderMode,
   ShowListOfPhoneMode,
@@ -34,7 +35,7 @@ import {
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
 import type { NavigationKey } from '@/ui/shop/views/navigation/bottom-navigation-widget';
-import { appBarButtons, selectedNavigationKey } from './shop-frame';
+import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 
 const service = { id: 7, title: 'نظافت منزل' } as ServiceDetailsEntity;
 const operator = { id: 3, title: 'شرکت پاکان' } as OperatorEntity;
@@ -51,6 +52,7 @@ function renderBar(state: ShopState, cityTitle = 'تهران') {
       <CustomAppBarWidget
         cityTitle={cityTitle}
         buttons={appBarButtons(state, (e) => events.push(e))}
+        title=""
       />
       <DialogHost />
     </>,
@@ -153,9 +155,17 @@ describe('the app bar for each state', () => {
     expect(hasOpenDialog()).toBe(false);
   });
 
-  it('deletes a recent order at once, without asking', () => {
+  it('asks before deleting a recent order: cancel keeps it, the destructive button deletes it', () => {
     const events = renderBar(orderDetails('recent'));
-    fireEvent.click(screen.getByRole('button', { name: 'حذف سفارش' }));
+    const ask = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'حذف سفارش' }));
+      return screen.getByRole('dialog', { name: 'حذف سفارش' });
+    };
+    fireEvent.click(within(ask()).getByRole('button', { name: 'انصراف' }));
+    expect(events).toEqual([]);
+    expect(hasOpenDialog()).toBe(false);
+
+    fireEvent.click(within(ask()).getByRole('button', { name: 'حذف سفارش' }));
     expect(events).toStrictEqual([new DeletedOrder(41)]);
     expect(events[0]).toHaveProperty('id', 41);
     expect(hasOpenDialog()).toBe(false);
@@ -193,5 +203,64 @@ describe('selectedNavigationKey', () => {
     ['loading', new ShopLoading(), ''],
   ])('%s marks "%s"', (_page, state, key) => {
     expect(selectedNavigationKey(state)).toBe(key);
+  });
+});
+
+describe('pageTitle', () => {
+  const named = (title: string) => ({ title }) as CategoryEntity & ProvinceEntity;
+  const order = (json: object) =>
+    new ShowDetailsOrderMode(OrderDetailEntity.fromJson({ carts: [], fields: [], ...json }));
+  it.each<[string, ShopState, string]>([
+    ['the province list', new ShowListOfProvinceMode([]), 'انتخاب استان'],
+    [
+      'the city list names its province',
+      new ShowListOfCityMode(named('فارس'), []),
+      'شهرهای استان فارس',
+    ],
+    ['a city list of an untitled province', new ShowListOfCityMode(named(' '), []), 'انتخاب شهر'],
+    ['a category', new ShowListOfCategoryMode([], '', named('زیبایی')), 'زیبایی'],
+    ['an untitled category', new ShowListOfCategoryMode([], '', named('')), 'دسته بندی ها'],
+    [
+      'a service list',
+      new ShowListOfServiceRowMode([], '', named('نظافت'), operator, false),
+      'نظافت',
+    ],
+    ['a service', details, 'نظافت منزل'],
+    ['an article', new ShowDetailsOfArticleMode({ title: 'راهنما' } as never), 'راهنما'],
+    ['an order for one service', order({ service: { title: 'نظافت منزل' } }), 'نظافت منزل'],
+    [
+      'an order of two cart lines',
+      order({ carts: [{ service: { title: 'مانیکور' } }, { service: { title: 'پدیکور' } }] }),
+      'مانیکور و ...',
+    ],
+    ['an order without a title', order({}), 'جزئیات سفارش'],
+    ['the orders', new ShowListOfOrderMode([], '', ''), 'سفارشات من'],
+    ['the cart', new ShowListOfCartMode([]), 'سبد خرید'],
+    ['the account', new ShowUserInfoMode({} as UserEntity), 'صفحه کاربری'],
+    ['the wallet', new ShowWalletDetailsMode({} as UserEntity), 'کیف پول'],
+    ['the addresses', new ShowListOfAddressMode([], {} as AddressEntity, ''), 'آدرسهای ثبت شده'],
+    ['the home page', home, ''],
+    ['loading', new ShopLoading(), ''],
+  ])('%s', (_page, state, title) => {
+    expect(pageTitle(state)).toBe(title);
+  });
+});
+
+describe('the back button', () => {
+  it('is there only when given a way back, and goes back on a tap', () => {
+    let backs = 0;
+    const view = render(<CustomAppBarWidget cityTitle="" buttons={[]} title="سبد خرید" />);
+    expect(screen.queryByRole('button', { name: 'بازگشت به صفحه قبل' })).toBeNull();
+    view.rerender(
+      <CustomAppBarWidget cityTitle="" buttons={[]} title="سبد خرید" onBack={() => backs++} />,
+    );
+    const back = screen.getByRole('button', { name: 'بازگشت به صفحه قبل' });
+    // It comes first in the bar, before the title.
+    expect(
+      back.compareDocumentPosition(screen.getByRole('heading', { level: 1 })) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    fireEvent.click(back);
+    expect(backs).toBe(1);
   });
 });

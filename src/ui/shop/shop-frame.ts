@@ -1,5 +1,6 @@
-// The frame around the body: which buttons the app bar shows for a state and what they raise,
-// and which section the bottom bar marks. The bars' views get these as plain data and callbacks.
+// The frame around the body: the page's title, which buttons the app bar shows for a state and
+// what they raise, and which section the bottom bar marks. The bars' views get these as plain
+// data and callbacks.
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
@@ -54,6 +55,65 @@ export function appBarButtons(state: ShopState, add: (event: ShopEvent) => void)
     });
   }
   return buttons;
+}
+
+type StateClass = abstract new (...args: never[]) => S.ShopState;
+
+/** Pages whose title does not depend on what they show. */
+const FIXED_TITLES: ReadonlyArray<readonly [StateClass, string]> = [
+  [S.ShowListOfProvinceMode, 'انتخاب استان'],
+  [S.ShowLawMode, 'قوانین و مقررات'],
+  [S.ShowOrderFormMode, 'ثبت سفارش'],
+  [S.ShowOrderAddressFormMode, 'آدرس سفارش'],
+  [S.ShowListOfCartMode, 'سبد خرید'],
+  [S.ShowListOfOrderMode, 'سفارشات من'],
+  [S.ShowListOfPhoneMode, 'درخواست های تلفنی'],
+  [S.ShowLoginFormMode, 'ورود به حساب کاربری'],
+  [S.ShowRegisterFormMode, 'ثبت نام'],
+  [S.ShowCodeFormMode, 'کد تایید ثبت نام'],
+  [S.ShowForgotPasswordPhoneFormMode, 'فراموشی رمز عبور'],
+  [S.ShowForgotPasswordCodeFormMode, 'فراموشی رمز عبور'],
+  [S.ShowUserInfoMode, 'صفحه کاربری'],
+  [S.ShowUserEditFormMode, 'ویرایش اطلاعات فردی'],
+  [S.ShowChangePasswordFormMode, 'تغییر رمز عبور'],
+  [S.ShowWalletDetailsMode, 'کیف پول'],
+  [S.ShowListOfDepositMode, 'واریزهای کیف پول'],
+  [S.ShowListOfWithdrawMode, 'برداشت های کیف پول'],
+  [S.ShowListOfSubUserMode, 'کاربران معرفی شده'],
+  [S.ShowListOfAddressMode, 'آدرسهای ثبت شده'],
+  [S.ShowAddAddressFormMode, 'افزودن آدرس'],
+  [S.ShowEditAddressFormMode, 'ویرایش آدرس'],
+];
+
+/** A record's own title, or `fallback` when the server sent none. */
+const either = (title: string, fallback: string) => (title.trim() === '' ? fallback : title);
+
+/**
+ * The page's title for a state: what the page shows (the category, service, article or order)
+ * or the section it belongs to. "" for the pages that have none of their own (the home page,
+ * loading, the error view, a passing message): their heading is the app's name.
+ */
+export function pageTitle(state: ShopState): string {
+  if (state instanceof S.ShowListOfCityMode) {
+    const province = state.province.title.trim();
+    return province === '' ? 'انتخاب شهر' : `شهرهای استان ${province}`;
+  }
+  if (state instanceof S.ShowListOfCategoryMode)
+    return either(state.category.title, 'دسته بندی ها');
+  if (state instanceof S.ShowListOfServiceRowMode || state instanceof S.ShowListOfServiceColMode) {
+    return either(state.category.title, 'خدمات');
+  }
+  if (state instanceof S.ShowDetailsOfServiceMode)
+    return either(state.service.title, 'جزئیات خدمت');
+  if (state instanceof S.ShowDetailsOfArticleMode) return either(state.article.title, 'مقاله');
+  if (state instanceof S.ShowDetailsOrderMode)
+    return either(state.order.getTitle(), 'جزئیات سفارش');
+  if (state instanceof S.ShowDetailsPhoneMode) {
+    return either(state.phoneRequest.serviceLable, 'درخواست تلفنی');
+  }
+  if (state instanceof S.ShowDetailsOfAddressMode)
+    return either(state.address.title, 'جزئیات آدرس');
+  return FIXED_TITLES.find(([stateClass]) => state instanceof stateClass)?.[1] ?? '';
 }
 
 /** The item marked for a state: the four section pages have one, every other page none. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { apiBaseUrl } from '@/config';
 import { closeTopDialog } from '@/ui/dialogs/dialogs';
 import { NotifeEntity } from '@/data/global';
@@ -8,66 +8,11 @@ import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { ShopHistory } from '@/ui/shop/bloc/history';
-import type { GuardWindow } from './back-action';
-import { ShopScreenWidget } from './shop';
-import type { ShopController } from './shop';
 import { preloadViews } from './lazy-view';
+import { mountScreen } from './screen-test-support';
 
 // Views fetched on first use in the app: have their code here before rendering.
 beforeAll(() => preloadViews());
-
-/** Records the events it is given; the test emits the states. */
-class FakeController implements ShopController {
-  state: ShopState = new S.ShopLoading();
-  readonly history = new ShopHistory();
-  readonly events: ShopEvent[] = [];
-  closed = false;
-  private readonly listeners = new Set<(s: ShopState) => void>();
-  add(event: ShopEvent): void {
-    this.events.push(event);
-  }
-  subscribe(listener: (s: ShopState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  emit(...states: ShopState[]): void {
-    act(() => {
-      for (const s of states) {
-        this.state = s;
-        for (const l of [...this.listeners]) l(s);
-      }
-    });
-  }
-}
-
-/** A window whose back button the test presses. */
-function fakeWindow() {
-  const listeners = new Map<string, (e: Event) => void>();
-  let guarded = false;
-  const win: GuardWindow = {
-    history: {
-      get state() {
-        return guarded ? { vartakBackGuard: true } : null;
-      },
-      pushState: () => void (guarded = true),
-      back: vi.fn(),
-    },
-    addEventListener: (type, l) => void listeners.set(type, l),
-    removeEventListener: (type) => void listeners.delete(type),
-  };
-  return {
-    win,
-    pressBack: () =>
-      act(() => {
-        guarded = false;
-        listeners.get('popstate')?.(new Event('popstate'));
-      }),
-  };
-}
 
 function notice(fields: Partial<NotifeEntity> = {}): NotifeEntity {
   return new NotifeEntity({
@@ -85,13 +30,7 @@ function notice(fields: Partial<NotifeEntity> = {}): NotifeEntity {
 const home = (showNotife: boolean, showUpdate: boolean, notife = notice()) =>
   new S.ShowShopLoadedMode([], [], [], [], notife, showNotife, showUpdate);
 
-function mount() {
-  const controller = new FakeController();
-  const back = fakeWindow();
-  const created = vi.fn(() => controller);
-  const view = render(<ShopScreenWidget createController={created} guardWindow={back.win} />);
-  return { controller, back, created, view };
-}
+const mount = mountScreen;
 
 afterEach(() => {
   while (closeTopDialog());
@@ -287,22 +226,49 @@ describe('the home page dialogs', () => {
     const { controller } = mount();
     controller.emit(home(true, false, notice(fields)));
     const dialog = screen.getByRole('dialog', { name: 'اطلاعیه' });
+    // Beside its own buttons the notice always has its close button.
     expect(
       within(dialog)
         .queryAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(labels);
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['بستن', ...labels]);
   });
 
-  it('opens them once per home page: not again when the back action shows the same page', () => {
+  it('opens the notice once per home page, and the update prompt on every home page shown', () => {
     const { controller } = mount();
     const page = home(true, true);
     controller.emit(page);
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
     while (closeTopDialog());
+    // The back action shows the same home page again: only the update prompt comes back.
     controller.emit(new S.ShopLoading(), page);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(
+      screen.getAllByRole('dialog').map((d) => within(d).getByRole('heading').textContent),
+    ).toEqual(['به روزرسانی برنامه']);
+    while (closeTopDialog());
     controller.emit(new S.ShopLoading(), home(true, false));
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getAllByRole('dialog', { name: 'اطلاعیه' })).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: 'به روزرسانی برنامه' })).toBeNull();
+  });
+
+  it('does not stack a second update prompt over one still open', () => {
+    const { controller } = mount();
+    controller.emit(home(false, true));
+    controller.emit(new S.ShopLoading(), home(false, true));
+    expect(screen.getAllByRole('dialog', { name: 'به روزرسانی برنامه' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'به روزرسانی برنامه' }));
+    expect(controller.events.slice(1)).toStrictEqual([new E.GoExternalLink(download)]);
+    controller.emit(new S.ShopLoading(), home(false, true));
+    expect(screen.getAllByRole('dialog', { name: 'به روزرسانی برنامه' })).toHaveLength(1);
+  });
+
+  it('closes the notice by its close button, adding nothing', () => {
+    const { controller } = mount();
+    controller.emit(home(true, false));
+    const dialog = screen.getByRole('dialog', { name: 'اطلاعیه' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(controller.events.slice(1)).toStrictEqual([]);
   });
 
   it('opens nothing when neither flag is set', () => {
@@ -354,12 +320,48 @@ describe('the back action', () => {
   });
 });
 
+describe("the app bar's back button", () => {
+  const backButton = () => screen.queryByRole('button', { name: 'بازگشت به صفحه قبل' });
+
+  it('shows only while the history holds more than one page', () => {
+    const { controller } = mount();
+    controller.history.append(home(false, false));
+    controller.emit(home(false, false));
+    expect(backButton()).toBeNull();
+    controller.history.append(new S.ShowListOfCartMode([]));
+    controller.emit(new S.ShowListOfCartMode([]));
+    expect(backButton()).toBeTruthy();
+  });
+
+  it('does what the back action does: removes the top and asks the controller to go back', () => {
+    const { controller, back } = mount();
+    controller.history.append(home(false, false));
+    controller.history.append(new S.ShowListOfOrderMode([], '', ''));
+    controller.history.append(new S.ShowListOfCartMode([]));
+    controller.emit(new S.ShowListOfCartMode([]));
+    fireEvent.click(backButton()!);
+    expect(controller.history).toHaveLength(2);
+    expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
+    expect(back.win.history.back).not.toHaveBeenCalled();
+  });
+
+  it('on the error view shows the page the customer was on again', () => {
+    const { controller } = mount();
+    controller.history.append(home(false, false));
+    controller.history.append(new S.ShowLoginFormMode());
+    controller.emit(new S.ShowError('خطا'));
+    fireEvent.click(backButton()!);
+    expect(controller.history).toHaveLength(2);
+    expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
+  });
+});
+
 describe('the operator block of a service row list', () => {
   const rows = (showOperators: boolean) =>
     new S.ShowListOfServiceRowMode(
       [],
       '',
-      { operatorLable: 'اپراتورها', users: [] } as unknown as CategoryEntity,
+      { title: 'نظافت', operatorLable: 'اپراتورها', users: [] } as unknown as CategoryEntity,
       { id: -1 } as OperatorEntity,
       showOperators,
     );

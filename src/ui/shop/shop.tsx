@@ -1,7 +1,7 @@
 // The app's one page: the app bar, the body for the state on screen and the bottom
 // navigation. It creates the controller, passes every delivered state through the listener
 // (messages, the update prompt, the notice dialog) before rendering it, and owns the
-// platform back action.
+// platform back action, which the app bar's back button runs too.
 import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { apiBaseUrl } from '@/config';
 import type { ReplySources } from '@/data/http/reply-source';
@@ -19,7 +19,7 @@ import { installBackGuard, runBackAction } from './back-action';
 import { FirstPageGate } from './first-page-gate';
 import type { GuardWindow } from './back-action';
 import { ShopBody } from './shop-body';
-import { appBarButtons, selectedNavigationKey } from './shop-frame';
+import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle } from './lazy-view';
@@ -47,9 +47,12 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
   const [stateSerial, setStateSerial] = useState(0);
   const [showTopWidget, setShowTopWidget] = useState(true);
   const snackBar = useSnackBar();
-  // Home pages whose dialogs have been opened: going back to a home page delivers the same
+  // Home pages whose notice has been opened: going back to a home page delivers the same
   // state again, and its notice must not open a second time.
-  const dialogsShown = useMemo(() => new WeakSet<ShopState>(), []);
+  const noticesShown = useMemo(() => new WeakSet<ShopState>(), []);
+  // The update prompt opens on every home page shown while an update is due, but never twice
+  // over itself.
+  const updatePrompt = useMemo(() => ({ open: false }), []);
   // A tap made before the first page is in waits for it (see FirstPageGate).
   const gate = useMemo(() => new FirstPageGate((event) => bloc.add(event)), [bloc]);
   const wait = useMemo(() => new WaitIndicator(), []);
@@ -62,6 +65,21 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
     [gate],
   );
 
+  // The platform back action and the app bar's back button: one and the same.
+  const goBack = useCallback(
+    () =>
+      runBackAction({
+        closeTopDialog,
+        topOnScreen: () => !(bloc.state instanceof ShowError),
+        historyLength: () => bloc.history.length,
+        removeTop: () => bloc.history.removeTop(),
+        clear: () => bloc.history.clear(),
+        // Decided on the history as it stands, so it needs no waiting for the first page.
+        goBack: () => bloc.add(new E.BackClicked()),
+      }),
+    [bloc],
+  );
+
   useLayoutEffect(() => {
     const stopWatching = [
       wait.watchTaps(document),
@@ -71,13 +89,17 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
     const unsubscribe = bloc.subscribe((delivered) => {
       wait.delivered();
       offlineNotice.delivered(delivered);
-      if (delivered instanceof ShowShopLoadedMode && !dialogsShown.has(delivered)) {
-        dialogsShown.add(delivered);
+      if (delivered instanceof ShowShopLoadedMode) {
         // Opened in this order, so the notice lies above the update prompt and is seen first.
-        if (delivered.showUpdate) {
-          openUpdatePrompt(() => add(new E.GoExternalLink(`${apiBaseUrl()}download/`)));
+        if (delivered.showUpdate && !updatePrompt.open) {
+          updatePrompt.open = true;
+          openUpdatePrompt(() => {
+            updatePrompt.open = false;
+            add(new E.GoExternalLink(`${apiBaseUrl()}download/`));
+          });
         }
-        if (delivered.showNotife) {
+        if (delivered.showNotife && !noticesShown.has(delivered)) {
+          noticesShown.add(delivered);
           openNoticeDialog(delivered.notife, (link) => add(new E.GoExternalLink(link)));
         }
       } else if (delivered instanceof ShowMessageMode) {
@@ -93,17 +115,7 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
       setStateSerial((n) => n + 1);
       gate.delivered(delivered);
     });
-    const removeGuard = installBackGuard(guardWindow ?? window, () =>
-      runBackAction({
-        closeTopDialog,
-        topOnScreen: () => !(bloc.state instanceof ShowError),
-        historyLength: () => bloc.history.length,
-        removeTop: () => bloc.history.removeTop(),
-        clear: () => bloc.history.clear(),
-        // Decided on the history as it stands, so it needs no waiting for the first page.
-        goBack: () => bloc.add(new E.BackClicked()),
-      }),
-    );
+    const removeGuard = installBackGuard(guardWindow ?? window, goBack);
     bloc.add(new E.ShopStarted());
     return () => {
       for (const stop of stopWatching) stop?.();
@@ -116,7 +128,13 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
   return (
     <div class={styles.screen} dir="rtl">
       <header class={styles.appBar}>
-        <CustomAppBarWidget cityTitle={selectedCityTitle()} buttons={appBarButtons(state, add)} />
+        <CustomAppBarWidget
+          cityTitle={selectedCityTitle()}
+          buttons={appBarButtons(state, add)}
+          title={pageTitle(state)}
+          // Shown only while there is a page to go back to, so it never leaves the app.
+          onBack={bloc.history.length > 1 ? goBack : undefined}
+        />
       </header>
       <WaitBar indicator={wait} />
       <OfflineNotice notice={offlineNotice} />

@@ -1,5 +1,6 @@
-import { ChevronDown, Headphones, List, Phone } from 'lucide-preact';
+import { ArrowRight, ChevronDown, Headphones, List, Phone } from 'lucide-preact';
 import { showCustomDialog } from '@/ui/dialogs/dialogs';
+import { confirmDeleteOrder } from '@/ui/shop/views/common/confirm-dialogs';
 import styles from './custom-app-bar-widget.module.css';
 
 /** One action button of the app bar, with what it shows and what a tap does. */
@@ -9,7 +10,7 @@ export type AppBarButton =
   /** `active`: the phone-request list is on screen (the button is coloured). */
   | { readonly kind: 'phoneRequests'; readonly active: boolean; readonly onTap: () => void }
   | { readonly kind: 'addAddress'; readonly onTap: () => void }
-  /** `onDelete` runs at once for a `deletable` order; otherwise the refusal dialog opens. */
+  /** `onDelete` runs once the customer confirms, for a `deletable` order; otherwise the refusal dialog opens. */
   | { readonly kind: 'deleteOrder'; readonly deletable: boolean; readonly onDelete: () => void }
   /** `alert`: the frame takes the error colour. */
   | { readonly kind: 'city'; readonly alert: boolean; readonly onTap: () => void };
@@ -19,7 +20,16 @@ export interface CustomAppBarProps {
   readonly cityTitle: string;
   /** The action buttons, in their order. */
   readonly buttons: readonly AppBarButton[];
+  /**
+   * The page's title, the page's level-one heading; "" for a page without one, whose heading
+   * is then the logo.
+   */
+  readonly title: string;
+  /** Goes back a page; no back button when absent. */
+  readonly onBack?: (() => void) | undefined;
 }
+
+const LOGO = '/assets/imgs/logo.png';
 
 function openPhoneOrderDialog(onConfirm: () => void): void {
   showCustomDialog({
@@ -34,7 +44,7 @@ function openPhoneOrderDialog(onConfirm: () => void): void {
 
 function deleteOrder(deletable: boolean, onDelete: () => void): void {
   if (deletable) {
-    onDelete();
+    confirmDeleteOrder(onDelete);
     return;
   }
   showCustomDialog({
@@ -44,8 +54,12 @@ function deleteOrder(deletable: boolean, onDelete: () => void): void {
   });
 }
 
-/** The app bar's content: the logo at the start, the action buttons at the end. */
-export function CustomAppBarWidget({ cityTitle, buttons }: CustomAppBarProps) {
+/**
+ * The app bar's content: at the start the back button (when there is a page to go back to),
+ * the logo and the page's title, which takes the logo's place on narrow screens; the action
+ * buttons at the end.
+ */
+export function CustomAppBarWidget({ cityTitle, buttons, title, onBack }: CustomAppBarProps) {
   const render = (button: AppBarButton) => {
     switch (button.kind) {
       case 'phoneOrder':
@@ -120,7 +134,29 @@ export function CustomAppBarWidget({ cityTitle, buttons }: CustomAppBarProps) {
 
   return (
     <div class={styles.bar} dir="rtl">
-      <img class={styles.logo} src="/assets/imgs/logo.png" alt="ورتاک" />
+      <div class={styles.start}>
+        {onBack && (
+          <button
+            type="button"
+            class={`${styles.iconButton} ${styles.back}`}
+            aria-label="بازگشت به صفحه قبل"
+            title="بازگشت به صفحه قبل"
+            onClick={onBack}
+          >
+            <ArrowRight size={24} aria-hidden="true" />
+          </button>
+        )}
+        {title === '' ? (
+          <h1 class={styles.logoHeading}>
+            <img class={styles.logo} src={LOGO} alt="ورتاک" />
+          </h1>
+        ) : (
+          <>
+            <img class={`${styles.logo} ${styles.logoBesideTitle}`} src={LOGO} alt="ورتاک" />
+            <h1 class={styles.title}>{title}</h1>
+          </>
+        )}
+      </div>
       <div class={styles.actions}>{buttons.map(render)}</div>
     </div>
   );
