@@ -7,13 +7,16 @@ import {
   test,
 } from './fixtures/shop/reference-server';
 import { body, pressBack, startInTehran } from './fixtures/shop/shop-page';
+import { expectNoWcagViolations } from './fixtures/accessibility';
 import {
   accountTab,
   addAddress,
+  confirmation,
   field,
   logIn,
   profileValue,
   rows,
+  signOut,
   signUp,
   snackBar,
   takeRefusalLog,
@@ -68,8 +71,16 @@ test('add, edit, make default and delete addresses', async ({ page, context, ser
   await expect(snackBar(page)).toContainText('آدرس با موفقیت ، ویرایش شد');
   await expect(body(page).getByText('خیابان ولیعصر ، طبقه سوم')).toBeVisible();
 
-  // Delete goes without a confirmation.
+  // Delete asks first: cancel keeps the address, the named button deletes it.
+  const ask = confirmation(page, 'حذف آدرس');
   await body(page).getByRole('button', { name: 'حذف' }).click();
+  await expect(ask).toContainText('آدرس «دفتر» از آدرس‌های ثبت شده حذف می‌شود.');
+  await expectNoWcagViolations(page, 'the address delete question');
+  await ask.getByRole('button', { name: 'انصراف' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(body(page).getByText('خیابان ولیعصر ، طبقه سوم')).toBeVisible();
+  await body(page).getByRole('button', { name: 'حذف' }).click();
+  await ask.getByRole('button', { name: 'حذف آدرس' }).click();
   await expect(snackBar(page)).toContainText('آدرس مورد نظر حذف شد');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(rows(page, 'address')).toHaveCount(1);
@@ -109,7 +120,7 @@ test('edit the profile; change the password, a wrong old one refused with the se
   await expect(snackBar(page)).toContainText('رمز عبور شما با موفقیت تغییر کرد');
   await expect(body(page).getByText('مریم', { exact: true })).toBeVisible();
 
-  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await signOut(page);
   await logIn(page, phone, 'prof-pass2');
   await expect(body(page).getByText('احمدی', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
@@ -160,7 +171,7 @@ test('the demo customer lists its referred users; the demo marketer sees the sta
   await body(page).getByRole('button', { name: 'کاربران معرفی شده توسط شما' }).click();
   await expect(rows(page, 'subUser')).toHaveCount(3);
   await pressBack(page);
-  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await signOut(page);
 
   await logIn(page, DEMO_MARKETER_PHONE, DEMO_MARKETER_PASSWORD);
   expect(await profileValue(page, 'نقش کاربر :')).toBe('بازاریاب');
@@ -187,10 +198,10 @@ test('the users referred by a customer', async ({ page, context, server, errors 
   await body(page).getByRole('button', { name: 'کاربران معرفی شده توسط شما' }).click();
   await expect(body(page).getByText('اطلاعاتی یافت نشد')).toBeVisible();
   await pressBack(page);
-  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await signOut(page);
 
   const referred = await signUp(page, context, server.url, 'ref-pass2', code);
-  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await signOut(page);
   await logIn(page, referrer, 'ref-pass1');
   await body(page).getByRole('button', { name: 'کاربران معرفی شده توسط شما' }).click();
   await expect(rows(page, 'subUser')).toHaveCount(1);

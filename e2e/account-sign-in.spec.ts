@@ -6,6 +6,7 @@ import {
   field,
   logIn,
   readOutbox,
+  signOut,
   signUp,
   snackBar,
   takeRefusalLog,
@@ -23,13 +24,13 @@ test('sign up with the texted code, sign out, sign in, recover the password from
   await expect(body(page).getByText('شماره تماس :')).toBeVisible();
   await expect(body(page).getByText(phone, { exact: true })).toBeVisible();
 
-  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await signOut(page);
   await expect(snackBar(page)).toContainText('با موفقیت از حساب کاربری خود ، خارج شدید');
   await expect(body(page).getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
 
   await logIn(page, phone, 'first-pass1');
   await expect(body(page).getByText(phone, { exact: true })).toBeVisible();
-  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await signOut(page);
 
   await body(page).getByRole('button', { name: 'رمز عبور خود را فراموش کرده ام !' }).click();
   await field(page, 'شماره تماس').fill(phone);
@@ -56,7 +57,7 @@ test('a refused sign-in after signing out shows the message and the login form a
 }) => {
   await startInTehran(page);
   const phone = await signUp(page, context, server.url, 'again-pass1');
-  await body(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await signOut(page);
   await field(page, 'شماره تماس').fill(phone);
   await field(page, 'رمز عبور').fill('wrong-pass1');
   await body(page).getByRole('button', { name: 'ورود', exact: true }).click();

@@ -1,7 +1,7 @@
 // The network failing under the customer: the error view explains it in Persian, its retry
 // takes the customer where he or she was going (by itself once the device is back online),
 // back returns from there, and what cannot work offline says so at once.
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoWcagViolationsLightAndDark } from './fixtures/accessibility';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures/hardening/hardening-test';
 import { faults } from './fixtures/hardening/fault-proxy';
@@ -56,20 +56,6 @@ function requestsTo(page: Page, prefix: string): string[] {
   return seen;
 }
 
-/** Fails on any WCAG 2.1 A or AA violation of the page on screen, light and dark. */
-async function expectAccessible(page: Page): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .analyze();
-    expect(
-      violations.map((v) => `${colorScheme} ${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
-    ).toEqual([]);
-  }
-  await page.emulateMedia({ colorScheme: null });
-}
-
 /**
  * The error view on screen leads with `title`, keeps the failure's description (`described`)
  * below it in smaller letters, and no English text on the page is as large as the Persian.
@@ -92,7 +78,7 @@ async function expectErrorView(page: Page, title: string, described: RegExp): Pr
   });
   expect(sizes.english).toBeGreaterThan(0);
   expect(sizes.english).toBeLessThan(sizes.persian);
-  await expectAccessible(page);
+  await expectNoWcagViolationsLightAndDark(page);
 }
 
 /**

@@ -3,11 +3,11 @@ import { expect, test } from './fixtures/hardening/hardening-test';
 import { body, bottomNav, reloadApp, signIn } from './fixtures/shop/shop-page';
 import {
   cachedRequests,
-  expectNoWcagViolations,
   installInTehran,
   keptApiPath,
   offlineNotice,
 } from './fixtures/shop/offline';
+import { expectNoWcagViolations } from './fixtures/accessibility';
 
 // The installed app: its service worker answers the catalog from its cache without a network.
 test.use({ serviceWorkers: 'allow' });

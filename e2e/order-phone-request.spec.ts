@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/shop/reference-server';
 import { body, openSubCategory, startInTehran } from './fixtures/shop/shop-page';
+import { expectNoWcagViolations } from './fixtures/accessibility';
 import { goHome, openServicePage, rows, signUp, snackBar } from './fixtures/account-steps';
 
 const SERVICE = 'کوتاهی مو بانوان در منزل';
@@ -28,6 +29,16 @@ test('ask for a call-back from a service page, find it in the list, delete it af
   // Cancelling keeps the request.
   await body(page).getByRole('button', { name: 'حذف درخواست' }).click();
   const confirm = page.getByRole('dialog', { name: 'حذف درخواست تلفنی' });
+  await expectNoWcagViolations(page, 'the phone-request delete question');
+  // The button that deletes is the coloured one; the way back is plain.
+  await expect(confirm.getByRole('button', { name: 'باشه ، حذف کن' })).toHaveCSS(
+    'background-color',
+    'rgb(151, 9, 9)',
+  );
+  await expect(confirm.getByRole('button', { name: 'لغو درخواست' })).toHaveCSS(
+    'color',
+    'rgb(13, 15, 15)',
+  );
   await confirm.getByRole('button', { name: 'لغو درخواست' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(body(page).getByRole('button', { name: 'حذف درخواست' })).toBeVisible();
