@@ -1,13 +1,12 @@
 import { expect, test } from './fixtures/shop/reference-server';
-import { body, bottomNav, pressBack, startInTehran } from './fixtures/shop/shop-page';
+import { body, bottomNav, startInTehran } from './fixtures/shop/shop-page';
 import {
   addAddress,
+  addWashingServicesToCart,
   field,
-  openServicePage,
   rows,
   signUp,
   snackBar,
-  goHome,
 } from './fixtures/account-steps';
 
 const SOFA = 'مبل‌شویی در محل';
@@ -30,16 +29,7 @@ test('add cart services, change a count, order the cart with the stored default 
     details: 'میدان ونک ، برج دوم',
   });
 
-  await goHome(page);
-  await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
-  await body(page).getByRole('button', { name: 'شستشو', exact: true }).click();
-  await body(page).getByRole('button', { name: 'مبل‌شویی', exact: true }).click();
-  for (const title of [SOFA, CURTAIN]) {
-    await openServicePage(page, title);
-    await body(page).getByRole('button', { name: 'افزودن به سبد خرید' }).click();
-    await expect(snackBar(page)).toContainText('محصول به سبد خرید افزوده شد');
-    await pressBack(page);
-  }
+  await addWashingServicesToCart(page, [SOFA, CURTAIN]);
 
   await bottomNav(page).getByRole('button', { name: 'سبد خرید' }).click();
   const sofa = rows(page, 'cart').filter({ hasText: SOFA });

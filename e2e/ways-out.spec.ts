@@ -7,9 +7,9 @@ import { body, bottomNav } from './fixtures/shop/shop-page';
 import {
   accountTab,
   addAddress,
+  addWashingServicesToCart,
   confirmation,
   fillAddress,
-  goHome,
   openServicePage,
   rows,
   signOut,
@@ -123,16 +123,7 @@ test('sign-out, an address, a cart line and an order: each asks first; cancel ke
   await expect(body(page).getByText('آدرسی یافت نشد')).toBeVisible();
 
   // A cart line at its minimum: one more minus asks before it leaves the cart.
-  await goHome(page);
-  await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
-  await body(page).getByRole('button', { name: 'شستشو', exact: true }).click();
-  await body(page).getByRole('button', { name: 'مبل‌شویی', exact: true }).click();
-  for (const title of [SOFA, CURTAIN]) {
-    await openServicePage(page, title);
-    await body(page).getByRole('button', { name: 'افزودن به سبد خرید' }).click();
-    await expect(snackBar(page)).toContainText('محصول به سبد خرید افزوده شد');
-    await backButton(page).click();
-  }
+  await addWashingServicesToCart(page, [SOFA, CURTAIN]);
   await bottomNav(page).getByRole('button', { name: 'سبد خرید' }).click();
   await onPage(page, 'سبد خرید');
   await expect(rows(page, 'cart')).toHaveCount(2);

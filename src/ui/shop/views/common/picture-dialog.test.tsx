@@ -13,14 +13,18 @@ afterEach(() => {
   cleanup();
 });
 
+function openPicture() {
+  render(<DialogHost />);
+  act(() =>
+    showCustomDialogForImage({
+      image: { url: 'https://example.test/a.png', missing: false },
+    } as FileEntity),
+  );
+}
+
 describe('picture dialog', () => {
   it('shows only the picture and its close button, and closes on a tap outside', () => {
-    render(<DialogHost />);
-    act(() =>
-      showCustomDialogForImage({
-        image: { url: 'https://example.test/a.png', missing: false },
-      } as FileEntity),
-    );
+    openPicture();
     const dialog = screen.getByRole('dialog', { name: 'تصویر' });
     expect(
       within(dialog)
@@ -37,12 +41,7 @@ describe('picture dialog', () => {
   });
 
   it('closes by its close button', () => {
-    render(<DialogHost />);
-    act(() =>
-      showCustomDialogForImage({
-        image: { url: 'https://example.test/a.png', missing: false },
-      } as FileEntity),
-    );
+    openPicture();
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(hasOpenDialog()).toBe(false);
   });
