@@ -3,7 +3,7 @@
 // 2.1 A/AA on the way.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/shop/reference-server';
-import { body, bottomNav } from './fixtures/shop/shop-page';
+import { body, bottomNav, chooseTehran } from './fixtures/shop/shop-page';
 import {
   accountTab,
   addAddress,
@@ -85,8 +85,7 @@ test('sign-out, an address, a cart line and an order: each asks first; cancel ke
   errors,
 }) => {
   await page.goto('/');
-  await body(page).getByRole('button', { name: 'تهران', exact: true }).click();
-  await body(page).getByRole('button', { name: 'تهران', exact: true }).click();
+  await chooseTehran(page);
   await page.getByRole('dialog').getByRole('button', { name: 'بستن' }).click();
   await signUp(page, context, server.url, 'ask-pass1');
   await onPage(page, 'صفحه کاربری');
