@@ -1,8 +1,9 @@
 // Failures that got no reply keep the history and offer their event again, once more by
 // themselves when the device is back online; commands are refused at once while it is offline.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badResponse, DecodingFailure, HttpFailure } from '@/data/http/failures';
 import { needsConnectionMessage } from './failure-mapping';
+import { ONLINE_RETRY_PAUSES_MS } from './retry-when-online';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
 import * as st from './shop-state';
@@ -249,6 +250,56 @@ describe('the repeat', () => {
     expect(h.server.ops().filter((op) => op === 'shop.detailsOfService')).toHaveLength(2);
     expect(h.bloc.state).toBeInstanceOf(st.ShowDetailsOfServiceMode);
     expect(h.network.waiting).toBe(0);
+  });
+
+  describe('a repeat made back online that fails again without a reply', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function failOnlineRepeats(times: number) {
+      await failServiceOffline();
+      for (let i = 0; i < times; i++) h.server.failOnce('shop.detailsOfService', noRoute());
+      h.server.always('shop.detailsOfService', serviceDetails(9));
+      h.network.goOnline();
+      await h.bloc.settled();
+    }
+    const detailsCalls = () => h.server.ops().filter((op) => op === 'shop.detailsOfService');
+
+    it('is repeated after a pause, and lands on the page', async () => {
+      await failOnlineRepeats(1);
+      expect(h.bloc.state).toBeInstanceOf(st.ShowError);
+      await vi.advanceTimersByTimeAsync(ONLINE_RETRY_PAUSES_MS[0]! - 1);
+      expect(detailsCalls()).toHaveLength(2);
+
+      await vi.advanceTimersByTimeAsync(1);
+      await h.bloc.settled();
+      expect(detailsCalls()).toHaveLength(3);
+      expect(h.bloc.state).toBeInstanceOf(st.ShowDetailsOfServiceMode);
+    });
+
+    it('gives up after its pauses and waits for the next time the device comes online', async () => {
+      await failOnlineRepeats(1 + ONLINE_RETRY_PAUSES_MS.length);
+      await vi.advanceTimersByTimeAsync(ONLINE_RETRY_PAUSES_MS.reduce((a, b) => a + b) + 60_000);
+      await h.bloc.settled();
+      expect(detailsCalls()).toHaveLength(2 + ONLINE_RETRY_PAUSES_MS.length);
+      expect(h.bloc.state).toBeInstanceOf(st.ShowError);
+
+      h.network.goOnline();
+      await h.bloc.settled();
+      expect(h.bloc.state).toBeInstanceOf(st.ShowDetailsOfServiceMode);
+    });
+
+    it.each<[string, (x: Harness) => void]>([
+      ['the customer taps elsewhere', (x) => x.bloc.add(new ev.SelectHomeOption())],
+      ['the device goes offline again', (x) => x.network.goOffline()],
+    ])('repeats nothing more when %s during the pause', async (_case, meanwhile) => {
+      scriptHome(h.server);
+      await failOnlineRepeats(1);
+      meanwhile(h);
+      await vi.advanceTimersByTimeAsync(60_000);
+      await h.bloc.settled();
+      expect(detailsCalls()).toHaveLength(2);
+    });
   });
 
   it('the first page offline: back online, the home page loads by itself', async () => {
