@@ -1,6 +1,7 @@
 // The views that the first page does not need, each fetched on first use or when idle.
 import type { ComponentChildren } from 'preact';
 import { lazyView } from './lazy-view';
+import type * as HomeViews from './home-views';
 
 // The carousels (and their carousel library): the first start shows the province list only.
 const homeViews = () => import('./home-views');
@@ -21,6 +22,10 @@ export const HomeGate = lazyView(() =>
         children,
   ),
 );
+
+/** The home page's dialogs (the update prompt and the notice), which come with its views. */
+export type HomeDialogs = Pick<typeof HomeViews, 'openNoticeDialog' | 'openUpdatePrompt'>;
+export const loadHomeDialogs = (): Promise<HomeDialogs> => homeViews();
 
 /**
  * Starts fetching the home page's views now (a city is stored, so the home load is next). The

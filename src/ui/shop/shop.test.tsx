@@ -13,9 +13,14 @@ import type { GuardWindow } from './back-action';
 import { ShopScreenWidget } from './shop';
 import type { ShopController } from './shop';
 import { preloadViews } from './lazy-view';
+import { loadHomeDialogs } from './lazy-views';
 
 // Views fetched on first use in the app: have their code here before rendering.
 beforeAll(() => preloadViews());
+
+/** Lets the dialogs asked for open: their code comes with the home page's views. */
+const dialogsOpened = () =>
+  act(() => loadHomeDialogs().then(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
 /** Records the events it is given; the test emits the states. */
 class FakeController implements ShopController {
@@ -233,9 +238,10 @@ describe('the snack bar', () => {
 describe('the home page dialogs', () => {
   const download = `${apiBaseUrl()}download/`;
 
-  it('puts the notice above the update prompt; each opens its link when closed', () => {
+  it('puts the notice above the update prompt; each opens its link when closed', async () => {
     const { controller } = mount();
     controller.emit(home(true, true));
+    await dialogsOpened();
     const dialogs = screen.getAllByRole('dialog');
     expect(dialogs.map((d) => d.getAttribute('aria-labelledby') && d.textContent)).toHaveLength(2);
     expect(within(dialogs[0]!).getByRole('heading').textContent).toBe('به روزرسانی برنامه');
@@ -254,10 +260,11 @@ describe('the home page dialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('the back action closes the notice without a link, then the update prompt with the download', () => {
+  it('the back action closes the notice without a link, then the update prompt with the download', async () => {
     const { controller, back } = mount();
     controller.history.append(home(true, true));
     controller.emit(home(true, true));
+    await dialogsOpened();
     back.pressBack();
     expect(controller.events.slice(1)).toStrictEqual([]);
     back.pressBack();
@@ -270,9 +277,10 @@ describe('the home page dialogs', () => {
     ['a second label without a link', { btn2Link: '' }, ['اولی']],
     ['a first link without a label', { btn1Lable: '' }, ['دومی']],
     ['no buttons', { btn1Link: '', btn2Lable: '' }, []],
-  ])('the notice shows %s', (_case, fields, labels) => {
+  ])('the notice shows %s', async (_case, fields, labels) => {
     const { controller } = mount();
     controller.emit(home(true, false, notice(fields)));
+    await dialogsOpened();
     const dialog = screen.getByRole('dialog', { name: 'اطلاعیه' });
     expect(
       within(dialog)
@@ -281,20 +289,25 @@ describe('the home page dialogs', () => {
     ).toEqual(labels);
   });
 
-  it('opens them once per home page: not again when the back action shows the same page', () => {
+  it('opens them once per home page: not again when the back action shows the same page', async () => {
     const { controller } = mount();
     const page = home(true, true);
     controller.emit(page);
+    await dialogsOpened();
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
     while (closeTopDialog());
     controller.emit(new S.ShopLoading(), page);
+    await dialogsOpened();
     expect(screen.queryByRole('dialog')).toBeNull();
     controller.emit(new S.ShopLoading(), home(true, false));
+    await dialogsOpened();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
-  it('opens nothing when neither flag is set', () => {
+  it('opens nothing when neither flag is set', async () => {
     const { controller } = mount();
     controller.emit(home(false, false));
+    await dialogsOpened();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -318,11 +331,13 @@ describe('the back action', () => {
     expect(back.win.history.back).toHaveBeenCalledTimes(1);
   });
 
-  it('closes an open dialog first and leaves the history alone', () => {
+  it('closes an open dialog first and leaves the history alone', async () => {
     const { controller, back } = mount();
     controller.history.append(home(false, false));
     controller.history.append(new S.ShowLoginFormMode());
     controller.emit(home(true, false));
+    await dialogsOpened();
+    expect(screen.getByRole('dialog')).toBeTruthy();
     back.pressBack();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(controller.history).toHaveLength(2);

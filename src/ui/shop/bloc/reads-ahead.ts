@@ -12,56 +12,28 @@ export function readAhead<T>(reply: Promise<T>): Promise<T> {
 }
 
 /**
- * `read(item)` for every item, started in item order with at most `limit` in flight at once;
- * returns one reply per item, in item order, each to be awaited in turn. Once a read fails no
- * further one starts: every read before it has started already, and the flow that awaits the
- * replies in order ends at the first failure among them.
+ * `read(item)` for every item, with at most `limit` in flight at once: the first `limit` start
+ * at once, and each later one when the one `limit` places before it has settled. Returns one
+ * reply per item, in item order, each to be awaited in turn. A read that would start after a
+ * failed one does not start: the flow that awaits the replies in order ends at the failure.
  */
 export function readAllAhead<T, R>(
   items: readonly T[],
   limit: number,
   read: (item: T) => Promise<R>,
 ): Promise<R>[] {
-  const slots = items.map(() => settleLater<R>());
-  let next = 0;
-  let failed = false;
-  const startNext = (): void => {
-    if (failed || next >= items.length) return;
-    const index = next++;
-    const slot = slots[index] as Settled<R>;
-    let reply: Promise<R>;
-    try {
-      reply = read(items[index] as T);
-    } catch (error) {
-      reply = Promise.reject(error);
-    }
-    reply.then(
-      (value) => {
-        slot.resolve(value);
-        startNext();
-      },
-      (error: unknown) => {
-        failed = true;
-        slot.reject(error);
-      },
-    );
-  };
-  for (let started = 0; started < limit; started++) startNext();
-  return slots.map((slot) => readAhead(slot.promise));
-}
-
-interface Settled<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function settleLater<T>(): Settled<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
+  let firstFailure = Infinity;
+  const replies: Promise<R>[] = [];
+  for (const [index, item] of items.entries()) {
+    const start = (): Promise<R> => {
+      // Never awaited, so never settled.
+      if (index > firstFailure) return new Promise<R>(() => undefined);
+      const reply = read(item);
+      reply.catch(() => (firstFailure = Math.min(firstFailure, index)));
+      return reply;
+    };
+    const turn = replies[index - limit];
+    replies.push(readAhead(turn ? turn.then(start, start) : start()));
+  }
+  return replies;
 }

@@ -785,7 +785,8 @@ describe('the city table: the city reads run six at a time', () => {
     await answerAllLatestFirst();
     await h.bloc.settled();
     expect(mostInFlight).toBe(6);
-    expect(h.server.calls.map((c) => c.args[0])).toEqual(
+    // Each province's cities are read once (in whatever order the free places allow).
+    expect(h.server.calls.map((c) => c.args[0]).sort((a, b) => Number(a) - Number(b))).toEqual(
       Array.from({ length: provinceCount }, (_, i) => i + 1),
     );
     const page = h.bloc.state as st.ShowAddAddressFormMode;
