@@ -41,7 +41,7 @@ import {
 export const payLinkNotFoundMessage = 'لینک پرداخت مورد نظر یافت نشد';
 
 /** City reads in flight at once while the city table is built (a browser's connections to one host). */
-export const cityReadsInFlight = 6;
+const cityReadsInFlight = 6;
 
 /**
  * Province title -> (city title -> city id) for the address pickers: the stored provinces
