@@ -72,6 +72,12 @@ const storedNotice = (id: number) =>
   });
 
 let h: Harness;
+/** The ids of the notices in the notice store. */
+const storedNoticeIds = () =>
+  boxes
+    .notife(h.store)
+    .values()
+    .map((n) => n.id);
 beforeEach(async () => {
   h = await harness();
 });
@@ -514,12 +520,7 @@ describe('location and the home load', () => {
     await h.run(new ev.ShopStarted());
     const page = h.delivered[0] as st.ShowShopLoadedMode;
     expect([page.showNotife, page.notife.id]).toEqual([false, -1]);
-    expect(
-      boxes
-        .notife(h.store)
-        .values()
-        .map((n) => n.id),
-    ).toEqual([4]);
+    expect(storedNoticeIds()).toEqual([4]);
     expect(h.server.calls).toEqual(homeCalls('tehran', 4));
   });
 
@@ -592,12 +593,7 @@ describe('location and the home load', () => {
     h.server.failOnce('global.getAllNotifesBaseCity', offline());
     await h.run(new ev.ShopStarted());
     expect(names(h.delivered)).toEqual(['ShowError']);
-    expect(
-      boxes
-        .notife(h.store)
-        .values()
-        .map((n) => n.id),
-    ).toEqual([4]);
+    expect(storedNoticeIds()).toEqual([4]);
   });
 });
 
@@ -649,28 +645,33 @@ describe('reads started together, replies taken in order', () => {
     const pictured = BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' });
     answers['global.getAllBannersBaseCity'] = [pictured];
     const held = await startHeldHome();
-    const notices = () =>
-      boxes
-        .notife(h.store)
-        .values()
-        .map((n) => n.id);
 
     answer(held, 'global.getAllNotifesBaseCity');
     answer(held, 'shop.listOfCategoryWithServices');
     answer(held, 'global.sendLastVersionOfApplication');
     await letRun();
     // Nothing before the banners: no picture fetched, no title, no notice stored, nothing shown.
-    expect([h.warmed.length, selectedCityTitle(), notices(), h.delivered]).toEqual([0, '', [], []]);
+    expect([h.warmed.length, selectedCityTitle(), storedNoticeIds(), h.delivered]).toEqual([
+      0,
+      '',
+      [],
+      [],
+    ]);
 
     answer(held, 'global.getAllBannersBaseCity');
     answer(held, 'shop.listOfCategories');
     await letRun();
     // The banners' step is done; the title waits for the articles.
-    expect([h.warmed.length, selectedCityTitle(), notices(), h.delivered]).toEqual([1, '', [], []]);
+    expect([h.warmed.length, selectedCityTitle(), storedNoticeIds(), h.delivered]).toEqual([
+      1,
+      '',
+      [],
+      [],
+    ]);
 
     answer(held, 'global.getAllArticlesBaseCity');
     await h.bloc.settled();
-    expect([selectedCityTitle(), notices()]).toEqual(['تهران', [7]]);
+    expect([selectedCityTitle(), storedNoticeIds()]).toEqual(['تهران', [7]]);
     expect(names(h.delivered)).toEqual(['ShowShopLoadedMode']);
     expect(h.delivered[0]).toMatchObject({ showNotife: true, showUpdate: false });
     expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
@@ -692,12 +693,7 @@ describe('reads started together, replies taken in order', () => {
     expect(h.history.entries()).toEqual([]);
     // The steps before the failure are done, those after it are not.
     expect(selectedCityTitle()).toBe('تهران');
-    expect(
-      boxes
-        .notife(h.store)
-        .values()
-        .map((n) => n.id),
-    ).toEqual([4]);
+    expect(storedNoticeIds()).toEqual([4]);
     // The read still pending after the failure ends without a trace.
     held.get('shop.listOfCategoryWithServices')?.fail(offline());
     await letRun();

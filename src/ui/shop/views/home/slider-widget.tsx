@@ -148,6 +148,14 @@ function ServiceGroup(
   );
 }
 
+/** The group sliders' carousel: right to left from the first card, no looping, no advance. */
+const sliderOptions = {
+  direction: 'rtl',
+  align: 'start',
+  loop: false,
+  containScroll: 'trimSnaps',
+} as const;
+
 /** A service group's heading and its slider of service cards, on the group's panel. */
 function ServicePanel({
   group,
@@ -157,12 +165,7 @@ function ServicePanel({
 }: ServiceSlidersProps & { group: CategoryWithServicesEntity; widthClass: WidthClass }) {
   const sizes = homeClassSizesOf(widthClass);
   const painted = usePainted();
-  const [viewport] = useCarousel({
-    direction: 'rtl',
-    align: 'start',
-    loop: false,
-    containScroll: 'trimSnaps',
-  });
+  const [viewport] = useCarousel(sliderOptions);
   const height = sizes.serviceSliderHeight;
   return (
     <div class={styles.servicePanel}>
@@ -206,12 +209,7 @@ function ArticleGroup({
 }: ArticleSlidersProps & { group: CategoryWithArticlesEntity; widthClass: WidthClass }) {
   const sizes = homeClassSizesOf(widthClass);
   const painted = usePainted();
-  const [viewport] = useCarousel({
-    direction: 'rtl',
-    align: 'start',
-    loop: false,
-    containScroll: 'trimSnaps',
-  });
+  const [viewport] = useCarousel(sliderOptions);
   const narrow = isNarrowClass(widthClass);
   return (
     <section class={styles.group}>
