@@ -37,15 +37,21 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: ['./src/data', './src/database'],
+              target: ['./src/data', './src/database', './src/platform'],
               from: './src/ui',
-              message: 'The data layer and the store never depend on the interface.',
+              message:
+                'The data layer, the store and the platform adapters never depend on the interface.',
             },
             {
               target: './src/ui/shop/bloc',
               from: './src/ui',
               except: ['./shop/bloc'],
               message: 'The controller never imports the screen, its pages, views or dialogs.',
+            },
+            {
+              target: './src/service-worker',
+              from: ['./src/ui', './src/database', './src/platform'],
+              message: 'The service worker knows the API and nothing of the page.',
             },
             {
               target: './src/commons',

@@ -27,7 +27,9 @@ export default defineConfig({
   ],
   webServer: {
     command: `npx tsx server/main.ts --demo --reseed --host 127.0.0.1 --port ${port} --data "${dataDir}"`,
-    env: { SMS_PER_ADDRESS: '100000' },
+    // The journeys' browsers share the machine with the server, which can starve its event loop
+    // for a second on a busy machine; its overload guard is tested on its own (server/app.test.ts).
+    env: { SMS_PER_ADDRESS: '100000', MAX_EVENT_LOOP_DELAY_MS: '10000' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

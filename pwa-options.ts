@@ -1,10 +1,9 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /**
- * The installable app: the manifest and a service worker that precaches the app shell and
- * keeps pictures (the API's download-file addresses) in an expiring cache. API replies are
- * never cached. A new worker waits until every window of the app has closed, so a new
- * version takes over on the next start, never in the middle of a session.
+ * The installable app: the manifest and the service worker of src/service-worker/sw.ts, built
+ * by Vite with the list of the shell's files injected (what it caches, and what it never
+ * caches, is said there).
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
@@ -35,30 +34,13 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       },
     ],
   },
-  workbox: {
+  strategies: 'injectManifest',
+  srcDir: 'src/service-worker',
+  filename: 'sw.ts',
+  injectManifest: {
     // The shell: scripts, styles, fonts and our own pictures (public/ included).
     globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-    // The app has one page at "/", which the precache answers; other addresses of the
-    // origin (the API, the server's own pages) must reach the network.
-    navigateFallback: null,
-    cleanupOutdatedCaches: true,
-    // One self-contained worker script: no runtime loaded through importScripts.
-    inlineWorkboxRuntime: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ url }) =>
-          url.pathname.endsWith('/download-file/') && url.searchParams.has('path'),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'pictures',
-          expiration: {
-            maxEntries: 200,
-            maxAgeSeconds: 30 * 24 * 60 * 60,
-            purgeOnQuotaError: true,
-          },
-          cacheableResponse: { statuses: [0, 200] },
-        },
-      },
-    ],
+    // One classic script, as registered by the start-up code.
+    rollupFormat: 'iife',
   },
 };

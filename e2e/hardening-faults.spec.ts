@@ -14,7 +14,9 @@ import {
 import type { Page } from '@playwright/test';
 
 const cityButton = (page: Page) => page.getByRole('button', { name: 'تهران، انتخاب شهر' });
-const retry = (page: Page) => body(page).getByRole('button', { name: 'بازگشت' });
+const back = (page: Page) => body(page).getByRole('button', { name: 'بازگشت' });
+// A failure that got no reply offers its request again.
+const again = (page: Page) => body(page).getByRole('button', { name: 'تلاش دوباره' });
 const homeShown = async (page: Page) => {
   await expect(cityButton(page)).toBeVisible();
   await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
@@ -24,40 +26,102 @@ const homeShown = async (page: Page) => {
 const banners = (transform: (list: unknown[]) => unknown) => (json: unknown) =>
   transform(json as unknown[]);
 
-// Faults in the first request of the home load; each ends in the error view with this text.
-const homeFaults: ReadonlyArray<[name: string, fault: Fault, shown: RegExp]> = [
-  ['404', faults.status(404), /^HttpFailure \[bad response\]: The reply has status code 404/],
-  ['500', faults.status(500), /^HttpFailure \[bad response\]: The reply has status code 500/],
-  ['502 as an HTML page', faults.htmlError(502), /status code 502, .* a server error status/],
-  ['503', faults.status(503), /status code 503/],
+// The error view's explanation of each kind of fault.
+const refused = 'سرور این درخواست را نپذیرفت';
+const serverError = 'سرور با مشکل روبه‌رو شده است';
+const unreadable = 'پاسخ سرور قابل خواندن نبود';
+const unreachable = 'ارتباط با سرور برقرار نشد';
+const unknown = 'مشکلی پیش آمد';
+
+// Faults in the first request of the home load; each ends in the error view, whose Persian
+// explanation leads and whose description (the failure's own text) follows below it.
+const homeFaults: ReadonlyArray<
+  [name: string, fault: Fault, explained: string, shown: RegExp, button: typeof back]
+> = [
+  [
+    '404',
+    faults.status(404),
+    refused,
+    /^HttpFailure \[bad response\]: The reply has status code 404/,
+    back,
+  ],
+  [
+    '500',
+    faults.status(500),
+    serverError,
+    /^HttpFailure \[bad response\]: The reply has status code 500/,
+    back,
+  ],
+  [
+    '502 as an HTML page',
+    faults.htmlError(502),
+    serverError,
+    /status code 502, .* a server error status/,
+    back,
+  ],
+  ['503', faults.status(503), serverError, /status code 503/, back],
   [
     'a body that is not JSON',
     faults.raw('<html>oops</html>', 'application/json'),
+    unreadable,
     /^The reply is not valid JSON/,
+    back,
   ],
-  ['an empty body', faults.raw('', 'application/json'), /^banners: expected an array, got null/],
+  [
+    'an empty body',
+    faults.raw('', 'application/json'),
+    unreadable,
+    /^banners: expected an array, got null/,
+    back,
+  ],
   [
     'an HTML page with status 200',
     faults.raw('<html><body>login</body></html>', 'text/html'),
+    unreadable,
     /^banners: expected an array, got the text/,
+    back,
   ],
-  ['a list that is null', faults.rewrite(banners(() => null)), /expected an array, got null/],
+  [
+    'a list that is null',
+    faults.rewrite(banners(() => null)),
+    unreadable,
+    /expected an array, got null/,
+    back,
+  ],
   [
     'a list of the wrong kind',
     faults.rewrite(banners(() => 'many')),
+    unreadable,
     /expected an array, got the text "many"/,
+    back,
   ],
   [
     'records missing a required key',
     faults.rewrite(banners((list) => list.map(() => ({})))),
+    unreadable,
     /BannerEntity\.id: expected an integer, got nothing/,
+    back,
   ],
-  ['a 302 loop', faults.redirectLoop(302), /^HttpFailure \[connection error\]/],
-  ['a 301 loop', faults.redirectLoop(301), /^HttpFailure \[connection error\]/],
-  ['a connection reset in the middle of the body', faults.reset(), /^HttpFailure \[unknown\]/],
+  // The browser gives up on a loop as on a server it cannot reach.
+  ['a 302 loop', faults.redirectLoop(302), unreachable, /^HttpFailure \[connection error\]/, again],
+  ['a 301 loop', faults.redirectLoop(301), unreachable, /^HttpFailure \[connection error\]/, again],
+  [
+    'a connection closed before any reply',
+    faults.drop(),
+    unreachable,
+    /^HttpFailure \[connection error\]/,
+    again,
+  ],
+  [
+    'a connection reset in the middle of the body',
+    faults.reset(),
+    unknown,
+    /^HttpFailure \[unknown\]/,
+    back,
+  ],
 ];
 
-for (const [name, fault, shown] of homeFaults) {
+for (const [name, fault, explained, shown, button] of homeFaults) {
   test(`home load, ${name}: the error view, and its retry works once the fault is gone`, async ({
     page,
     faultProxy: proxy,
@@ -66,10 +130,11 @@ for (const [name, fault, shown] of homeFaults) {
     await startInTehran(page);
     proxy.inject('/api/banner/', fault);
     await page.reload();
-    await expect(retry(page)).toBeVisible();
+    await expect(button(page)).toBeVisible();
+    await expect(body(page).getByRole('heading', { name: explained })).toBeVisible();
     await expect(body(page).getByText(shown)).toBeVisible();
     proxy.heal();
-    await retry(page).click();
+    await button(page).click();
     await homeShown(page);
     // The stored city survived: a new start goes straight home.
     await page.reload();
@@ -158,9 +223,12 @@ test('a home load that never answers gives up after 30 seconds with the error vi
   await expect.poll(() => proxy.seen('/api/banner/').length).toBe(before + 1);
   // The first page has nothing under it to go back to: only the time-out leads out.
   await page.clock.fastForward(31_000);
+  await expect(
+    body(page).getByRole('heading', { name: 'پاسخ سرور بیش از حد طول کشید' }),
+  ).toBeVisible();
   await expect(body(page).getByText(/^HttpFailure \[receive timeout\]/)).toBeVisible();
   proxy.heal();
-  await retry(page).click();
+  await again(page).click();
   await homeShown(page);
   expect(appErrors).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures/shop/reference-server';
+import { cachedRequests, keptApiPath } from './fixtures/shop/offline';
 import { chooseTehran, closeNoticeIfShown } from './fixtures/shop/shop-page';
 
-test('installable: a Persian right-to-left manifest, the shell precached, pictures cached, API replies not', async ({
+test('installable: a Persian right-to-left manifest, the shell precached, pictures and catalog reads cached, nothing else of the API', async ({
   page,
   errors,
 }) => {
@@ -30,20 +31,18 @@ test('installable: a Persian right-to-left manifest, the shell precached, pictur
   await chooseTehran(page);
   await closeNoticeIfShown(page);
 
-  const cached = async () =>
-    page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        urls.push(...(await cache.keys()).map((request) => request.url));
-      }
-      return urls;
-    });
+  const cached = async () => (await cachedRequests(page)).map(({ url }) => url);
   await expect
     .poll(async () => (await cached()).some((u) => u.includes('/download-file/?path=')))
     .toBe(true);
   const urls = await cached();
   expect(urls.some((u) => new URL(u).pathname === '/index.html')).toBe(true);
-  expect(urls.filter((u) => u.includes('/api/') && !u.includes('/download-file/'))).toEqual([]);
+  // The home page's catalog reads are kept; nothing else of the API (the version check and the
+  // notices among it) is.
+  const apiPaths = urls.filter((u) => u.includes('/api/')).map((u) => new URL(u).pathname);
+  expect(apiPaths).toEqual(
+    expect.arrayContaining(['/api/banner/banners/', '/api/categories/', '/api/category-services/']),
+  );
+  expect(apiPaths.filter((path) => !keptApiPath.test(path))).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,16 +1,20 @@
 import { Component } from 'preact';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { replySources } from '@/data/http/reply-source';
 import { globalRepository } from '@/data/repository/global-repository';
-import { orderRepository } from '@/data/repository/order-repository';
+import { loadedOnFirstCall } from '@/data/repository/loaded-on-first-call';
+import type { OrderRepository } from '@/data/repository/order-repository';
 import { shopRepository } from '@/data/repository/shop-repository';
-import { userRepository } from '@/data/repository/user-repository';
+import type { UserRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
+import { createBrowserNetworkStatus } from '@/platform/network-status';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { shopStates } from '@/ui/shop/bloc/history';
 import { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import type { ShopDeps } from '@/ui/shop/bloc/shop-bloc';
+import { prefetchWithViews } from '@/ui/shop/lazy-view';
 import { ShopScreenWidget } from '@/ui/shop/shop';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 import '@/ui/theme/theme.css';
@@ -47,22 +51,31 @@ export function MyApp({ store }: { store: BoxStore }) {
     document.documentElement.dir = 'rtl';
     document.title = 'ورتاک';
   }, []);
-  const deps = useMemo<ShopDeps>(
-    () => ({
+  const deps = useMemo<ShopDeps>(() => {
+    // The account and order code serves no first page: it comes with the views, when idle.
+    const orders = loadedOnFirstCall<OrderRepository>(() =>
+      import('@/data/repository/order-repository').then((m) => m.orderRepository()),
+    );
+    const users = loadedOnFirstCall<UserRepository>(() =>
+      import('@/data/repository/user-repository').then((m) => m.userRepository()),
+    );
+    prefetchWithViews(orders.preload);
+    prefetchWithViews(users.preload);
+    return {
       globalRepository: globalRepository(),
       shopRepository: shopRepository(),
-      orderRepository: orderRepository(),
-      userRepository: userRepository(),
+      orderRepository: orders,
+      userRepository: users,
       store,
       urlOpener: createBrowserUrlOpener(),
       pictureWarmer: createBrowserPictureWarmer(),
       history: shopStates,
-    }),
-    [store],
-  );
+      network: createBrowserNetworkStatus(),
+    };
+  }, [store]);
   return (
     <RenderFailureBoundary>
-      <ShopScreenWidget createController={() => new ShopBloc(deps)} />
+      <ShopScreenWidget createController={() => new ShopBloc(deps)} replySources={replySources} />
     </RenderFailureBoundary>
   );
 }

@@ -122,17 +122,41 @@ export interface NetworkConditions {
  * `latencyMs` for its reply, and requests in flight together wait together, as over a real
  * link. Without throughput limits the figures measure round trips, not bytes (bytes have
  * their own benchmark).
+ *
+ * A request the service worker answers is sent again by the worker, from a target of its own
+ * that the page's emulation does not reach: the same conditions are set on every service
+ * worker that runs while the page is open (one running now, or one started later).
  */
 export async function emulateNetwork(page: Page, conditions: NetworkConditions): Promise<void> {
   const bytesPerS = (kbit: number | undefined) => (kbit === undefined ? -1 : (kbit * 1024) / 8);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
+  const params = {
     offline: false,
     latency: conditions.latencyMs,
     downloadThroughput: bytesPerS(conditions.downloadKbitPerS),
     uploadThroughput: bytesPerS(conditions.uploadKbitPerS),
+  };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', params);
+
+  const throttled = new Set<string>();
+  const throttle = async (targetId: string) => {
+    if (throttled.has(targetId)) return;
+    throttled.add(targetId);
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
+    const commands = [
+      { id: 1, method: 'Network.enable', params: {} },
+      { id: 2, method: 'Network.emulateNetworkConditions', params },
+    ];
+    for (const command of commands) {
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify(command) });
+    }
+  };
+  cdp.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type === 'service_worker') void throttle(targetInfo.targetId).catch(() => {});
   });
+  // Reports the targets already there as created, the running worker among them.
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
 }
 
 /** The labels of the first start and the home page, as the customer sees them. */

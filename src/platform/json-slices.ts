@@ -7,6 +7,7 @@
  * opened, filled with batches of children and closed, each message landing in its own
  * main-thread task. The assembler rebuilds exactly the value JSON.parse gives.
  */
+import { parseJsonBytes } from './json-bytes';
 
 /** Main thread -> worker: parse these UTF-8 bytes. */
 export interface JsonParseRequest {
@@ -36,17 +37,8 @@ export type JsonSliceMessage =
 
 export const defaultSliceBytes = 64 * 1024;
 
-const jsonWhitespaceOnly = /^[ \t\r\n]*$/;
-
-/**
- * The value of a JSON body: UTF-8 (malformed bytes replaced, a byte-order mark dropped), an
- * empty or blank text giving null. Throws SyntaxError when the text is not JSON.
- */
-export function parseJsonBytes(bytes: ArrayBuffer | Uint8Array): unknown {
-  const text = new TextDecoder('utf-8').decode(bytes);
-  if (jsonWhitespaceOnly.test(text)) return null;
-  return JSON.parse(text) as unknown;
-}
+// On its own, so that the small bodies decoded on the calling thread need none of the rest.
+export { parseJsonBytes } from './json-bytes';
 
 /** Estimated JSON size of a parsed value, in bytes. */
 function weigh(value: unknown): number {

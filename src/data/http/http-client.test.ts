@@ -5,6 +5,9 @@ import { DecodingFailure, HttpFailure, isDecodingFailure, isHttpFailure } from '
 import { HttpClient, isJsonContentType, transportFailure } from './http-client';
 import { queryValue } from './form-values';
 import { startRecordingServer } from './recording-server';
+import { Listeners } from '@/commons/listeners';
+import { offlineCopyHeader } from './reply-source';
+import type { ReplySource } from './reply-source';
 import type { CannedReply, RecordingServer } from './recording-server';
 
 let server: RecordingServer;
@@ -272,6 +275,33 @@ describe('failures', () => {
     expect(isHttpFailure(failure)).toBe(false);
     expect(failure).toBeInstanceOf(DecodingFailure);
     expect(String(failure)).toMatch(/^The reply is not valid JSON: /);
+  });
+});
+
+describe('where each reply came from', () => {
+  function observed(baseUrl = server.baseUrl) {
+    const sources: ReplySource[] = [];
+    const replySources = new Listeners<ReplySource>();
+    replySources.subscribe((source) => sources.push(source));
+    return { sources, client: new HttpClient(baseUrl, { replySources }) };
+  }
+
+  it('tells an offline copy from a reply of the network, also for refusals', async () => {
+    const { sources, client: watched } = observed();
+    const json = { 'content-type': 'application/json' };
+    server.reply = () => ({ headers: { ...json, [offlineCopyHeader]: '1' }, body: '[]' });
+    await watched.send({ method: 'GET', path: 'categories/?city=tehran' });
+    server.reply = () => ({ headers: json, body: '[]' });
+    await watched.send({ method: 'GET', path: 'categories/?city=tehran' });
+    server.reply = () => ({ status: 503, headers: json, body: '{"details":"busy"}' });
+    await failureOf(watched.send({ method: 'GET', path: 'categories/?city=tehran' }));
+    expect(sources).toEqual(['offlineCopy', 'network', 'network']);
+  });
+
+  it('tells nothing when no reply came', async () => {
+    const { sources, client: watched } = observed(`http://127.0.0.1:${await freePort()}/`);
+    await failureOf(watched.send({ method: 'GET', path: 'categories/?city=tehran' }));
+    expect(sources).toEqual([]);
   });
 });
 

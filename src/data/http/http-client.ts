@@ -1,11 +1,12 @@
 import { apiBaseUrl } from '@/config';
-import { platformJsonDecoder } from '@/platform/json-worker';
 import type { JsonDecoder } from '@/platform/json-worker';
-import { parseJsonBytes } from '@/platform/json-slices';
+import { parseJsonBytes } from '@/platform/json-bytes';
 import { joinAddress } from './address';
 import { DecodingFailure, HttpFailure, badResponse } from './failures';
 import { buildMultipartBody } from './multipart';
 import type { FormPairs } from './multipart';
+import { replySourceOf, replySources } from './reply-source';
+import type { ReplySources } from './reply-source';
 
 export type { FormPairs } from './multipart';
 
@@ -29,6 +30,8 @@ export interface HttpClientOptions {
   readonly boundary?: () => string;
   /** How long the reply may keep the client waiting for its headers or its next bytes; 0 for no limit. */
   readonly receiveTimeoutMs?: number;
+  /** Told where each reply came from (the app's shared `replySources` unless given). */
+  readonly replySources?: ReplySources;
 }
 
 /**
@@ -64,6 +67,7 @@ export class HttpClient {
   private readonly largeJsonDecoder: JsonDecoder | undefined;
   private readonly boundary: (() => string) | undefined;
   private readonly receiveTimeoutMs: number;
+  private readonly replySources: ReplySources;
 
   constructor(
     readonly baseUrl: string,
@@ -73,6 +77,7 @@ export class HttpClient {
     this.largeJsonDecoder = options.largeJsonDecoder;
     this.boundary = options.boundary;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.replySources = options.replySources ?? replySources;
   }
 
   /**
@@ -122,6 +127,7 @@ export class HttpClient {
       if (signal.aborted) throw timedOut();
       throw transportFailure(error);
     }
+    this.replySources.tell(replySourceOf(response.headers));
     let bytes: ArrayBuffer;
     try {
       onProgress();
@@ -162,7 +168,13 @@ export class HttpClient {
 
   private decodeJson(bytes: ArrayBuffer): Promise<unknown> | unknown {
     if (bytes.byteLength < largeBodyBytes) return parseJsonBytes(bytes);
-    return (this.largeJsonDecoder ?? platformJsonDecoder()).decode(bytes);
+    if (this.largeJsonDecoder) return this.largeJsonDecoder.decode(bytes);
+    // Fetched with the first large body, as the first page needs none of it; where it cannot be
+    // fetched (offline, before the app's files are stored), the body is decoded here.
+    return import('@/platform/json-worker').then(
+      (m) => m.platformJsonDecoder().decode(bytes),
+      () => parseJsonBytes(bytes),
+    );
   }
 
   /** The fetch request; an address or header fetch would refuse is an unknown failure. */

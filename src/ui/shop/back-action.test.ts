@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installBackGuard, runBackAction } from './back-action';
 import type { BackOutcome, GuardWindow } from './back-action';
 
-function steps(dialogs: number, history: string[]) {
+function steps(dialogs: number, history: string[], onErrorView = false) {
   const calls: string[] = [];
   return {
     calls,
@@ -14,6 +14,7 @@ function steps(dialogs: number, history: string[]) {
         calls.push('closeDialog');
         return true;
       },
+      topOnScreen: () => !onErrorView,
       historyLength: () => history.length,
       removeTop: () => void history.pop(),
       clear: () => void history.splice(0),
@@ -45,6 +46,24 @@ describe('runBackAction', () => {
     ['no entry: leave', 0, [], 'leave', [], []],
   ])('%s', (_case, dialogs, history, outcome, calls, after) => {
     const run = steps(dialogs, [...history]);
+    expect(runBackAction(run.steps)).toBe(outcome);
+    expect(run.calls).toEqual(calls);
+    expect(run.history).toEqual(after);
+  });
+
+  // The error view is not in the history: its top is the page the customer was on.
+  it.each<[string, string[], BackOutcome, string[], string[]]>([
+    [
+      'a kept history shows its top again',
+      ['home', 'list'],
+      'wentBack',
+      ['BackClicked'],
+      ['home', 'list'],
+    ],
+    ['one entry is shown, not left', ['home'], 'wentBack', ['BackClicked'], ['home']],
+    ['a cleared history leaves', [], 'leave', [], []],
+  ])('on the error view, %s', (_case, history, outcome, calls, after) => {
+    const run = steps(0, [...history], true);
     expect(runBackAction(run.steps)).toBe(outcome);
     expect(run.calls).toEqual(calls);
     expect(run.history).toEqual(after);

@@ -7,6 +7,8 @@ export type BackOutcome = 'closedDialog' | 'wentBack' | 'leave';
 export interface BackActionSteps {
   /** Closes the top dialog; false when none is open. */
   closeTopDialog(): boolean;
+  /** Whether the page on screen is the history's top; the error view is never recorded. */
+  topOnScreen(): boolean;
   /** The number of entries in the navigation history. */
   historyLength(): number;
   /** Removes the history's top entry. */
@@ -18,12 +20,17 @@ export interface BackActionSteps {
 }
 
 /**
- * An open dialog closes first. Otherwise, with two entries or more the top entry is removed
- * and the controller shows the one beneath; with fewer the history is cleared and the app is
- * to be left ('leave').
+ * An open dialog closes first. On the error view, the history's top is the page the customer
+ * was on: the controller shows it again. Otherwise, with two entries or more the top entry is
+ * removed and the controller shows the one beneath; with fewer the history is cleared and the
+ * app is to be left ('leave').
  */
 export function runBackAction(steps: BackActionSteps): BackOutcome {
   if (steps.closeTopDialog()) return 'closedDialog';
+  if (!steps.topOnScreen() && steps.historyLength() >= 1) {
+    steps.goBack();
+    return 'wentBack';
+  }
   if (steps.historyLength() >= 2) {
     steps.removeTop();
     steps.goBack();

@@ -50,6 +50,11 @@ export function lazyView<P extends object>(
   return Object.assign(LazyView, { preload: get });
 }
 
+/** Adds `load` (other code fetched on first use) to what is fetched with the views. */
+export function prefetchWithViews(load: () => Promise<unknown>): void {
+  loaders.push(load);
+}
+
 /** Fetches every lazy view's code; resolves once all are there (rejects if one fails). */
 export async function preloadViews(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));

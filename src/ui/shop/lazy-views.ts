@@ -96,3 +96,6 @@ export const DetailsOfAddressWidget = lazyView(() =>
 export const DetailsOfPhoneWidget = lazyView(() =>
   import('@/ui/shop/views/account/details-of-phone-widget').then((m) => m.DetailsOfPhoneWidget),
 );
+const walletRows = () => import('./wallet-rows');
+export const DepositRows = lazyView(() => walletRows().then((m) => m.DepositRows));
+export const WithdrawRows = lazyView(() => walletRows().then((m) => m.WithdrawRows));

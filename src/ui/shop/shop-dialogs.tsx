@@ -1,10 +1,6 @@
 // The dialogs the shop screen opens by itself: the update prompt and the notice dialog of a
-// home page (whose code comes with the home page's views), and the details of a wallet deposit
-// or withdrawal.
-import { showCustomDialog } from '@/ui/dialogs/dialogs';
-import { formatPrice } from '@/commons/convertprice';
+// home page, whose code comes with the home page's views.
 import type { NotifeEntity } from '@/data/global';
-import type { DepositEntity, WithdrawEntity } from '@/data/user';
 import { loadHomeDialogs, type HomeDialogs } from './lazy-views';
 
 /**
@@ -34,41 +30,3 @@ function withHomeDialogs(open: (dialogs: HomeDialogs) => void): void {
 }
 
 const retryMs = 2000;
-
-/** The text of a deposit's details dialog. */
-export function depositMessage(deposit: DepositEntity): string {
-  const head = `${deposit.lableTxt} :\n${deposit.txt}\n\n`;
-  const tail =
-    `مبلغ واریزی : ${formatPrice(deposit.price)}\nتاریخ : ${deposit.shamsiDateChecked()}` +
-    `\nواریز به : ${deposit.persianDepositType}`;
-  const { name, family } = deposit.subUser;
-  if (name === '' && family === '') return head + tail;
-  return `${head}${deposit.subUserLable()} : ${name} ${family}\n${tail}`;
-}
-
-/** The text of a withdrawal's details dialog. */
-export function withdrawMessage(withdraw: WithdrawEntity): string {
-  let text =
-    `${withdraw.lableTxt} :\n${withdraw.txt}\n\nمبلغ برداشتی : ${formatPrice(withdraw.price)}` +
-    `\nتاریخ : ${withdraw.shamsiDateChecked()}\nنوع برداشت : ${withdraw.persianWithdrawType}`;
-  if (withdraw.trackingCode !== '') text += `\nشماره پیگیری : ${withdraw.trackingCode}`;
-  return text;
-}
-
-/** Opens the details of a deposit, with one closing button. */
-export function openDepositDialog(deposit: DepositEntity): void {
-  showCustomDialog({
-    title: 'جزئیات واریز به کیف پول',
-    message: depositMessage(deposit),
-    confirmText: 'بستن',
-  });
-}
-
-/** Opens the details of a withdrawal, with one closing button. */
-export function openWithdrawDialog(withdraw: WithdrawEntity): void {
-  showCustomDialog({
-    title: 'جزئیات برداشت از کیف پول',
-    message: withdrawMessage(withdraw),
-    confirmText: 'بستن',
-  });
-}

@@ -134,6 +134,19 @@ describe('ShopScreenWidget', () => {
     expect(controller.events.slice(1)).toStrictEqual([event]);
   });
 
+  it('the error view of a failure that got no reply repeats the failed event itself', () => {
+    const { controller } = mount();
+    controller.history.append(home(false, false));
+    const failed = new E.SelectOrderOption();
+    controller.emit(
+      new S.ShowError('HttpFailure [connection error]: x', { kind: 'offline', retry: failed }),
+    );
+    expect(screen.getByRole('heading', { name: 'اتصال اینترنت برقرار نیست' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(controller.events.slice(1)).toHaveLength(1);
+    expect(controller.events[1]).toBe(failed);
+  });
+
   it('wires the bottom navigation to its four events and marks the section on screen', () => {
     const { controller } = mount();
     controller.emit(new S.ShowListOfCartMode([]));
@@ -319,6 +332,17 @@ describe('the back action', () => {
     controller.history.append(new S.ShowLoginFormMode());
     back.pressBack();
     expect(controller.history).toHaveLength(1);
+    expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
+  });
+
+  // The error view is not in the history: the top is the page the customer was on.
+  it('on the error view shows the top again without removing it', () => {
+    const { controller, back } = mount();
+    controller.history.append(home(false, false));
+    controller.history.append(new S.ShowLoginFormMode());
+    controller.emit(new S.ShowError('x', { kind: 'offline', retry: new E.ClickedLawBtn() }));
+    back.pressBack();
+    expect(controller.history).toHaveLength(2);
     expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
   });
 

@@ -4,11 +4,13 @@
 // platform back action.
 import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { apiBaseUrl } from '@/config';
+import type { ReplySources } from '@/data/http/reply-source';
 import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import { ShopLoading, ShowMessageMode, ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
+import { ShowError } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { selectedCityTitle } from '@/ui/shop/bloc/history';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
@@ -21,20 +23,25 @@ import { appBarButtons, selectedNavigationKey } from './shop-frame';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle } from './lazy-view';
+import { OfflineNotice, OfflineNoticeState } from './offline-notice';
+import { WaitBar, WaitIndicator } from './wait-bar';
 import styles from './shop.module.css';
 
-/** What the screen uses of the controller. */
-export type ShopController = Pick<ShopBloc, 'state' | 'history' | 'add' | 'subscribe' | 'close'>;
+/** What the screen uses of the controller; its running handlers, where it reports them, show the waits. */
+export type ShopController = Pick<ShopBloc, 'state' | 'history' | 'add' | 'subscribe' | 'close'> &
+  Partial<Pick<ShopBloc, 'subscribeRunning'>>;
 
 export interface ShopScreenProps {
   /** Creates the one controller (called once). */
   readonly createController: () => ShopController;
   /** Where the back guard lives; the page's window unless given. */
   readonly guardWindow?: GuardWindow;
+  /** Where the replies the pages are built from came from (the offline notice). */
+  readonly replySources?: Pick<ReplySources, 'subscribe'>;
 }
 
 /** The shop screen. Mount it once: it creates the one controller and adds `ShopStarted`. */
-export function ShopScreenWidget({ createController, guardWindow }: ShopScreenProps) {
+export function ShopScreenWidget({ createController, guardWindow, replySources }: ShopScreenProps) {
   const bloc = useMemo(createController, []);
   const [state, setState] = useState<ShopState>(() => bloc.state);
   const [stateSerial, setStateSerial] = useState(0);
@@ -45,10 +52,25 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
   const dialogsShown = useMemo(() => new WeakSet<ShopState>(), []);
   // A tap made before the first page is in waits for it (see FirstPageGate).
   const gate = useMemo(() => new FirstPageGate((event) => bloc.add(event)), [bloc]);
-  const add = useCallback((event: ShopEvent) => gate.tap(event), [gate]);
+  const wait = useMemo(() => new WaitIndicator(), []);
+  const offlineNotice = useMemo(() => new OfflineNoticeState(), []);
+  const add = useCallback(
+    (event: ShopEvent) => {
+      wait.eventAdded();
+      gate.tap(event);
+    },
+    [gate],
+  );
 
   useLayoutEffect(() => {
+    const stopWatching = [
+      wait.watchTaps(document),
+      bloc.subscribeRunning?.((running) => wait.runningChanged(running)),
+      replySources?.subscribe((source) => offlineNotice.reply(source)),
+    ];
     const unsubscribe = bloc.subscribe((delivered) => {
+      wait.delivered();
+      offlineNotice.delivered(delivered);
       if (delivered instanceof ShowShopLoadedMode && !dialogsShown.has(delivered)) {
         dialogsShown.add(delivered);
         // Opened in this order, so the notice lies above the update prompt and is seen first.
@@ -74,6 +96,7 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
     const removeGuard = installBackGuard(guardWindow ?? window, () =>
       runBackAction({
         closeTopDialog,
+        topOnScreen: () => !(bloc.state instanceof ShowError),
         historyLength: () => bloc.history.length,
         removeTop: () => bloc.history.removeTop(),
         clear: () => bloc.history.clear(),
@@ -83,6 +106,7 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
     );
     bloc.add(new E.ShopStarted());
     return () => {
+      for (const stop of stopWatching) stop?.();
       removeGuard();
       unsubscribe();
       bloc.close();
@@ -94,6 +118,8 @@ export function ShopScreenWidget({ createController, guardWindow }: ShopScreenPr
       <header class={styles.appBar}>
         <CustomAppBarWidget cityTitle={selectedCityTitle()} buttons={appBarButtons(state, add)} />
       </header>
+      <WaitBar indicator={wait} />
+      <OfflineNotice notice={offlineNotice} />
       <main class={styles.body}>
         <ShopBody
           state={state}

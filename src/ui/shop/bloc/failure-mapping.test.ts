@@ -1,6 +1,6 @@
 // The error view's text for failures that carry no server reply, store failures above all.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpFailure } from '@/data/http/failures';
+import { badResponse, DecodingFailure, HttpFailure } from '@/data/http/failures';
 import { BoxStore } from '@/database/box-store';
 import { boxes, openAllBoxes } from '@/database/database';
 import type { FileHandle } from '@/database/file-system';
@@ -8,7 +8,7 @@ import { MemoryFileSystem } from '@/database/memory-file-system';
 import { StoreError } from '@/database/store-error';
 import { TokenCipher, memoryKeyProvider, type KeyProvider } from '@/database/token-cipher';
 import { OpfsError } from '@/platform/opfs-file-system';
-import { failureText, storageFullMessage } from './failure-mapping';
+import { failureKind, failureText, storageFullMessage } from './failure-mapping';
 import { ShopHistory } from './history';
 import { ShopBloc } from './shop-bloc';
 import * as ev from './shop-event';
@@ -55,6 +55,42 @@ describe('failureText', () => {
     const text = failureText(new HttpFailure('connectionError', 'no route to host'));
     expect(text).toContain('[connection error]');
     expect(text).toContain('no route to host');
+  });
+});
+
+describe('failureKind', () => {
+  const connectionError = new HttpFailure('connectionError', 'Failed to fetch');
+  it.each<[string, unknown, boolean, st.FailureKind]>([
+    ['a connection error while the device is offline', connectionError, false, 'offline'],
+    [
+      'a connection error while it is online (the server out of reach)',
+      connectionError,
+      true,
+      'unreachable',
+    ],
+    ['a connection that timed out', new HttpFailure('connectionTimeout', 'x'), true, 'timeout'],
+    ['a reply that stayed silent', new HttpFailure('receiveTimeout', 'x'), true, 'timeout'],
+    // Offline or not, a time-out is a time-out: the request went out.
+    ['a time-out while offline', new HttpFailure('receiveTimeout', 'x'), false, 'timeout'],
+    ['500', badResponse(500, null), true, 'serverError'],
+    ['503 while offline (the reply came)', badResponse(503, null), false, 'serverError'],
+    ['599', badResponse(599, null), true, 'serverError'],
+    ['404', badResponse(404, {}), true, 'refused'],
+    ['413', badResponse(413, {}), true, 'refused'],
+    ['a redirection left unfollowed', badResponse(304, ''), true, 'unknown'],
+    ['a non-standard status', badResponse(600, ''), true, 'unknown'],
+    [
+      'a reply of the wrong shape',
+      new DecodingFailure('banners: expected an array'),
+      true,
+      'unreadable',
+    ],
+    ['a reply broken off mid-body', new HttpFailure('unknown', 'x'), true, 'unknown'],
+    ['a full device', workerFull(), true, 'storageFull'],
+    ['a store failure', new StoreError('closed'), true, 'unknown'],
+    ['a text', 'boom', true, 'unknown'],
+  ])('%s', (_case, error, online, kind) => {
+    expect(failureKind(error, online)).toBe(kind);
   });
 });
 
@@ -117,7 +153,7 @@ describe('a store write that fails for want of room', () => {
     server.always('global.getAllCitiesBaseProvince', [city(1, 'تهران')]);
     folder.full = true;
     await run(new ev.SelectedProvince(tehran));
-    expect(delivered).toEqual([new st.ShowError(storageFullMessage)]);
+    expect(delivered).toEqual([new st.ShowError(storageFullMessage, { kind: 'storageFull' })]);
     expect(history.entries()).toEqual([]);
     expect(boxes.city(store).length).toBe(0);
 
@@ -135,7 +171,7 @@ describe('a store write that fails for want of room', () => {
     server.always('user.login', loginReply(9));
     keyFailure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     await run(new ev.SubmitedLoginForm('09121111111', 'pw'));
-    expect(delivered.at(-1)).toEqual(new st.ShowError(storageFullMessage));
+    expect(delivered.at(-1)).toEqual(new st.ShowError(storageFullMessage, { kind: 'storageFull' }));
     expect(boxes.user(store).isNotEmpty).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import {
   type UserDatabase,
   type UserRegionEntity,
 } from '@/database/database';
+import type { NetworkStatus } from '@/platform/network-status';
 import type { PictureWarmer } from '@/platform/picture-warmer';
 import type { UrlOpener } from '@/platform/url-opener';
 import type { ShopHistory } from './history';
@@ -29,6 +30,8 @@ export interface ShopDeps {
   readonly pictureWarmer?: PictureWarmer;
   /** Where the pages to return to are recorded (the app's `shopStates`; a fresh one in tests). */
   readonly history: ShopHistory;
+  /** Whether the device is online, and when it comes back (always online when not given). */
+  readonly network?: NetworkStatus;
 }
 
 /** The context of a flow that runs whether or not a city is chosen. */

@@ -457,13 +457,15 @@ describe('the failure mapping', () => {
     expect(boxes.user(h.store).getAt(0).userId).toBe(9);
   });
 
-  it('a failure without a response shows its text in the error view', async () => {
+  it('a failure without a response shows its text in the error view and keeps the history for its retry', async () => {
     setHistory(h.history, home());
     h.server.failOnce('global.getAllProvinces', offline());
-    await h.run(new ev.ClickedCityBtn());
+    const event = new ev.ClickedCityBtn();
+    await h.run(event);
     expect(h.delivered).toEqual([expect.any(st.ShowError)]);
+    expect(h.delivered[0]).toMatchObject({ kind: 'unreachable', retry: event });
     expect((h.delivered[0] as st.ShowError).message).toContain('no route to host');
-    expect(h.history.entries()).toEqual([]);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
   });
 
   it('back with an empty history ends in the error view', async () => {

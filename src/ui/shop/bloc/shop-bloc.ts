@@ -1,18 +1,23 @@
 // The one controller of the app: takes every user action as an event, runs its flow
 // against the repositories and the boxes, and emits the screen states.
+import { Listeners } from '@/commons/listeners';
 import { boxes, UserRegionEntity } from '@/database/database';
 import * as account from './account-flows';
 import * as catalog from './catalog-flows';
-import { mapFailure } from './failure-mapping';
+import { isCommand } from './commands';
+import { mapFailure, needsConnectionMessage, showRefusal } from './failure-mapping';
 import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-context';
+import { selectedCityTitle, setSelectedCityTitle } from './history';
 import type { ShopHistory } from './history';
 import * as location from './location-flows';
 import * as order from './order-flows';
 import * as phone from './phone-flows';
+import { RetryWhenOnline } from './retry-when-online';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
 import {
   ShopLoading,
+  ShowError,
   ShowLoginFormMode,
   ShowMessageMode,
   ShowShopLoadedMode,
@@ -140,12 +145,19 @@ export class ShopBloc {
   private emitted = false;
   private closed = false;
   private listeners: ShopListener[] = [];
+  private readonly runningListeners = new Listeners<number>();
   private readonly running = new Set<Promise<void>>();
   private readonly context: FlowContext;
+  private readonly retryWhenOnline: RetryWhenOnline;
 
   /** Builds the controller in `ShopLoading`, nothing emitted yet. */
   constructor(private readonly deps: ShopDeps) {
     this.context = { deps, emit: (state) => this.emit(state) };
+    this.retryWhenOnline = new RetryWhenOnline(
+      deps.network,
+      () => this.current,
+      (event) => this.add(event),
+    );
   }
 
   /** The last state emitted (`ShopLoading` before the first emission). */
@@ -165,12 +177,30 @@ export class ShopBloc {
    */
   add(event: ShopEvent): void {
     if (this.closed) return;
-    if (event instanceof ev.SendPayRequest) this.deps.urlOpener.reserve();
+    this.retryWhenOnline.cancel();
+    // A repeat from the error view shows the loading view while it runs, and a new failure
+    // replaces the error view instead of being dropped as the same class.
+    if (this.current instanceof ShowError && event === this.current.retry) {
+      this.emit(new ShopLoading());
+    }
+    // Offline, a payment is refused before its request (see the dispatch): no window for it.
+    if (event instanceof ev.SendPayRequest && this.deps.network?.isOnline() !== false) {
+      this.deps.urlOpener.reserve();
+    }
     // Start of the home load, for the load-time measurements.
     if (event instanceof ev.ShopStarted) performance.mark('ShopStarted');
     const run = this.handle(event);
     this.running.add(run);
-    void run.finally(() => this.running.delete(run));
+    this.runningListeners.tell(this.running.size);
+    void run.finally(() => {
+      this.running.delete(run);
+      this.runningListeners.tell(this.running.size);
+    });
+  }
+
+  /** Calls `listener` with the number of handlers running whenever it changes; returns the unsubscribe function. */
+  subscribeRunning(listener: (running: number) => void): () => void {
+    return this.runningListeners.subscribe(listener);
   }
 
   /** Resolves once every handler started so far, and any started meanwhile, has finished. Never rejects. */
@@ -190,6 +220,8 @@ export class ShopBloc {
   close(): void {
     this.closed = true;
     this.listeners = [];
+    this.runningListeners.clear();
+    this.retryWhenOnline.cancel();
   }
 
   /** Delivers `state` unless closed or equal (same class) to the state on screen. */
@@ -209,6 +241,7 @@ export class ShopBloc {
         });
       }
     }
+    this.retryWhenOnline.delivered(state);
   }
 
   private async handle(event: ShopEvent): Promise<void> {
@@ -230,11 +263,18 @@ export class ShopBloc {
         return;
       }
       const region = UserRegionEntity.fromSelectedLocation(locationBox.getAt(0));
+      // The app bar names the stored city from the start, also when the home load fails.
+      if (selectedCityTitle() === '') setSelectedCityTitle(region.title);
       const flow = cityFlows.get(event.constructor as EventClass<ShopEvent>);
       if (!flow) throw new Error(`No handler for ${event.constructor.name}`);
+      // Offline, a command would only fail after its request: say so at once, on the same page.
+      if (isCommand(event) && this.deps.network?.isOnline() === false) {
+        showRefusal(ctx, needsConnectionMessage);
+        return;
+      }
       await flow({ ...ctx, region }, event);
     } catch (error) {
-      mapFailure(ctx, error);
+      mapFailure(ctx, error, event);
     } finally {
       // A window reserved at the pay tap is given back unless the payment page took it.
       if (event instanceof ev.SendPayRequest) this.deps.urlOpener.release();

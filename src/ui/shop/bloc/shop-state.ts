@@ -34,6 +34,7 @@ import type {
   WithdrawEntity,
 } from '@/data/user';
 import type { SelectedAddressDatabase } from '@/database/database';
+import type { ShopEvent } from './shop-event';
 
 /** Province title -> (city title -> city id), both in the server's order. */
 export type CitiesByProvince = ReadonlyMap<string, ReadonlyMap<string, number>>;
@@ -47,9 +48,36 @@ export abstract class ShopState {
 
 export class ShopLoading extends ShopState {}
 
+/**
+ * What ended a flow, as the error view explains it: no network on the device, a server that
+ * cannot be reached, a time-out, a server error (5xx), a refused request (another 4xx), a
+ * reply that cannot be read, a full device, something else; or `notice`, a message that is
+ * already the customer's own text.
+ */
+export type FailureKind =
+  | 'offline'
+  | 'unreachable'
+  | 'timeout'
+  | 'serverError'
+  | 'refused'
+  | 'unreadable'
+  | 'storageFull'
+  | 'unknown'
+  | 'notice';
+
 export class ShowError extends ShopState {
-  constructor(readonly message: string) {
+  readonly kind: FailureKind;
+  /** The event to repeat, for a failure that got no reply: the history was kept for it. */
+  readonly retry: ShopEvent | undefined;
+
+  /** `message` is the failure's description; without a kind it is shown as the customer's text. */
+  constructor(
+    readonly message: string,
+    options: { readonly kind?: FailureKind; readonly retry?: ShopEvent } = {},
+  ) {
     super();
+    this.kind = options.kind ?? 'notice';
+    this.retry = options.retry;
   }
 }
 

@@ -42,6 +42,7 @@ import {
   UserDatabase,
 } from '@/database/database';
 import { createMemoryStore } from '@/database/memory-store';
+import type { NetworkStatus } from '@/platform/network-status';
 import type { UrlOpener } from '@/platform/url-opener';
 import { setSelectedCityTitle, ShopHistory } from './history';
 import { ShopBloc } from './shop-bloc';
@@ -165,6 +166,33 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+/** The device's network as a test sets it: online until told otherwise. */
+export class FakeNetwork implements NetworkStatus {
+  online = true;
+  private readonly listeners = new Set<() => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+  onOnline(listener: () => void): () => void {
+    const once = () => listener();
+    this.listeners.add(once);
+    return () => this.listeners.delete(once);
+  }
+  /** The number of listeners waiting for the network. */
+  get waiting(): number {
+    return this.listeners.size;
+  }
+  goOffline(): void {
+    this.online = false;
+  }
+  /** Comes back online and tells every listener, as the browser's `online` event does. */
+  goOnline(): void {
+    this.online = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A controller over a scripted server and a fresh store, recording what it delivers. */
 export interface Harness {
   readonly bloc: ShopBloc;
@@ -177,6 +205,8 @@ export interface Harness {
   readonly warmed: { address: string; afterCalls: number }[];
   /** Every delivered state, in order. */
   readonly delivered: ShopState[];
+  /** The device's network the controller sees. */
+  readonly network: FakeNetwork;
   /** Adds the events one after another, each handled to its end. */
   run(...events: readonly Parameters<ShopBloc['add']>[0][]): Promise<void>;
 }
@@ -189,6 +219,7 @@ export async function harness(): Promise<Harness> {
   const store = await createMemoryStore();
   const opener = new FakeUrlOpener();
   const warmed: { address: string; afterCalls: number }[] = [];
+  const network = new FakeNetwork();
   const bloc = new ShopBloc({
     globalRepository: server.globalRepository,
     shopRepository: server.shopRepository,
@@ -198,6 +229,7 @@ export async function harness(): Promise<Harness> {
     urlOpener: opener,
     pictureWarmer: { warm: (address) => warmed.push({ address, afterCalls: server.calls.length }) },
     history,
+    network,
   });
   const delivered: ShopState[] = [];
   bloc.subscribe((state) => delivered.push(state));
@@ -209,6 +241,7 @@ export async function harness(): Promise<Harness> {
     history,
     warmed,
     delivered,
+    network,
     async run(...events) {
       for (const event of events) {
         bloc.add(event);

@@ -6,12 +6,13 @@ import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import {
   AddressFormWidget,
   ChangePasswordWidget,
+  DepositRows,
   DetailsOfAddressWidget,
   DetailsOfUserWidget,
   DetailsOfWalletWidget,
   EditUserInfoWidget,
+  WithdrawRows,
 } from '@/ui/shop/lazy-views';
-import { openDepositDialog, openWithdrawDialog } from '@/ui/shop/shop-dialogs';
 import { page } from './page';
 
 export const accountPages = [
@@ -67,7 +68,7 @@ export const accountPages = [
       isEmpty={state.deposits.length === 0}
       emptyText="تراکنشی یافت نشد"
     >
-      <RowedItemsWidget kind="deposit" items={state.deposits} onSelect={openDepositDialog} />
+      <DepositRows deposits={state.deposits} />
     </SearchList>
   )),
 
@@ -77,7 +78,7 @@ export const accountPages = [
       isEmpty={state.withdraws.length === 0}
       emptyText="تراکنشی یافت نشد"
     >
-      <RowedItemsWidget kind="withdraw" items={state.withdraws} onSelect={openWithdrawDialog} />
+      <WithdrawRows withdraws={state.withdraws} />
     </SearchList>
   )),
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DepositEntity, WithdrawEntity } from '@/data/user';
-import { depositMessage, withdrawMessage } from './shop-dialogs';
+import { depositMessage, withdrawMessage } from './wallet-rows';
 
 const depositJson = {
   id: 1,

@@ -1,0 +1,93 @@
+// The service worker of the installed app: the app shell from the precache, pictures from an
+// expiring cache, and the open catalog reads from the network first, falling back to the copy
+// of their last reply, so that a start, a reload or a tap without a network shows what the
+// customer saw last. A new worker waits until every window of the app has closed, so a new
+// version takes over on the next start, never in the middle of a session.
+import { copyResponse } from 'workbox-core';
+import type { WorkboxPlugin } from 'workbox-core';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import type { PrecacheEntry } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst, NetworkOnly } from 'workbox-strategies';
+import { apiBaseUrl } from '@/config';
+import { offlineCopyHeader } from '@/data/http/reply-source';
+import { apiRequestKind, isKeepableReply, newsStandIn } from './api-requests';
+import type { ApiRequestKind } from './api-requests';
+
+declare const self: { readonly __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+/**
+ * How long a read waits for the network before the last copy is shown instead; the network's
+ * reply still refreshes the copy when it comes.
+ */
+const networkTimeoutSeconds = 3;
+const day = 24 * 60 * 60;
+
+// The app has one page at "/", which the precache answers; other addresses of the origin (the
+// API, the server's own pages) reach the network.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+const apiBase = apiBaseUrl();
+const isKind =
+  (kind: ApiRequestKind) =>
+  ({ request }: { request: Request }) =>
+    apiRequestKind(request, apiBase) === kind;
+
+/** Marks a reply taken from the cache, so that the app can say that it may be out of date. */
+const markOfflineCopy: WorkboxPlugin = {
+  cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+    cachedResponse &&
+    copyResponse(cachedResponse, (init) => {
+      const headers = new Headers(init.headers);
+      headers.set(offlineCopyHeader, '1');
+      return { ...init, headers };
+    }),
+};
+
+registerRoute(
+  isKind('catalogRead'),
+  new NetworkFirst({
+    cacheName: 'catalog',
+    networkTimeoutSeconds,
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (isKeepableReply(response) ? response : null) },
+      new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 7 * day, purgeOnQuotaError: true }),
+      // After the expiration plugin, which drops a copy past its age.
+      markOfflineCopy,
+    ],
+  }),
+);
+
+// Without the network the home page still opens: no update prompt and no new notice, both
+// asked again on the next home page.
+registerRoute(
+  isKind('newsCheck'),
+  new NetworkOnly({
+    networkTimeoutSeconds,
+    plugins: [
+      {
+        handlerDidError: async ({ request }) => {
+          const body = newsStandIn(request.url, apiBase);
+          if (body === undefined) return undefined;
+          return new Response(body, {
+            headers: { 'content-type': 'application/json', [offlineCopyHeader]: '1' },
+          });
+        },
+      },
+    ],
+  }),
+);
+
+registerRoute(
+  isKind('picture'),
+  new CacheFirst({
+    cacheName: 'pictures',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * day, purgeOnQuotaError: true }),
+    ],
+  }),
+);
