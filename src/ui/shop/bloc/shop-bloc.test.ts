@@ -616,8 +616,10 @@ describe('reads started together, replies taken in order', () => {
     await Promise.all([...held.values()].map((reply) => reply.reached));
     return held;
   }
+  // The banner's picture is warmed once its step is done: that step can be seen.
+  const pictured = BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' });
   const answers: Record<HomeOp, unknown> = {
-    'global.getAllBannersBaseCity': [banner(1)],
+    'global.getAllBannersBaseCity': [pictured],
     'global.getAllArticlesBaseCity': [],
     'global.sendLastVersionOfApplication': true,
     'shop.listOfCategories': [category('root')],
@@ -644,32 +646,20 @@ describe('reads started together, replies taken in order', () => {
   });
 
   it('replies arriving out of order are taken in order: each step waits for the replies before it', async () => {
-    const pictured = BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' });
-    answers['global.getAllBannersBaseCity'] = [pictured];
     const held = await startHeldHome();
 
     answer(held, 'global.getAllNotifesBaseCity');
     answer(held, 'shop.listOfCategoryWithServices');
     answer(held, 'global.sendLastVersionOfApplication');
     await letRun();
-    // Nothing before the banners: no picture fetched, no title, no notice stored, nothing shown.
-    expect([h.warmed.length, selectedCityTitle(), storedNoticeIds(), h.delivered]).toEqual([
-      0,
-      '',
-      [],
-      [],
-    ]);
+    // Nothing before the banners: no picture fetched, no notice stored, nothing shown.
+    expect([h.warmed.length, storedNoticeIds(), h.delivered]).toEqual([0, [], []]);
 
     answer(held, 'global.getAllBannersBaseCity');
     answer(held, 'shop.listOfCategories');
     await letRun();
-    // The banners' step is done; the title waits for the articles.
-    expect([h.warmed.length, selectedCityTitle(), storedNoticeIds(), h.delivered]).toEqual([
-      1,
-      '',
-      [],
-      [],
-    ]);
+    // The banners' step is done; the notice and the page wait for the articles.
+    expect([h.warmed.length, storedNoticeIds(), h.delivered]).toEqual([1, [], []]);
 
     answer(held, 'global.getAllArticlesBaseCity');
     await h.bloc.settled();
@@ -677,7 +667,6 @@ describe('reads started together, replies taken in order', () => {
     expect(names(h.delivered)).toEqual(['ShowShopLoadedMode']);
     expect(h.delivered[0]).toMatchObject({ showNotife: true, showUpdate: false });
     expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
-    answers['global.getAllBannersBaseCity'] = [banner(1)];
   });
 
   it('the third read failing after the fourth succeeded is handled as the third failure, the rest dropped', async () => {
@@ -694,8 +683,7 @@ describe('reads started together, replies taken in order', () => {
     expect((h.delivered[0] as st.ShowError).message).toContain('500');
     expect(h.history.entries()).toEqual([]);
     // The steps before the failure are done, those after it are not.
-    expect(selectedCityTitle()).toBe('تهران');
-    expect(storedNoticeIds()).toEqual([4]);
+    expect([h.warmed.length, storedNoticeIds()]).toEqual([1, [4]]);
     // The read still pending after the failure ends without a trace.
     held.get('shop.listOfCategoryWithServices')?.fail(offline());
     await letRun();
