@@ -32,6 +32,13 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-  // Every browser that runs this app preloads modules itself (no polyfill in the first script).
-  build: { target: 'es2022', modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    // Every browser that runs this app preloads modules itself (no polyfill in the first script).
+    modulePreload: { polyfill: false },
+    // Terser with two passes writes the first script 0.5 KB (gzip) smaller than the default
+    // minifier, which that script's 50 KB budget needs.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, ecma: 2020, module: true },
+  },
 });

@@ -10,8 +10,8 @@
  *   request to the last reply parsed: what any client of this protocol waits for;
  * - their difference: the client's own work beyond the floor.
  * Budgets: on loopback the difference <= 100 ms (median); at 150 ms a round trip the home
- * painted within one round trip + 250 ms of `ShopStarted` (median). While the reads run one
- * after another the second cannot be met: six round trips alone are 900 ms, 500 ms over it.
+ * painted within one round trip + 250 ms of `ShopStarted` (median). The home load starts its six
+ * reads together, so they share one round trip.
  *
  *   npm run bench -- home-load
  */
@@ -37,9 +37,9 @@ export type HomeLoadReads = 'sequential' | 'started together, read in order';
 /**
  * How the app's home load makes its reads: the floor makes them the same way, and the
  * round-trip budgets (here and in repeat-start) count its round trips from it. It must follow
- * the app's home load: today each reply is awaited before the next request starts.
+ * the app's home load, which starts all six reads at once and takes their replies in turn.
  */
-export const homeLoadReads = 'sequential' as HomeLoadReads;
+export const homeLoadReads = 'started together, read in order' as HomeLoadReads;
 
 /** Round trips on a link of a home load of `reads` reads made as `homeLoadReads` says. */
 export function homeLoadRoundTrips(reads: number): number {

@@ -5,7 +5,7 @@
  * stored, by element timing), then with Tehran stored the home page painted; and whether the
  * app shell renders offline (the app has replaced the start screen and shows something).
  * Budgets: first paint <= 0.8 s, province list <= 1.0 s, home within 0.6 s of its round trips
- * (six of 150 ms while the home load's reads run one after another: `homeLoadRoundTrips`).
+ * (one of 150 ms, the home load's six reads being started together: `homeLoadRoundTrips`).
  *
  *   npm run bench -- repeat-start
  */

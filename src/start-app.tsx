@@ -2,6 +2,7 @@
 // start-up steps on the store that the first part began preparing.
 import type { BoxStore } from '@/database/box-store';
 import { openAllBoxes, selectedLocationHiveBox } from '@/database/database';
+import { homeFirstLikely, rememberHomeFirst } from '@/platform/home-first-hint';
 import { tabTexts } from '@/platform/box-lock';
 import { MyApp } from '@/app';
 import { showPage, startUp } from '@/start-up';
@@ -13,14 +14,20 @@ import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
  * `root`; a failure shows its page instead. Resolves to whether the app started.
  */
 export function startApp(root: Element, store: Promise<BoxStore>): Promise<boolean> {
+  // The last start went to a home page: this one most likely does too. Its code is fetched now,
+  // while the store opens, so that it is in before the home load's replies (whose handling
+  // would hold its module's loading tasks back).
+  if (homeFirstLikely()) prefetchHomeViews();
   return startUp(
     root,
     {
       initStore: () => store,
       openBoxes: async (opened) => {
         await openAllBoxes(opened);
+        const cityStored = opened.box(selectedLocationHiveBox).isNotEmpty;
+        rememberHomeFirst(cityStored);
         // A city is stored: its home page comes next, so fetch the carousels alongside its requests.
-        if (opened.box(selectedLocationHiveBox).isNotEmpty) prefetchHomeViews();
+        if (cityStored) prefetchHomeViews();
       },
     },
     (opened) => <MyApp store={opened} />,

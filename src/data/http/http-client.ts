@@ -88,16 +88,22 @@ export class HttpClient {
    */
   async send(request: HttpRequest): Promise<unknown> {
     const abort = new AbortController();
+    const limitMs = this.receiveTimeoutMs;
+    // One timer for the whole exchange: bytes arriving only note the time, and the timer, when
+    // it fires, gives up or waits out the rest of the silence allowed. (Re-arming a timer on
+    // every chunk cost more main-thread time per reply than decoding a small one.)
+    let heardAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const rearm = () => {
-      clearTimeout(timer);
-      if (this.receiveTimeoutMs > 0) {
-        timer = setTimeout(() => abort.abort(), this.receiveTimeoutMs);
-      }
+    const watch = (delayMs: number) => {
+      timer = setTimeout(() => {
+        const silentMs = Date.now() - heardAt;
+        if (silentMs >= limitMs) abort.abort();
+        else watch(limitMs - silentMs);
+      }, delayMs);
     };
-    rearm();
+    if (limitMs > 0) watch(limitMs);
     try {
-      return await this.exchange(request, abort.signal, rearm);
+      return await this.exchange(request, abort.signal, () => (heardAt = Date.now()));
     } finally {
       clearTimeout(timer);
     }

@@ -38,7 +38,7 @@ describe('lazyView', () => {
     void View.preload();
     const host = document.createElement('div');
     document.body.append(host);
-    // Rendered outside act: the effect runs a frame later, after the code is in.
+    // Rendered outside act: only the code's arrival renders it again.
     renderOutsideAct(<View name="d" />, host);
     expect(host.textContent).toBe('در حال اتصال سرور');
     arrive(Hello);

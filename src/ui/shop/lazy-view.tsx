@@ -1,5 +1,5 @@
 import type { ComponentType, FunctionComponent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { whenIdle } from '@/commons/when-idle';
 import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
 
@@ -30,7 +30,9 @@ export function lazyView<P extends object>(
   function LazyView(props: P) {
     const [, setTries] = useState(0);
     const View = loaded;
-    useEffect(() => {
+    // Before the paint: the view comes the moment its code does, not a frame (and a timer)
+    // after the stand-in was painted.
+    useLayoutEffect(() => {
       // Judged by what this render showed: the code may have arrived between the render and
       // this effect, and the loading view must still give way.
       if (View) return;

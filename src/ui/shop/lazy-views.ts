@@ -1,9 +1,20 @@
 // The views that the first page does not need, each fetched on first use or when idle.
 import type { ComponentChildren } from 'preact';
 import { lazyView } from './lazy-view';
+import type * as HomeViews from './home-views';
 
 // The carousels (and their carousel library): the first start shows the province list only.
-const homeViews = () => import('./home-views');
+// One import for all of them: each import of a chunk looks its preloads up in the page again
+// and sets off loading steps of its own, which at start-up wait behind the home load's replies.
+let homeModule: Promise<typeof HomeViews> | undefined;
+const homeViews = (): Promise<typeof HomeViews> => {
+  homeModule ??= import('./home-views').catch((error: unknown) => {
+    // Asked for again by the next caller (offline without the chunk).
+    homeModule = undefined;
+    throw error;
+  });
+  return homeModule;
+};
 export const BannersWidget = lazyView(() => homeViews().then((m) => m.BannersWidget));
 export const SliderWidget = lazyView(() => homeViews().then((m) => m.SliderWidget));
 export const OperatorSliderWidget = lazyView(() => homeViews().then((m) => m.OperatorSliderWidget));
@@ -21,6 +32,10 @@ export const HomeGate = lazyView(() =>
         children,
   ),
 );
+
+/** The home page's dialogs (the update prompt and the notice), which come with its views. */
+export type HomeDialogs = Pick<typeof HomeViews, 'openNoticeDialog' | 'openUpdatePrompt'>;
+export const loadHomeDialogs = (): Promise<HomeDialogs> => homeViews();
 
 /**
  * Starts fetching the home page's views now (a city is stored, so the home load is next). The

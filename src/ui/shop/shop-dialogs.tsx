@@ -1,44 +1,14 @@
 // The dialogs the shop screen opens by itself: the update prompt and the notice dialog of a
-// home page.
-import { openDialog } from '@/ui/dialogs/dialogs';
+// home page, whose code comes with the home page's views.
 import type { NotifeEntity } from '@/data/global';
-import styles from './shop-dialogs.module.css';
+import { loadHomeDialogs, type HomeDialogs } from './lazy-views';
 
 /**
  * The update prompt. A tap outside leaves it open; it closes by its button or the back
  * action, and either way `onClosed` then runs (the shop screen opens the download page).
  */
 export function openUpdatePrompt(onClosed: () => void): void {
-  openDialog<'update'>({
-    title: 'به روزرسانی برنامه',
-    titleClassName: styles.largeBody,
-    className: styles.panel,
-    content: (close) => (
-      <>
-        <p class={styles.centredText}>
-          نسخه جدید ورتاک منتشر شده است ، برای استفاده بهتر اپلیکیشن را به روزرسانی کنید
-        </p>
-        <div class={styles.buttons}>
-          <button type="button" class={styles.filled} onClick={() => close('update')}>
-            به روزرسانی برنامه
-          </button>
-        </div>
-      </>
-    ),
-    onClose: () => onClosed(),
-  });
-}
-
-/** The notice's buttons that have both a label and a link, in order. */
-export function noticeButtons(notife: NotifeEntity): { label: string; link: string }[] {
-  const buttons: { label: string; link: string }[] = [];
-  if (notife.btn1Lable !== '' && notife.btn1Link !== '') {
-    buttons.push({ label: notife.btn1Lable, link: notife.btn1Link });
-  }
-  if (notife.btn2Lable !== '' && notife.btn2Link !== '') {
-    buttons.push({ label: notife.btn2Lable, link: notife.btn2Link });
-  }
-  return buttons;
+  withHomeDialogs((dialogs) => dialogs.openUpdatePrompt(onClosed));
 }
 
 /**
@@ -46,33 +16,17 @@ export function noticeButtons(notife: NotifeEntity): { label: string; link: stri
  * it by its close button or the back action passes nothing on. A tap outside leaves it open.
  */
 export function openNoticeDialog(notife: NotifeEntity, onLink: (link: string) => void): void {
-  const buttons = noticeButtons(notife);
-  openDialog<string>({
-    title: notife.title,
-    titleClassName: styles.mediumTitle,
-    className: styles.panel,
-    closeButton: true,
-    content: (close) => (
-      <>
-        <p class={styles.centredText}>{notife.txt}</p>
-        {buttons.length > 0 && (
-          <div class={styles.buttons}>
-            {buttons.map(({ label, link }, index) => (
-              <button
-                key={index}
-                type="button"
-                class={`${styles.filled} ${index === 1 ? styles.second : ''}`}
-                onClick={() => close(link)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        )}
-      </>
-    ),
-    onClose: (link) => {
-      if (typeof link === 'string' && link !== '') onLink(link);
-    },
-  });
+  withHomeDialogs((dialogs) => dialogs.openNoticeDialog(notife, onLink));
 }
+
+/**
+ * Runs `open` with the home page's dialogs. Their code comes with the home page's views, which
+ * the page showing them has loaded already, so they open at once, in the order asked; should
+ * the code not come (offline without it), it is asked for again shortly, as the page's views
+ * are, so that a notice stored as shown is seen.
+ */
+function withHomeDialogs(open: (dialogs: HomeDialogs) => void): void {
+  loadHomeDialogs().then(open, () => setTimeout(() => withHomeDialogs(open), retryMs));
+}
+
+const retryMs = 2000;

@@ -12,6 +12,7 @@ import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { preloadViews } from './lazy-view';
+import { loadHomeDialogs } from './lazy-views';
 import { offlineNoticeText } from './offline-notice';
 import { ShopScreenWidget } from './shop';
 import type { ShopController } from './shop';
@@ -122,14 +123,16 @@ describe('progress while waiting', () => {
     expect(bar()).toBeNull();
   });
 
-  it('marks no control for an event that no tap made', () => {
+  it('marks no control for an event that no tap made', async () => {
     vi.useFakeTimers();
     const { controller } = mount();
     const withUpdate = new S.ShowShopLoadedMode([], [], [], [], notice(), false, true);
     fireEvent.click(cartButton());
     controller.emit(withUpdate);
     controller.finish();
-    // The update prompt closed by the back action: its event comes from no tap.
+    // The update prompt (its code comes with the home page's views) closed by the back
+    // action: its event comes from no tap.
+    await act(async () => void (await loadHomeDialogs()));
     wait(0);
     act(() => void closeTopDialog());
     expect(controller.events.at(-1)).toBeInstanceOf(E.GoExternalLink);

@@ -10,9 +10,14 @@ import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { preloadViews } from './lazy-view';
 import { mountScreen } from './screen-test-support';
+import { loadHomeDialogs } from './lazy-views';
 
 // Views fetched on first use in the app: have their code here before rendering.
 beforeAll(() => preloadViews());
+
+/** Lets the dialogs asked for open: their code comes with the home page's views. */
+const dialogsOpened = () =>
+  act(() => loadHomeDialogs().then(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
 function notice(fields: Partial<NotifeEntity> = {}): NotifeEntity {
   return new NotifeEntity({
@@ -185,9 +190,10 @@ describe('the snack bar', () => {
 describe('the home page dialogs', () => {
   const download = `${apiBaseUrl()}download/`;
 
-  it('puts the notice above the update prompt; each opens its link when closed', () => {
+  it('puts the notice above the update prompt; each opens its link when closed', async () => {
     const { controller } = mount();
     controller.emit(home(true, true));
+    await dialogsOpened();
     const dialogs = screen.getAllByRole('dialog');
     expect(dialogs.map((d) => d.getAttribute('aria-labelledby') && d.textContent)).toHaveLength(2);
     expect(within(dialogs[0]!).getByRole('heading').textContent).toBe('به روزرسانی برنامه');
@@ -206,10 +212,11 @@ describe('the home page dialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('the back action closes the notice without a link, then the update prompt with the download', () => {
+  it('the back action closes the notice without a link, then the update prompt with the download', async () => {
     const { controller, back } = mount();
     controller.history.append(home(true, true));
     controller.emit(home(true, true));
+    await dialogsOpened();
     back.pressBack();
     expect(controller.events.slice(1)).toStrictEqual([]);
     back.pressBack();
@@ -222,9 +229,10 @@ describe('the home page dialogs', () => {
     ['a second label without a link', { btn2Link: '' }, ['اولی']],
     ['a first link without a label', { btn1Lable: '' }, ['دومی']],
     ['no buttons', { btn1Link: '', btn2Lable: '' }, []],
-  ])('the notice shows %s', (_case, fields, labels) => {
+  ])('the notice shows %s', async (_case, fields, labels) => {
     const { controller } = mount();
     controller.emit(home(true, false, notice(fields)));
+    await dialogsOpened();
     const dialog = screen.getByRole('dialog', { name: 'اطلاعیه' });
     // Beside its own buttons the notice always has its close button.
     expect(
@@ -234,46 +242,54 @@ describe('the home page dialogs', () => {
     ).toEqual(['بستن', ...labels]);
   });
 
-  it('opens the notice once per home page, and the update prompt on every home page shown', () => {
+  it('opens the notice once per home page, and the update prompt on every home page shown', async () => {
     const { controller } = mount();
     const page = home(true, true);
     controller.emit(page);
+    await dialogsOpened();
     expect(screen.getAllByRole('dialog')).toHaveLength(2);
     while (closeTopDialog());
     // The back action shows the same home page again: only the update prompt comes back.
     controller.emit(new S.ShopLoading(), page);
+    await dialogsOpened();
     expect(
       screen.getAllByRole('dialog').map((d) => within(d).getByRole('heading').textContent),
     ).toEqual(['به روزرسانی برنامه']);
     while (closeTopDialog());
     controller.emit(new S.ShopLoading(), home(true, false));
+    await dialogsOpened();
     expect(screen.getAllByRole('dialog', { name: 'اطلاعیه' })).toHaveLength(1);
     expect(screen.queryByRole('dialog', { name: 'به روزرسانی برنامه' })).toBeNull();
   });
 
-  it('does not stack a second update prompt over one still open', () => {
+  it('does not stack a second update prompt over one still open', async () => {
     const { controller } = mount();
     controller.emit(home(false, true));
+    await dialogsOpened();
     controller.emit(new S.ShopLoading(), home(false, true));
+    await dialogsOpened();
     expect(screen.getAllByRole('dialog', { name: 'به روزرسانی برنامه' })).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'به روزرسانی برنامه' }));
     expect(controller.events.slice(1)).toStrictEqual([new E.GoExternalLink(download)]);
     controller.emit(new S.ShopLoading(), home(false, true));
+    await dialogsOpened();
     expect(screen.getAllByRole('dialog', { name: 'به روزرسانی برنامه' })).toHaveLength(1);
   });
 
-  it('closes the notice by its close button, adding nothing', () => {
+  it('closes the notice by its close button, adding nothing', async () => {
     const { controller } = mount();
     controller.emit(home(true, false));
+    await dialogsOpened();
     const dialog = screen.getByRole('dialog', { name: 'اطلاعیه' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(controller.events.slice(1)).toStrictEqual([]);
   });
 
-  it('opens nothing when neither flag is set', () => {
+  it('opens nothing when neither flag is set', async () => {
     const { controller } = mount();
     controller.emit(home(false, false));
+    await dialogsOpened();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -308,11 +324,13 @@ describe('the back action', () => {
     expect(back.win.history.back).toHaveBeenCalledTimes(1);
   });
 
-  it('closes an open dialog first and leaves the history alone', () => {
+  it('closes an open dialog first and leaves the history alone', async () => {
     const { controller, back } = mount();
     controller.history.append(home(false, false));
     controller.history.append(new S.ShowLoginFormMode());
     controller.emit(home(true, false));
+    await dialogsOpened();
+    expect(screen.getByRole('dialog')).toBeTruthy();
     back.pressBack();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(controller.history).toHaveLength(2);

@@ -10,6 +10,7 @@ import {
 } from '@/database/database';
 import { setSelectedCityTitle } from './history';
 import { pushAndShow, storedUser, type CityContext, type FlowContext } from './flow-context';
+import { readAhead } from './reads-ahead';
 import type { SelectedCity, SelectedProvince } from './shop-event';
 import { ShowListOfCityMode, ShowListOfProvinceMode, ShowShopLoadedMode } from './shop-state';
 
@@ -72,21 +73,32 @@ export async function showHome(ctx: CityContext): Promise<void> {
   await homeLoad(ctx, ctx.region.slug, ctx.region.title);
 }
 
-/** Loads and shows the home page of city `slug`; `title`, when given, becomes the app bar's city. */
+/**
+ * Loads and shows the home page of city `slug`; `title`, when given, becomes the app bar's city.
+ * The six reads start together and their replies are taken in turn: each step, and a failure,
+ * comes where it would if each reply were awaited before the next request.
+ */
 async function homeLoad(ctx: FlowContext, slug: string, title?: string): Promise<void> {
   const { globalRepository, shopRepository, store } = ctx.deps;
-  const banners = await globalRepository.getAllBannersBaseCity(slug);
+  const notifeBox = boxes.notife(store);
+  const from = notifeBox.isEmpty ? 0 : (notifeBox.values().at(-1)?.id ?? 0);
+  const bannersReply = readAhead(globalRepository.getAllBannersBaseCity(slug));
+  const articlesReply = readAhead(globalRepository.getAllArticlesBaseCity(slug));
+  const versionReply = readAhead(globalRepository.sendLastVersionOfApplication());
+  const categoriesReply = readAhead(shopRepository.listOfCategories('', slug, ''));
+  const groupsReply = readAhead(shopRepository.listOfCategoryWithServices(slug));
+  const notifesReply = readAhead(globalRepository.getAllNotifesBaseCity(slug, from));
+
+  const banners = await bannersReply;
   // The first banner is the page's largest picture: fetched while the other replies come.
   const firstBanner = banners[0]?.getImage().image;
   if (firstBanner && !firstBanner.missing) ctx.deps.pictureWarmer?.warm(firstBanner.url);
-  const articles = await globalRepository.getAllArticlesBaseCity(slug);
+  const articles = await articlesReply;
   if (title !== undefined) setSelectedCityTitle(title);
-  const versionAccepted = await globalRepository.sendLastVersionOfApplication();
-  const categories = await shopRepository.listOfCategories('', slug, '');
-  const categoriesWithServices = await shopRepository.listOfCategoryWithServices(slug);
-  const notifeBox = boxes.notife(store);
-  const from = notifeBox.isEmpty ? 0 : (notifeBox.values().at(-1)?.id ?? 0);
-  const notifes = await globalRepository.getAllNotifesBaseCity(slug, from);
+  const versionAccepted = await versionReply;
+  const categories = await categoriesReply;
+  const categoriesWithServices = await groupsReply;
+  const notifes = await notifesReply;
 
   let notife = defaultNotife();
   let showNotife = false;

@@ -2,6 +2,7 @@
 import type { OrderInput } from '@/data/inputs';
 import type { OrderDetailEntity } from '@/data/order';
 import type { ServiceDetailsEntity, ServiceEntity, OperatorEntity } from '@/data/shop';
+import type { CityEntity } from '@/data/global';
 import { boxes } from '@/database/database';
 import {
   messageThenPage,
@@ -13,6 +14,7 @@ import {
   type FlowContext,
   type UserContext,
 } from './flow-context';
+import { readAllAhead } from './reads-ahead';
 import type {
   AddedToCart,
   OrderDraft,
@@ -38,9 +40,13 @@ import {
 
 export const payLinkNotFoundMessage = 'لینک پرداخت مورد نظر یافت نشد';
 
+/** City reads in flight at once while the city table is built (a browser's connections to one host). */
+const cityReadsInFlight = 6;
+
 /**
  * Province title -> (city title -> city id) for the address pickers: the stored provinces
- * (fetched, unstored, when none are stored), then each province's cities, one request at a time.
+ * (fetched, unstored, when none are stored), then each province's cities. The city reads run
+ * `cityReadsInFlight` at a time; their replies are taken in province order.
  */
 export async function buildCityTable(ctx: FlowContext): Promise<CitiesByProvince> {
   const { globalRepository, store } = ctx.deps;
@@ -48,9 +54,12 @@ export async function buildCityTable(ctx: FlowContext): Promise<CitiesByProvince
   const provinces = provinceBox.isNotEmpty
     ? provinceBox.values()
     : await globalRepository.getAllProvinces();
+  const replies = readAllAhead(provinces, cityReadsInFlight, (province) =>
+    globalRepository.getAllCitiesBaseProvince(province.id),
+  );
   const table = new Map<string, ReadonlyMap<string, number>>();
-  for (const province of provinces) {
-    const cities = await globalRepository.getAllCitiesBaseProvince(province.id);
+  for (const [index, province] of provinces.entries()) {
+    const cities = await (replies[index] as Promise<readonly CityEntity[]>);
     const byTitle = new Map<string, number>();
     for (const city of cities) byTitle.set(city.title, city.id);
     table.set(province.title, byTitle);

@@ -2,11 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInput } from '@/data/inputs';
 import { BoxStore } from '@/database/box-store';
-import { ArchiveDatabase, boxes, NotifeDatabase } from '@/database/database';
+import { ArchiveDatabase, boxes, NotifeDatabase, ProvinceDatabase } from '@/database/database';
 import { MemoryFileSystem } from '@/database/memory-file-system';
 import * as ev from './shop-event';
 import * as st from './shop-state';
 import { ShopBloc } from './shop-bloc';
+import { selectedCityTitle } from './history';
 import { BannerEntity } from '@/data/global';
 import {
   address,
@@ -40,6 +41,7 @@ import {
   userInfo,
   until,
   type Harness,
+  type Held,
   typedAddress,
 } from './test-support';
 
@@ -57,7 +59,25 @@ const blankAddress: AddressInput = {
 const orders = () => new st.ShowListOfOrderMode([], '', '');
 const rows = () => new st.ShowListOfServiceRowMode([], '', category('a'), operator(-1), true);
 
+/** A notice as stored by an earlier home load. */
+const storedNotice = (id: number) =>
+  new NotifeDatabase({
+    id,
+    title: 't',
+    txt: '',
+    btn1Lable: '',
+    btn1Link: '',
+    btn2Lable: '',
+    btn2Link: '',
+  });
+
 let h: Harness;
+/** The ids of the notices in the notice store. */
+const storedNoticeIds = () =>
+  boxes
+    .notife(h.store)
+    .values()
+    .map((n) => n.id);
 beforeEach(async () => {
   h = await harness();
 });
@@ -471,18 +491,6 @@ describe('the failure mapping', () => {
 });
 
 describe('location and the home load', () => {
-  /** A notice as stored by an earlier home load. */
-  const storedNotice = (id: number) =>
-    new NotifeDatabase({
-      id,
-      title: 't',
-      txt: '',
-      btn1Lable: '',
-      btn1Link: '',
-      btn2Lable: '',
-      btn2Link: '',
-    });
-
   beforeEach(async () => {
     await chooseCity(h.store);
   });
@@ -514,12 +522,7 @@ describe('location and the home load', () => {
     await h.run(new ev.ShopStarted());
     const page = h.delivered[0] as st.ShowShopLoadedMode;
     expect([page.showNotife, page.notife.id]).toEqual([false, -1]);
-    expect(
-      boxes
-        .notife(h.store)
-        .values()
-        .map((n) => n.id),
-    ).toEqual([4]);
+    expect(storedNoticeIds()).toEqual([4]);
     expect(h.server.calls).toEqual(homeCalls('tehran', 4));
   });
 
@@ -555,17 +558,23 @@ describe('location and the home load', () => {
     expect(names(h.delivered)).toEqual(['ShowShopLoadedMode']);
   });
 
-  it("fetches the first banner's picture as soon as the banners arrive, before the next request", async () => {
+  it("fetches the first banner's picture as soon as the banners arrive, before the other replies", async () => {
     const pictured = [
       BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' }),
       BannerEntity.fromJson({ id: 2, title: 'b', link: '', image: 'media/b.jpg' }),
     ];
     scriptHome(h.server);
     h.server.always('global.getAllBannersBaseCity', pictured);
-    await h.run(new ev.ShopStarted());
+    const articles = h.server.hold('global.getAllArticlesBaseCity');
+    h.bloc.add(new ev.ShopStarted());
+    await articles.reached;
+    await until(() => h.warmed.length > 0);
     const address = pictured[0]!.getImage().image.url;
     expect(address).toContain('media%2Fa.jpg');
-    expect(h.warmed).toEqual([{ address, afterCalls: 1 }]);
+    expect(h.warmed.map((w) => w.address)).toEqual([address]);
+    expect(h.delivered).toEqual([]);
+    articles.answer([]);
+    await h.bloc.settled();
     // A banner without a picture, or no banner, fetches nothing.
     h.server.always('global.getAllBannersBaseCity', [banner(1)]);
     await h.run(new ev.SelectHomeOption());
@@ -586,12 +595,213 @@ describe('location and the home load', () => {
     h.server.failOnce('global.getAllNotifesBaseCity', offline());
     await h.run(new ev.ShopStarted());
     expect(names(h.delivered)).toEqual(['ShowError']);
-    expect(
-      boxes
-        .notife(h.store)
-        .values()
-        .map((n) => n.id),
-    ).toEqual([4]);
+    expect(storedNoticeIds()).toEqual([4]);
+  });
+});
+
+describe('reads started together, replies taken in order', () => {
+  const homeOps = homeCalls('tehran').map((call) => call.op);
+  type HomeOp = (typeof homeOps)[number];
+  /** Every pending task and timer run once more, a few times over. */
+  const letRun = async () => {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+  /** Holds each of the six home reads; starts the home load and waits until all are made. */
+  async function startHeldHome(): Promise<Map<HomeOp, Held>> {
+    const held = new Map(homeOps.map((op) => [op, h.server.hold(op)] as const));
+    h.bloc.add(new ev.ShopStarted());
+    await Promise.all([...held.values()].map((reply) => reply.reached));
+    return held;
+  }
+  // The banner's picture is warmed once its step is done: that step can be seen.
+  const pictured = BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' });
+  const answers: Record<HomeOp, unknown> = {
+    'global.getAllBannersBaseCity': [pictured],
+    'global.getAllArticlesBaseCity': [],
+    'global.sendLastVersionOfApplication': true,
+    'shop.listOfCategories': [category('root')],
+    'shop.listOfCategoryWithServices': [],
+    'global.getAllNotifesBaseCity': [notife(7)],
+  };
+  const answer = (held: Map<HomeOp, Held>, op: HomeOp) => held.get(op)?.answer(answers[op]);
+
+  beforeEach(async () => {
+    await chooseCity(h.store);
+    unhandled.length = 0;
+    process.on('unhandledRejection', onUnhandled);
+    return () => process.off('unhandledRejection', onUnhandled);
+  });
+
+  it('the home load makes its six reads before any reply, in the usual order', async () => {
+    await boxes.notife(h.store).replace(storedNotice(4));
+    h.server.hold('global.getAllBannersBaseCity');
+    scriptHome(h.server);
+    h.bloc.add(new ev.ShopStarted());
+    await letRun();
+    expect(h.server.calls).toEqual(homeCalls('tehran', 4));
+    expect(h.delivered).toEqual([]);
+  });
+
+  it('replies arriving out of order are taken in order: each step waits for the replies before it', async () => {
+    const held = await startHeldHome();
+
+    answer(held, 'global.getAllNotifesBaseCity');
+    answer(held, 'shop.listOfCategoryWithServices');
+    answer(held, 'global.sendLastVersionOfApplication');
+    await letRun();
+    // Nothing before the banners: no picture fetched, no notice stored, nothing shown.
+    expect([h.warmed.length, storedNoticeIds(), h.delivered]).toEqual([0, [], []]);
+
+    answer(held, 'global.getAllBannersBaseCity');
+    answer(held, 'shop.listOfCategories');
+    await letRun();
+    // The banners' step is done; the notice and the page wait for the articles.
+    expect([h.warmed.length, storedNoticeIds(), h.delivered]).toEqual([1, [], []]);
+
+    answer(held, 'global.getAllArticlesBaseCity');
+    await h.bloc.settled();
+    expect([selectedCityTitle(), storedNoticeIds()]).toEqual(['تهران', [7]]);
+    expect(names(h.delivered)).toEqual(['ShowShopLoadedMode']);
+    expect(h.delivered[0]).toMatchObject({ showNotife: true, showUpdate: false });
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
+  });
+
+  it('the third read failing after the fourth succeeded is handled as the third failure, the rest dropped', async () => {
+    await boxes.notife(h.store).replace(storedNotice(4));
+    setHistory(h.history, home());
+    const held = await startHeldHome();
+    answer(held, 'shop.listOfCategories');
+    answer(held, 'global.getAllNotifesBaseCity');
+    answer(held, 'global.getAllBannersBaseCity');
+    answer(held, 'global.getAllArticlesBaseCity');
+    held.get('global.sendLastVersionOfApplication')?.fail(refusal(500, 'oops'));
+    await h.bloc.settled();
+    expect(names(h.delivered)).toEqual(['ShowError']);
+    expect((h.delivered[0] as st.ShowError).message).toContain('500');
+    expect(h.history.entries()).toEqual([]);
+    // The steps before the failure are done, those after it are not.
+    expect([h.warmed.length, storedNoticeIds()]).toEqual([1, [4]]);
+    // The read still pending after the failure ends without a trace.
+    held.get('shop.listOfCategoryWithServices')?.fail(offline());
+    await letRun();
+    expect(names(h.delivered)).toEqual(['ShowError']);
+    expect(unhandled).toEqual([]);
+  });
+
+  it.each([
+    [
+      'succeeds',
+      () => answers['global.getAllBannersBaseCity'],
+      ['ShowMessageMode', 'ShowLoginFormMode'],
+    ],
+    ['fails itself', () => offline(), ['ShowError']],
+  ])(
+    'a later read failing while the first is pending waits for it; when the first %s, the first failure in order is handled',
+    async (_n, firstReply, emitted) => {
+      const held = await startHeldHome();
+      held.get('global.getAllNotifesBaseCity')?.fail(refusal(401, {}));
+      answer(held, 'global.getAllArticlesBaseCity');
+      await letRun();
+      expect(h.delivered).toEqual([]);
+
+      const first = firstReply();
+      if (first instanceof Error) held.get('global.getAllBannersBaseCity')?.fail(first);
+      else held.get('global.getAllBannersBaseCity')?.answer(first);
+      for (const op of homeOps.slice(2, 5)) answer(held, op);
+      await h.bloc.settled();
+      await letRun();
+      expect(names(h.delivered)).toEqual(emitted);
+      expect(unhandled).toEqual([]);
+    },
+  );
+});
+
+describe('the city table: the city reads run six at a time', () => {
+  /** 31 stored provinces; each city read waits until the test answers it. */
+  const provinceCount = 31;
+  let pending: { id: number; answer(cities: unknown): void; fail(error: unknown): void }[];
+  let inFlight: number;
+  let mostInFlight: number;
+
+  beforeEach(async () => {
+    await chooseCity(h.store);
+    await signIn(h.store);
+    setHistory(h.history, home());
+    await boxes
+      .province(h.store)
+      .replaceAll(
+        Array.from(
+          { length: provinceCount },
+          (_, i) => new ProvinceDatabase({ id: i + 1, title: `استان ${i + 1}`, slug: `p${i + 1}` }),
+        ),
+      );
+    pending = [];
+    inFlight = 0;
+    mostInFlight = 0;
+    h.server.always('global.getAllCitiesBaseProvince', ([id]: readonly unknown[]) => {
+      inFlight++;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      return new Promise((resolve, reject) => {
+        const done = () => inFlight--;
+        pending.push({
+          id: id as number,
+          answer: (cities) => (done(), resolve(cities)),
+          fail: (error) => (done(), reject(error)),
+        });
+      });
+    });
+  });
+
+  /** Answers the pending reads, the latest first, until none is left. */
+  async function answerAllLatestFirst(): Promise<void> {
+    while (pending.length > 0) {
+      const batch = pending.splice(0).reverse();
+      for (const read of batch) read.answer([city(100 + read.id, `شهر ${read.id}`)]);
+      await until(() => pending.length > 0 || h.delivered.length > 0);
+    }
+  }
+
+  it('keeps at most six in flight and fills the table in province order', async () => {
+    h.bloc.add(new ev.ClickedAddAddressBtn());
+    await until(() => pending.length === 6);
+    expect(h.server.ops()).toHaveLength(6);
+    await answerAllLatestFirst();
+    await h.bloc.settled();
+    expect(mostInFlight).toBe(6);
+    // Each province's cities are read once (in whatever order the free places allow).
+    expect(h.server.calls.map((c) => c.args[0]).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: provinceCount }, (_, i) => i + 1),
+    );
+    const page = h.bloc.state as st.ShowAddAddressFormMode;
+    expect([...page.citiesByProvince.keys()]).toEqual(
+      Array.from({ length: provinceCount }, (_, i) => `استان ${i + 1}`),
+    );
+    expect(page.citiesByProvince.get('استان 9')).toEqual(new Map([['شهر 9', 109]]));
+  });
+
+  it('a failure starts no further read and is handled as the first failure in order', async () => {
+    h.bloc.add(new ev.ClickedEditAddressBtn(address(2)));
+    await until(() => pending.length === 6);
+    // The fifth fails (400), then the second (500): the second's failure is the one handled.
+    pending[4]?.fail(refusal(400, { details: 'پنجم' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.delivered).toEqual([]);
+    // A read made free by the first reply starts no seventh read: the flow ends at the fifth at the latest.
+    pending[0]?.answer([city(1)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.server.ops()).toHaveLength(6);
+    pending[1]?.fail(refusal(500, 'oops'));
+    await h.bloc.settled();
+    expect(names(h.delivered)).toEqual(['ShowError']);
+    expect((h.delivered[0] as st.ShowError).message).toContain('500');
+    // The reads still pending end without effect.
+    for (const read of pending.slice(2)) read.fail(offline());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(h.delivered)).toEqual(['ShowError']);
+    expect(h.server.ops()).toHaveLength(6);
   });
 });
 

@@ -3,6 +3,8 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import type { FileEntity } from '@/data/file-entity';
 import { DefaultVariable } from '@/commons/defaults';
 import { NetworkImage } from './network-image';
+import { painted, renderPainted } from './paint-test-support';
+import styles from './common.module.css';
 
 // Views take pictures as they come in records; a plain descriptor stands in for one here.
 const fileEntity = (image: FileEntity['image']): FileEntity => ({ image }) as FileEntity;
@@ -19,22 +21,28 @@ function box(container: Element): HTMLElement {
 }
 
 describe('NetworkImage', () => {
-  it('shows the dots while loading, in a box of the reserved size, with a lazy picture', () => {
+  it('shows still dots in a box of the reserved size; once painted they pulse and the lazy picture comes', async () => {
     const picture = freshPicture();
     const { container } = render(
       <NetworkImage picture={picture} width={120} height={75} radius={10} />,
     );
     const el = box(container);
+    const dots = () => el.querySelector('[aria-hidden="true"]')!;
     expect(el.dataset.status).toBe('loading');
     expect(el.style.inlineSize).toBe('120px');
     expect(el.style.blockSize).toBe('75px');
     expect(el.style.borderRadius).toBe('10px');
+    expect(el.getAttribute('aria-busy')).toBe('true');
+    // The first frame: still dots, no picture element yet.
+    expect(dots().classList.contains(styles.pulsing!)).toBe(false);
+    expect(el.querySelector('img')).toBeNull();
+
+    await painted();
+    expect(dots().classList.contains(styles.pulsing!)).toBe(true);
     const img = el.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('fetchpriority')).toBeNull();
     expect(img.getAttribute('src')).toBe(picture.image.url);
-    expect(el.getAttribute('aria-busy')).toBe('true');
-    expect(el.querySelector('[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('fetches an eager picture (the first banner) at once, with high priority', () => {
@@ -44,9 +52,11 @@ describe('NetworkImage', () => {
     expect(img.getAttribute('fetchpriority')).toBe('high');
   });
 
-  it('shows the picture once loaded, and nothing else', () => {
+  it('shows the picture once loaded, and nothing else', async () => {
     const picture = freshPicture();
-    const { container } = render(<NetworkImage picture={picture} width={120} height={75} />);
+    const { container } = await renderPainted(
+      <NetworkImage picture={picture} width={120} height={75} />,
+    );
     fireEvent.load(container.querySelector('img')!);
     const el = box(container);
     expect(el.dataset.status).toBe('loaded');
@@ -56,9 +66,9 @@ describe('NetworkImage', () => {
     expect(el.style.inlineSize).toBe('120px');
   });
 
-  it('shows the sheet icon when loading fails, keeping its size', () => {
+  it('shows the sheet icon when loading fails, keeping its size', async () => {
     const picture = freshPicture();
-    const { container } = render(
+    const { container } = await renderPainted(
       <NetworkImage picture={picture} width="100%" height={180} alt="بنر" />,
     );
     fireEvent.error(container.querySelector('img')!);
@@ -79,17 +89,17 @@ describe('NetworkImage', () => {
     expect(el.querySelector('svg')).not.toBeNull();
   });
 
-  it('starts over when given another picture', () => {
-    const { container, rerender } = render(<NetworkImage picture={freshPicture()} />);
+  it('starts over when given another picture', async () => {
+    const { container, rerender } = await renderPainted(<NetworkImage picture={freshPicture()} />);
     fireEvent.error(container.querySelector('img')!);
     rerender(<NetworkImage picture={freshPicture()} />);
     expect(box(container).dataset.status).toBe('loading');
   });
 
   describe('an address already loaded in this session', () => {
-    it('starts as loaded the next time, without the dots, and stays on its picture', () => {
+    it('starts as loaded the next time, with its picture in the first frame and no dots', async () => {
       const picture = freshPicture();
-      const first = render(<NetworkImage picture={picture} width={120} height={75} />);
+      const first = await renderPainted(<NetworkImage picture={picture} width={120} height={75} />);
       fireEvent.load(first.container.querySelector('img')!);
       first.unmount();
 
@@ -104,9 +114,9 @@ describe('NetworkImage', () => {
       expect(box(other.container).dataset.status).toBe('loading');
     });
 
-    it('is not remembered once it fails, nor when it only ever failed', () => {
+    it('is not remembered once it fails, nor when it only ever failed', async () => {
       const once = freshPicture();
-      const first = render(<NetworkImage picture={once} />);
+      const first = await renderPainted(<NetworkImage picture={once} />);
       fireEvent.load(first.container.querySelector('img')!);
       first.unmount();
       // Gone from the server since: the failure takes it out of the loaded addresses.
@@ -117,7 +127,7 @@ describe('NetworkImage', () => {
       expect(box(render(<NetworkImage picture={once} />).container).dataset.status).toBe('loading');
 
       const never = freshPicture();
-      const failed = render(<NetworkImage picture={never} />);
+      const failed = await renderPainted(<NetworkImage picture={never} />);
       fireEvent.error(failed.container.querySelector('img')!);
       failed.unmount();
       expect(box(render(<NetworkImage picture={never} />).container).dataset.status).toBe(

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Files } from 'lucide-preact';
 import type { FileEntity } from '@/data/file-entity';
+import { usePainted } from './after-paint';
 import styles from './common.module.css';
 
 type Length = number | string;
@@ -9,6 +10,9 @@ type Length = number | string;
  * A server picture. Its box keeps the given size whatever happens, so nothing around it moves
  * while it loads: a 3×3 grid of dots while loading, the sheet icon when it fails (and for the
  * missing picture, which never loads). The picture fills the box exactly (object-fit: fill).
+ * The frame that first shows the box draws the dots still and holds no picture element unless
+ * the picture is eager or already loaded: the dots start pulsing, and a lazy picture is created,
+ * once that frame has been painted, so that a page of pictures shows sooner.
  *
  * Props:
  * - `picture`: the record's `FileEntity` (from `getImage()` or an image field).
@@ -71,6 +75,11 @@ function PictureBox({
     missing || url === '' ? 'failed' : loadedAddresses.has(url) ? 'loaded' : 'loading',
   );
   const imgRef = useRef<HTMLImageElement>(null);
+  const painted = usePainted();
+  const pictureShown =
+    status !== 'failed' &&
+    !(hold && status === 'loading') &&
+    (eager || painted || status === 'loaded');
 
   const loaded = () => {
     loadedAddresses.add(url);
@@ -84,9 +93,9 @@ function PictureBox({
   useLayoutEffect(() => {
     // A picture already in the memory cache may have finished before the handlers ran.
     const img = imgRef.current;
-    if (img?.complete && img.naturalWidth > 0) loaded();
-    // Runs once: the box is keyed by its address.
-  }, []);
+    if (status === 'loading' && img?.complete && img.naturalWidth > 0) loaded();
+    // Runs when the picture element is created: the box is keyed by its address.
+  }, [pictureShown]);
 
   const natural = fit === 'natural';
   const style = {
@@ -107,7 +116,7 @@ function PictureBox({
       aria-label={status === 'loaded' || alt === '' ? undefined : alt}
       aria-busy={status === 'loading' ? 'true' : undefined}
     >
-      {status !== 'failed' && !(hold && status === 'loading') && (
+      {pictureShown && (
         <img
           ref={imgRef}
           src={url}
@@ -122,7 +131,7 @@ function PictureBox({
       )}
       {status === 'loading' && (
         // The box and its one inner span draw all nine dots (see the stylesheet).
-        <span class={styles.dots} aria-hidden="true">
+        <span class={painted ? `${styles.dots} ${styles.pulsing}` : styles.dots} aria-hidden="true">
           <span class={styles.dot} />
         </span>
       )}

@@ -16,6 +16,7 @@ export function showCustomDialogForImage(picture: FileEntity, label = 'تصوی�
       height={240}
       radius={5}
       alt={label}
+      eager
     />,
   );
 }

@@ -11,8 +11,8 @@ import {
   service,
   serviceGroup,
 } from '@/ui/shop/views/common/test-records';
+import { painted, renderPainted } from '@/ui/shop/views/common/paint-test-support';
 import { BannersWidget } from './banners-widget';
-import { render as renderNow } from 'preact';
 import { SliderWidget, cardsAtFirst } from './slider-widget';
 import { OperatorSliderWidget } from './operator-slider-widget';
 import { useAutoplay, useCarousel } from './use-carousel';
@@ -60,7 +60,7 @@ describe('BannersWidget', () => {
     expect(within(band).queryAllByRole('button')).toEqual([]);
   });
 
-  it('fetches the first banner with the page and the others once the carousel starts', () => {
+  it('fetches the first banner with the page and the others once the carousel starts', async () => {
     const { pending } = holdIdleCallbacks();
     onTestFinished(() => {
       vi.unstubAllGlobals();
@@ -73,6 +73,8 @@ describe('BannersWidget', () => {
     // The others still show the loading dots in their boxes.
     const second = screen.getByRole('button', { name: 'دوم' }).firstElementChild as HTMLElement;
     expect(second.dataset.status).toBe('loading');
+    await painted();
+    expect(pictures()).toEqual([true, false, false]);
     act(() => pending.forEach((run) => run()));
     expect(pictures()).toEqual([true, true, true]);
   });
@@ -192,8 +194,8 @@ describe('SliderWidget with service groups', () => {
     user: operator(7),
   });
 
-  it('shows only heading and slider when both pictures are empty text', () => {
-    render(
+  it('shows only heading and slider when both pictures are empty text', async () => {
+    await renderPainted(
       <SliderWidget
         kind="services"
         groups={[group]}
@@ -210,7 +212,7 @@ describe('SliderWidget with service groups', () => {
     ]);
   });
 
-  it('reports a service with the group slug and operator, the more-link with the group, pictures with their links', () => {
+  it('reports a service with the group slug and operator, the more-link with the group, pictures with their links', async () => {
     const onService = vi.fn();
     const onGroup = vi.fn();
     const onLink = vi.fn();
@@ -221,7 +223,7 @@ describe('SliderWidget with service groups', () => {
       bottomBanner: 'media/b.jpg',
       bottomLink: 'https://example.test/b',
     });
-    render(
+    await renderPainted(
       <SliderWidget
         kind="services"
         groups={[withPictures]}
@@ -248,9 +250,9 @@ describe('SliderWidget with service groups', () => {
   it.each([
     [400, '75px', '70%'],
     [1000, '90px', '33%'],
-  ])('at %d px the cards are %s high and %s of the slider wide', (width, height, basis) => {
+  ])('at %d px the cards are %s high and %s of the slider wide', async (width, height, basis) => {
     atWidth(width);
-    render(
+    await renderPainted(
       <SliderWidget
         kind="services"
         groups={[group]}
@@ -275,20 +277,13 @@ describe('SliderWidget first render', () => {
     expect(cardsAtFirst(fraction)).toBe(cards);
   });
 
-  it('holds the cards the slider can show, and the others right after the paint', async () => {
+  it("holds a group's panel until the paint, then the cards it can show, then the others", async () => {
     const many = serviceGroup({
       slug: 'many',
       services: Array.from({ length: 10 }, (_, i) => service({ id: i + 1 })),
     });
     window.innerWidth = 400;
-    const host = document.createElement('div');
-    document.body.append(host);
-    onTestFinished(() => {
-      renderNow(null, host);
-      host.remove();
-    });
-    // Rendered outside act: the first commit stays on screen until the effects run.
-    renderNow(
+    render(
       <SliderWidget
         kind="services"
         groups={[many]}
@@ -296,34 +291,32 @@ describe('SliderWidget first render', () => {
         onGroup={() => {}}
         onLink={() => {}}
       />,
-      host,
     );
     const titles = () =>
-      [...host.querySelectorAll('button')]
+      screen
+        .queryAllByRole('button')
         .map((b) => b.textContent)
         .filter((t) => t !== 'مشاهده همه');
+    expect(titles()).toEqual([]);
+    await painted();
     // 400 px wide: each card is 0.7 of the slider.
     expect(titles()).toEqual(['خدمت 1', 'خدمت 2', 'خدمت 3']);
-    await vi.waitFor(() => expect(titles()).toHaveLength(10));
+    await painted();
+    expect(titles()).toHaveLength(10);
     expect(titles()[9]).toBe('خدمت 10');
   });
 });
 
 describe('SliderWidget groups on the first frame', () => {
-  it('holds the first service group and no article group, then all of them after the paint', async () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    onTestFinished(() => {
-      renderNow(null, host);
-      host.remove();
-    });
-    const headings = () => [...host.querySelectorAll('h2')].map((h) => h.textContent);
-    // Rendered outside act: the first commit stays on screen until the effects run.
-    renderNow(
+  it("draws the first service group's top picture only, then every group after the paint", async () => {
+    const headings = () => screen.queryAllByRole('heading').map((h) => h.textContent);
+    render(
       <div>
         <SliderWidget
           kind="services"
-          groups={['a', 'b', 'c'].map((slug) => serviceGroup({ slug }))}
+          groups={['a', 'b', 'c'].map((slug) =>
+            serviceGroup({ slug, topBanner: 'media/top.jpg', bottomBanner: 'media/bottom.jpg' }),
+          )}
           onService={() => {}}
           onGroup={() => {}}
           onLink={() => {}}
@@ -335,21 +328,21 @@ describe('SliderWidget groups on the first frame', () => {
           onArticleGroup={() => {}}
         />
       </div>,
-      host,
     );
-    expect(headings()).toEqual(['گروه a']);
-    await vi.waitFor(() =>
-      expect(headings()).toEqual(['گروه a', 'گروه b', 'گروه c', 'مقالات blog']),
-    );
+    expect(headings()).toEqual([]);
+    expect(screen.getAllByRole('button', { name: /^گروه/ })).toHaveLength(1);
+    await painted(2);
+    expect(headings()).toEqual(['گروه a', 'گروه b', 'گروه c', 'مقالات blog']);
+    expect(screen.getAllByRole('button', { name: /^گروه/ })).toHaveLength(6);
   });
 });
 
 describe('SliderWidget with article groups', () => {
-  it('reports articles and the group link, and sizes cards from the band less 40', () => {
+  it('reports articles and the group link, and sizes cards from the band less 40', async () => {
     const onArticle = vi.fn();
     const onArticleGroup = vi.fn();
     const group = articleGroup({ slug: 'blog', articles: [article(5)] });
-    render(
+    await renderPainted(
       <SliderWidget
         kind="articles"
         groups={[group]}

@@ -1,9 +1,9 @@
 import type { ArticleEntity, CategoryWithArticlesEntity } from '@/data/global';
 import type { CategoryWithServicesEntity, OperatorEntity, ServiceEntity } from '@/data/shop';
 import type { FileEntity } from '@/data/file-entity';
-import { useEffect, useState } from 'preact/hooks';
 import { homeClassSizesOf, isNarrowClass, type WidthClass } from '@/ui/layout/width-class';
 import { useWidthClass } from '@/ui/layout/use-width';
+import { usePainted } from '@/ui/shop/views/common/after-paint';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
 import { useCarousel } from './use-carousel';
 import styles from './home.module.css';
@@ -45,9 +45,10 @@ export type SliderWidgetProps = ServiceSlidersProps | ArticleSlidersProps;
 export function SliderWidget(props: SliderWidgetProps) {
   const [ref, widthClass] = useWidthClass<HTMLDivElement>();
   const painted = usePainted();
-  // The page's first frame holds the first service group only: the groups after it, and the
-  // article groups below them all, lie under the first screen and follow right after the
-  // paint, all in one render, so nothing already shown moves.
+  // The page's first frame holds the first service group's top picture only (see
+  // ServiceGroup): the groups after it, and the article groups below them all, lie under the
+  // first screen and follow right after the paint, all in one render, so nothing already shown
+  // moves.
   const groupsAtFirst = painted ? Infinity : props.kind === 'services' ? 1 : 0;
   return (
     <div ref={ref} class={styles.groups} dir="rtl">
@@ -72,13 +73,6 @@ export function SliderWidget(props: SliderWidgetProps) {
  */
 export function cardsAtFirst(itemFraction: number): number {
   return Math.ceil(1 / itemFraction) + 1;
-}
-
-/** False on the first render, true once the page has been painted. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
-  return painted;
 }
 
 function GroupPicture(props: {
@@ -119,22 +113,16 @@ function Heading(props: { title: string; more: string; onMore: () => void }) {
   );
 }
 
-function ServiceGroup({
-  group,
-  widthClass,
-  onService,
-  onGroup,
-  onLink,
-}: ServiceSlidersProps & { group: CategoryWithServicesEntity; widthClass: WidthClass }) {
+/**
+ * One service group. On a phone its top picture ends the first screen and its panel lies below
+ * it: the panel and the bottom picture follow right after the page's paint.
+ */
+function ServiceGroup(
+  props: ServiceSlidersProps & { group: CategoryWithServicesEntity; widthClass: WidthClass },
+) {
+  const { group, widthClass, onLink } = props;
   const sizes = homeClassSizesOf(widthClass);
   const painted = usePainted();
-  const [viewport] = useCarousel({
-    direction: 'rtl',
-    align: 'start',
-    loop: false,
-    containScroll: 'trimSnaps',
-  });
-  const height = sizes.serviceSliderHeight;
   return (
     <section class={styles.group}>
       {group.topBanner !== '' && (
@@ -146,40 +134,8 @@ function ServiceGroup({
           onLink={onLink}
         />
       )}
-      <div class={styles.servicePanel}>
-        <Heading
-          title={group.lableItems}
-          more={group.lableBtnItems}
-          onMore={() => onGroup(group)}
-        />
-        <div ref={viewport} class={`${styles.viewport} ${styles.serviceSlider}`}>
-          <div class={styles.track}>
-            {(painted
-              ? group.services
-              : group.services.slice(0, cardsAtFirst(sizes.serviceSliderItemFraction))
-            ).map((service, index) => (
-              <div
-                key={index}
-                class={styles.slide}
-                style={{ flexBasis: `${sizes.serviceSliderItemFraction * 100}%` }}
-              >
-                <button
-                  type="button"
-                  class={styles.serviceCard}
-                  style={{ blockSize: `${height}px` }}
-                  onClick={() => onService(group.slug, service, group.user)}
-                >
-                  <span class={styles.serviceCardPicture} style={{ inlineSize: `${height}px` }}>
-                    <NetworkImage picture={service.getImage()} radius={10} />
-                  </span>
-                  <span class={styles.serviceCardTitle}>{service.title}</span>
-                </button>
-              </div>
-            ))}
-          </div>
-        </div>
-      </div>
-      {group.bottomBanner !== '' && (
+      {painted && <ServicePanel {...props} />}
+      {painted && group.bottomBanner !== '' && (
         <GroupPicture
           picture={group.bottomFile}
           link={group.bottomLink}
@@ -192,6 +148,58 @@ function ServiceGroup({
   );
 }
 
+/** The group sliders' carousel: right to left from the first card, no looping, no advance. */
+const sliderOptions = {
+  direction: 'rtl',
+  align: 'start',
+  loop: false,
+  containScroll: 'trimSnaps',
+} as const;
+
+/** A service group's heading and its slider of service cards, on the group's panel. */
+function ServicePanel({
+  group,
+  widthClass,
+  onService,
+  onGroup,
+}: ServiceSlidersProps & { group: CategoryWithServicesEntity; widthClass: WidthClass }) {
+  const sizes = homeClassSizesOf(widthClass);
+  const painted = usePainted();
+  const [viewport] = useCarousel(sliderOptions);
+  const height = sizes.serviceSliderHeight;
+  return (
+    <div class={styles.servicePanel}>
+      <Heading title={group.lableItems} more={group.lableBtnItems} onMore={() => onGroup(group)} />
+      <div ref={viewport} class={`${styles.viewport} ${styles.serviceSlider}`}>
+        <div class={styles.track}>
+          {(painted
+            ? group.services
+            : group.services.slice(0, cardsAtFirst(sizes.serviceSliderItemFraction))
+          ).map((service, index) => (
+            <div
+              key={index}
+              class={styles.slide}
+              style={{ flexBasis: `${sizes.serviceSliderItemFraction * 100}%` }}
+            >
+              <button
+                type="button"
+                class={styles.serviceCard}
+                style={{ blockSize: `${height}px` }}
+                onClick={() => onService(group.slug, service, group.user)}
+              >
+                <span class={styles.serviceCardPicture} style={{ inlineSize: `${height}px` }}>
+                  <NetworkImage picture={service.getImage()} radius={10} />
+                </span>
+                <span class={styles.serviceCardTitle}>{service.title}</span>
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function ArticleGroup({
   group,
   widthClass,
@@ -201,12 +209,7 @@ function ArticleGroup({
 }: ArticleSlidersProps & { group: CategoryWithArticlesEntity; widthClass: WidthClass }) {
   const sizes = homeClassSizesOf(widthClass);
   const painted = usePainted();
-  const [viewport] = useCarousel({
-    direction: 'rtl',
-    align: 'start',
-    loop: false,
-    containScroll: 'trimSnaps',
-  });
+  const [viewport] = useCarousel(sliderOptions);
   const narrow = isNarrowClass(widthClass);
   return (
     <section class={styles.group}>
