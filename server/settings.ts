@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { apiOriginOf } from './http/security-headers';
+import { apiOriginOf } from '../build/content-policy';
 
 /** Everything the server can be told, from the command line first and then the environment. */
 export interface Settings {
