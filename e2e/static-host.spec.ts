@@ -24,33 +24,21 @@ import type { StaticHost } from './fixtures/static-host';
 // policy the page keeps is the one the build wrote into it, and the API allows the host's
 // origin by its CORS setting.
 
-/**
- * The static host's port and the API's, one pair per width so that both widths run at once;
- * the pairs start at E2E_STATIC_HOST_PORT.
- */
-function portsOf(project: string): { host: number; api: number } {
-  const first = Number(process.env.E2E_STATIC_HOST_PORT ?? 4441);
-  const pair = project === 'desktop' ? 1 : 0;
-  return { host: first + 2 * pair, api: first + 2 * pair + 1 };
-}
-
-/** An origin the policy names nowhere. */
-const thirdOrigin = 'http://127.0.0.1:4449';
+/** An origin the policy names nowhere; never reached, as the page refuses it first. */
+const thirdOrigin = 'https://tracker.example';
 
 const run = promisify(execFile);
 
 /**
- * Builds the client for the API at `apiBaseUrl` into a fresh folder. The two widths build at
- * once, each into a folder of its own, which Vite's guard against a second build of the same
- * project would refuse.
+ * Builds the client for the API at `apiBaseUrl` into `outDir`. The two widths build at once,
+ * each into a folder of its own, which Vite's guard against a second build of the same project
+ * would refuse.
  */
-async function buildClient(apiBaseUrl: string): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'vartak-static-'));
+async function buildClient(apiBaseUrl: string, outDir: string): Promise<void> {
   const options = ['--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
   await run('npx', ['vite', 'build', ...options], {
     env: { ...process.env, API_BASE_URL: apiBaseUrl },
   });
-  return outDir;
 }
 
 interface Deployment {
@@ -65,15 +53,15 @@ const test = base.extend<object, { deployment: Deployment }>({
   deployment: [
     // Playwright reads the fixtures a function asks for from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const ports = portsOf(workerInfo.project.name);
-      const apiOrigin = `http://127.0.0.1:${ports.api}`;
-      const distDir = await buildClient(`${apiOrigin}/api/`);
-      const api = await startReferenceServer({
-        port: ports.api,
-        corsOrigin: `http://127.0.0.1:${ports.host}`,
-      });
-      const host = await serveStaticFiles(distDir, { port: ports.host, appPageFallback: true });
+    async ({}, use) => {
+      // Each on a port of the system's choosing: first the host (it reads its folder on every
+      // request, so it may start empty), whose origin the API allows, then the API, whose
+      // origin the build writes into the client.
+      const distDir = await mkdtemp(join(tmpdir(), 'vartak-static-'));
+      const host = await serveStaticFiles(distDir, { appPageFallback: true });
+      const api = await startReferenceServer({ corsOrigin: new URL(host.url).origin });
+      const apiOrigin = new URL(api.url).origin;
+      await buildClient(`${apiOrigin}/api/`, distDir);
       await use({ distDir, apiOrigin, host, api });
       await host.close();
       await api.close();
@@ -84,7 +72,7 @@ const test = base.extend<object, { deployment: Deployment }>({
   baseURL: async ({ deployment }, use) => use(deployment.host.url),
 });
 
-// The pair of ports of a width is taken once at a time.
+// One worker for the journeys of a width, so that they share one build.
 test.describe.configure({ mode: 'serial' });
 
 test('the page carries the content policy with the API origin, and the host sends no header of its own', async ({
@@ -142,8 +130,10 @@ test('from the static host the app starts, shows the home page with its pictures
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
   await expect(body(page).locator('[data-kind="order"] > *').first()).toBeVisible();
 
-  // A deep address and a reload start the app again under the same policy.
-  await page.goto('/tehran/service/12');
+  // The service worker installs from the host under the page's policy; a deep address and a
+  // reload start the app again, from the worker, under the same policy.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  expect((await page.goto('/tehran/service/12'))?.fromServiceWorker()).toBe(true);
   await appStarted(page);
   await page.reload();
   await appStarted(page);
