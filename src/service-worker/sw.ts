@@ -42,6 +42,7 @@ registerRoute(
   ({ request, url }) => request.mode === 'navigate' && opensAppPage(url.href, apiBase),
   createHandlerBoundToURL('index.html'),
 );
+
 const isKind =
   (kind: ApiRequestKind) =>
   ({ request }: { request: Request }) =>
