@@ -7,9 +7,15 @@ import { precompress } from './build/precompress';
 import { preloadAppChunk } from './build/preload-app-chunk';
 import { deferManifestLink } from './build/defer-manifest-link';
 import { compileHints } from './build/compile-hints';
+import { contentPolicyInPage } from './build/content-policy-meta';
+import { apiOriginOf } from './build/content-policy';
 
 // The app's code, imported by the start-up code once the start screen is painted.
 const appEntry = '/src/start-app.tsx';
+
+// The marketplace API's base address; an absolute one on another origin is allowed by the
+// page's content policy.
+const apiBaseSetting = process.env.API_BASE_URL ?? '';
 
 export default defineConfig({
   plugins: [
@@ -18,13 +24,14 @@ export default defineConfig({
     preloadAppChunk(appEntry),
     deferManifestLink(),
     compileHints([appEntry, '/src/ui/shop/home-views.ts']),
+    contentPolicyInPage(apiOriginOf(apiBaseSetting)),
     precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    __API_BASE_URL__: JSON.stringify(process.env.API_BASE_URL ?? ''),
+    __API_BASE_URL__: JSON.stringify(apiBaseSetting),
   },
   server: {
     proxy: {

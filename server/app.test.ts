@@ -24,23 +24,53 @@ describe('serving app and API on one origin', () => {
   });
   afterAll(() => s.close());
 
-  it.each(['/', '/orders', '/some/deep/page?x=1'])('answers the app page for %s', async (url) => {
+  it.each([
+    '/',
+    '/orders',
+    '/orders/41',
+    '/some/deep/page?x=1',
+    '/tehran/',
+    '/tehran/category/home-cleaning',
+    '/tehran/service/12',
+    '/tehran/article/3',
+    '/tehran/operator/7',
+    '/%D8%AA%D9%87%D8%B1%D8%A7%D9%86/service/12',
+    '/cart',
+    '/account/wallet',
+    '/account/phone-requests',
+    '/login',
+    '/provinces',
+    '/assets/',
+    '/apiary',
+  ])('answers the app page for %s', async (url) => {
     const reply = await s.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.body).toContain('<title>ورتاک</title>');
     expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['GET', '/api'],
+    ['GET', '/api/'],
+    ['GET', '/api/no-such-thing'],
+    ['GET', '/api/tehran/service/12'],
+    ['GET', '/api/orders?x=1'],
+    ['HEAD', '/api/account/wallet'],
+    ['POST', '/tehran/service/12'],
+  ] as const)('answers %s %s with the JSON 404, never the app page', async (method, url) => {
+    const reply = await s.app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    if (method !== 'HEAD') {
+      expect(JSON.parse(reply.body)).toEqual({ details: 'آدرس درخواست شده یافت نشد' });
+    }
   });
 
   it('caches hashed assets for a year and answers a missing file 404', async () => {
     const asset = await s.app.inject({ method: 'GET', url: '/assets/app-1234.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await s.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
-  });
-
-  it('answers an unknown API path with a Persian 404 and no app page', async () => {
-    const reply = await s.app.inject({ method: 'GET', url: '/api/no-such-thing' });
-    expect(reply.statusCode).toBe(404);
-    expect(JSON.parse(reply.body)).toEqual({ details: 'آدرس درخواست شده یافت نشد' });
   });
 
   it('sends no CORS header unless a setting allows an origin', async () => {
@@ -113,6 +143,24 @@ describe('settings', () => {
       readSettings([], { PUBLIC_ORIGIN: 'https://vartak.example/' }, '/srv').publicOrigin,
     ).toBe('https://vartak.example');
   });
+
+  it.each([
+    ['https://shop.example', 'https://shop.example'],
+    ['https://shop.example/', 'https://shop.example'],
+    ['HTTP://127.0.0.1:4441', 'http://127.0.0.1:4441'],
+    ['*', '*'],
+    ['', ''],
+  ])('reads the CORS origin %j as %j, as a browser sends it', (given, origin) => {
+    expect(readSettings(['--cors', given], {}, '/srv').corsOrigin).toBe(origin);
+    expect(readSettings([], { CORS_ORIGIN: given }, '/srv').corsOrigin).toBe(origin);
+  });
+
+  it.each(['shop.example', 'https://shop.example/app/', 'https://a.example,https://b.example'])(
+    'refuses the CORS origin %j',
+    (given) => {
+      expect(() => readSettings([], { CORS_ORIGIN: given }, '/srv')).toThrow(SettingsError);
+    },
+  );
 
   it('takes the command line over the environment', () => {
     const s = readSettings(

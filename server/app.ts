@@ -10,12 +10,8 @@ import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
 import { useReplyCache } from './http/reply-cache';
 import { refusalOfValidation, validatorOptions } from './http/schemas';
-import {
-  applySecurityHeaders,
-  contentSecurityPolicy,
-  inApi,
-  useSecurityHeaders,
-} from './http/security-headers';
+import { contentPolicyHeader } from '../build/content-policy';
+import { applySecurityHeaders, inApi, useSecurityHeaders } from './http/security-headers';
 import { authorisedRoutes } from './routes/authorised';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
@@ -51,7 +47,7 @@ export async function buildApp(
   } = {},
 ): Promise<FastifyInstance> {
   const { settings } = ctx;
-  const appPolicy = contentSecurityPolicy(settings.apiOrigin);
+  const appPolicy = contentPolicyHeader(settings.apiOrigin);
   const app = Fastify({
     // Requests are logged without headers or bodies, so no token or password reaches the log.
     logger: settings.log

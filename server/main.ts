@@ -1,6 +1,6 @@
 import { readSettings, SettingsError } from './settings';
 import { startServer } from './start';
-import { clientIsBuilt } from './web/client-files';
+import { clientIsBuilt, policyDisagreement } from './web/client-files';
 
 async function main(): Promise<void> {
   let settings;
@@ -22,6 +22,8 @@ async function main(): Promise<void> {
       `  The client is not built (${settings.distDir} has no index.html): run "npm run build".`,
     );
   }
+  const disagreement = policyDisagreement(settings.distDir, settings.apiOrigin);
+  if (disagreement !== undefined) console.warn(`  Warning: ${disagreement}.`);
   if (settings.demo) {
     console.log('  Demo mode: sign in as');
     console.log(`    customer  ${settings.demoPhone}  password ${settings.demoPassword}`);

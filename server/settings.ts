@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { apiOriginOf } from './http/security-headers';
+import { apiOriginOf } from '../build/content-policy';
 
 /** Everything the server can be told, from the command line first and then the environment. */
 export interface Settings {
@@ -75,7 +75,8 @@ const usage = `Usage: tsx server/main.ts [options]
   --reseed            drop the database and seed it afresh (RESEED=1)
   --demo              demo mode: demo accounts, text-message outbox and payment pages (DEMO=1)
   --min-version N     lowest client version still allowed (MIN_VERSION, default 100)
-  --cors ORIGIN       allow this origin by CORS (CORS_ORIGIN, default off)
+  --cors ORIGIN       let the app served from this origin (https://host[:port], or *) call
+                      the API (CORS_ORIGIN, default off)
   --demo-phone P      demo customer's number (DEMO_PHONE, default 09120000000)
   --demo-password P   demo customer's password (DEMO_PASSWORD, default demo1234)
   --demo-marketer-phone P     demo marketer's number (DEMO_MARKETER_PHONE, default 09120000001)
@@ -174,7 +175,11 @@ export function readSettings(
   }
   const port = whole('port', value('port', 'PORT'), d.port);
   if (port > 65535) throw new SettingsError('port must be at most 65535');
-  const publicOrigin = originSetting(value('public-origin', 'PUBLIC_ORIGIN') ?? d.publicOrigin);
+  const publicOrigin = originSetting(
+    'public origin',
+    value('public-origin', 'PUBLIC_ORIGIN') ?? d.publicOrigin,
+  );
+  const corsOrigin = value('cors', 'CORS_ORIGIN') ?? d.corsOrigin;
   return {
     host: value('host', 'HOST') ?? d.host,
     port,
@@ -183,7 +188,8 @@ export function readSettings(
     reseed: args.has('reseed') || flag(env.RESEED),
     demo: args.has('demo') || flag(env.DEMO),
     minVersion: whole('min-version', value('min-version', 'MIN_VERSION'), d.minVersion),
-    corsOrigin: value('cors', 'CORS_ORIGIN') ?? d.corsOrigin,
+    // A browser's Origin header is an origin alone: "https://shop.example/" would match nothing.
+    corsOrigin: corsOrigin === '*' ? corsOrigin : originSetting('CORS origin', corsOrigin),
     demoPhone,
     demoPassword,
     demoMarketerPhone,
@@ -213,14 +219,14 @@ function atLeastOne(
   return value;
 }
 
-/** An http(s) origin without path, or "" (the address the server listens on). */
-function originSetting(text: string): string {
+/** An http(s) origin without path (a trailing "/" is dropped), or "" for none. */
+function originSetting(name: string, text: string): string {
   if (text === '') return '';
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new SettingsError(`the public origin "${text}" is not an address`);
+    throw new SettingsError(`the ${name} "${text}" is not an address`);
   }
   if (
     !/^https?:$/.test(url.protocol) ||
@@ -228,7 +234,7 @@ function originSetting(text: string): string {
     url.search !== '' ||
     url.hash !== ''
   ) {
-    throw new SettingsError(`the public origin must be like https://shop.example, not "${text}"`);
+    throw new SettingsError(`the ${name} must be like https://shop.example, not "${text}"`);
   }
   return url.origin;
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings, readSettings } from '../settings';
 import { call, signIn, testServer, type TestServer } from '../test-support';
-import { apiOriginOf, contentSecurityPolicy } from './security-headers';
+import { contentPolicyHeader } from '../../build/content-policy';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -11,25 +11,6 @@ const directive = (policy: string, name: string) =>
     ?.slice(name.length + 1);
 
 describe('content policy', () => {
-  it.each([
-    ['/api/', ''],
-    ['', ''],
-    ['https://api.example.com/v1/', 'https://api.example.com'],
-    ['HTTP://10.0.0.2:8000/api/', 'http://10.0.0.2:8000'],
-    ['javascript:alert(1)//', ''],
-    ['https://', ''],
-  ])('the API origin of %j is %j', (base, origin) => {
-    expect(apiOriginOf(base)).toBe(origin);
-  });
-
-  it('lets requests and pictures reach the API origin, and nothing else', () => {
-    const policy = contentSecurityPolicy('https://api.example.com');
-    expect(directive(policy, 'connect-src')).toBe("'self' https://api.example.com");
-    expect(directive(policy, 'img-src')).toBe("'self' https://api.example.com");
-    expect(directive(policy, 'script-src')).toBe("'self'");
-    expect(policy).not.toMatch(/unsafe|\*|data:|blob:/);
-  });
-
   it('takes the API origin from API_BASE_URL', () => {
     const settings = readSettings([], { API_BASE_URL: 'https://api.example.com/' }, '/');
     expect(settings.apiOrigin).toBe('https://api.example.com');
@@ -49,7 +30,7 @@ describe('security headers over HTTP', () => {
     const api = await server.app.inject({ method: 'GET', url: '/api/province/all-province' });
     const missing = await server.app.inject({ method: 'GET', url: '/api/no-such-thing' });
     expect(page.headers['content-security-policy']).toBe(
-      contentSecurityPolicy('https://api.example.com'),
+      contentPolicyHeader('https://api.example.com'),
     );
     for (const reply of [api, missing]) {
       expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");

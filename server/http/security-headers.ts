@@ -1,41 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-
-/**
- * The origin of an absolute API base address (the client's API_BASE_URL), or "" when the
- * address is relative or empty, that is when the API is this server itself.
- */
-export function apiOriginOf(apiBaseUrl: string): string {
-  if (!/^https?:\/\//i.test(apiBaseUrl)) return '';
-  try {
-    return new URL(apiBaseUrl).origin;
-  } catch {
-    return '';
-  }
-}
-
-/**
- * The app page's content policy: scripts, styles, fonts and workers only from this server and
- * never inline; requests and pictures to this server and the API's origin; no plugins, no
- * framing, no foreign form targets or base address.
- */
-export function contentSecurityPolicy(apiOrigin: string): string {
-  const self = apiOrigin === '' ? "'self'" : `'self' ${apiOrigin}`;
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "font-src 'self'",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    `connect-src ${self}`,
-    `img-src ${self}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
+import { contentPolicyHeader } from '../../build/content-policy';
 
 const hashOf = (source: string) =>
   `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
@@ -92,7 +57,7 @@ export const rawReplyHeaders: Readonly<Record<string, string>> = {
 
 /** Adds the security headers to every reply of `app`. */
 export function useSecurityHeaders(app: FastifyInstance, apiOrigin: string, apiPrefix: string) {
-  const policy = contentSecurityPolicy(apiOrigin);
+  const policy = contentPolicyHeader(apiOrigin);
   app.addHook('onSend', async (request, reply, payload) => {
     applySecurityHeaders(reply, request.url, policy, apiPrefix);
     return payload;

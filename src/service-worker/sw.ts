@@ -7,7 +7,11 @@ import { copyResponse } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly } from 'workbox-strategies';
@@ -15,6 +19,7 @@ import { apiBaseUrl } from '@/config';
 import { offlineCopyHeader } from '@/data/http/reply-source';
 import { apiRequestKind, isKeepableReply, newsStandIn } from './api-requests';
 import type { ApiRequestKind } from './api-requests';
+import { opensAppPage } from './app-navigation';
 
 declare const self: { readonly __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -25,12 +30,19 @@ declare const self: { readonly __WB_MANIFEST: (PrecacheEntry | string)[] };
 const networkTimeoutSeconds = 3;
 const day = 24 * 60 * 60;
 
-// The app has one page at "/", which the precache answers; other addresses of the origin (the
-// API, the server's own pages) reach the network.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 const apiBase = apiBaseUrl();
+
+// The app has one page, whatever its address: a navigation to any of its addresses (a city's
+// home, a service, the orders) gets the precached page, without a network too. The API's
+// addresses, the server's own pages among them, and files reach the network.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && opensAppPage(url.href, apiBase),
+  createHandlerBoundToURL('index.html'),
+);
+
 const isKind =
   (kind: ApiRequestKind) =>
   ({ request }: { request: Request }) =>
