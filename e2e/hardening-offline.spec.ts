@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures/hardening/hardening-test';
-import { installInTehran, onlineTogetherWithWorker } from './fixtures/shop/offline';
+import { installInTehran } from './fixtures/shop/offline';
 import { body } from './fixtures/shop/shop-page';
 
 // The installed app: its service worker answers the shell from the precache.
@@ -10,7 +10,6 @@ test('offline, the installed app opens with the error view and its retry; back o
   context,
   appErrors,
 }) => {
-  await onlineTogetherWithWorker(page);
   await installInTehran(page);
   // Nothing of the catalog kept (as before a first home page through the worker): the start
   // has nothing to show offline.
