@@ -391,7 +391,8 @@ test('a payment link with a script scheme is refused: the reserved window closes
   const pay = body(page).getByRole('button', { name: 'پرداخت و ثبت نهایی سفارش' });
   for (let i = 0; i < (await rows.count()); i += 1) {
     await rows.nth(i).click();
-    await expect(bottomNav(page)).toBeVisible();
+    // The order's page is in once its details are drawn; only then is the pay button's absence telling.
+    await expect(body(page).getByRole('heading', { name: 'جزئیات بیشتر سفارش' })).toBeVisible();
     const payable = (await pay.isVisible()) && (await pay.getAttribute('aria-disabled')) === null;
     if (payable) break;
     await pressBack(page);
