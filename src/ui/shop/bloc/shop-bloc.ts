@@ -142,7 +142,7 @@ onUser(ev.ClickedDefaultAddressBtn, account.clickedDefaultAddressBtn);
 export type ShopListener = (state: ShopState) => void;
 
 /** Steps on the way through the sign-in forms: they keep the page asked for waiting. */
-const signInSteps: readonly EventClass<ShopEvent>[] = [
+export const signInSteps: readonly EventClass<ShopEvent>[] = [
   ev.ShowedLoginForm,
   ev.SubmitedLoginForm,
   ev.ShowedRegisterForm,
