@@ -16,6 +16,7 @@ import {
   inApi,
   useSecurityHeaders,
 } from './http/security-headers';
+import { useRequestLog } from './http/request-log';
 import { authorisedRoutes } from './routes/authorised';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
@@ -93,6 +94,7 @@ export async function buildApp(
   app.server.maxConnections = settings.maxConnections;
 
   app.setErrorHandler(errorReply);
+  if (settings.requestLog !== '') useRequestLog(app, settings.requestLog, apiPrefix);
   useSecurityHeaders(app, settings.apiOrigin, apiPrefix);
   if (options.loopProtection !== false) {
     // Under overload every caller is answered 503 at once instead of waiting behind the others.
