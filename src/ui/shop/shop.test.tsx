@@ -393,7 +393,12 @@ describe('the operator block of a service row list', () => {
 });
 
 describe('addresses', () => {
-  const tick = () => act(() => Promise.resolve());
+  // The taps' code is fetched on mount; then each tap comes after the turn of its page.
+  const tick = () =>
+    act(async () => {
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   const homeWith = (categories: CategoryEntity[]) =>
     new S.ShowShopLoadedMode([], [], categories, [], notice(), false, false);
 

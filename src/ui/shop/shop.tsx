@@ -19,7 +19,6 @@ import { BottomNavigationWidget } from '@/ui/shop/views/navigation/bottom-naviga
 import { runBackAction } from './back-action';
 import { FirstPageGate } from './first-page-gate';
 import { AddressOpener } from './routes/address-opener';
-import { openingSteps } from './routes/address-opening';
 import { documentTitle, pageTitle } from './routes/document-title';
 import { addressOfPage, parseAddress } from './routes/route-table';
 import { SessionEntries } from './routes/session-entries';
@@ -88,7 +87,12 @@ export function ShopScreenWidget({
   // The taps toward the address the app was opened at (none for an address naming no page).
   const opener = useMemo(() => {
     const route = parseAddress(win.location.pathname, win.location.search);
-    const steps = route === undefined ? [] : openingSteps(route, citySlug());
+    const storedCity = citySlug();
+    // The taps' code comes only for an address that names a page, while the home page loads.
+    const steps =
+      route === undefined
+        ? []
+        : import('./routes/address-opening').then((m) => m.openingSteps(route, storedCity));
     return new AddressOpener(steps, {
       add: (event) => bloc.add(event),
       goBack: () => {

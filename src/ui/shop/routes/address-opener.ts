@@ -37,23 +37,44 @@ export interface OpenerActions {
  * customer waits behind them) and the choice of a city.
  */
 export class AddressOpener {
-  private steps: OpeningStep[];
+  private steps: OpeningStep[] = [];
+  /** The steps' code is on its way; the last page delivered meanwhile waits for it. */
+  private loading: boolean;
+  private stopped = false;
+  private lastPage: ShopState | undefined;
+  /** The last tap was made; its page is still to come. */
+  private lastTapMade = false;
 
+  /** `steps` may come later (their code is fetched when an address names a page). */
   constructor(
-    steps: readonly OpeningStep[],
+    steps: readonly OpeningStep[] | Promise<readonly OpeningStep[]>,
     private readonly actions: OpenerActions,
   ) {
-    this.steps = [...steps];
+    this.loading = steps instanceof Promise;
+    if (!(steps instanceof Promise)) {
+      this.steps = [...steps];
+      return;
+    }
+    void steps
+      .catch(() => [])
+      .then((loaded) => {
+        this.loading = false;
+        if (this.stopped) return;
+        this.steps = [...loaded];
+        if (this.lastPage !== undefined) this.delivered(this.lastPage);
+      });
   }
 
-  /** Whether taps are still to be made. */
+  /** Whether taps are still to be made, or the page of the last one is still to come. */
   get opening(): boolean {
-    return this.steps.length > 0;
+    return !this.stopped && (this.loading || this.steps.length > 0 || this.lastTapMade);
   }
 
   /** Ends the opening where it stands. */
   stop(): void {
+    this.stopped = true;
     this.steps = [];
+    this.lastTapMade = false;
   }
 
   /** A tap of the customer's: ends the opening unless it is on the way. */
@@ -67,8 +88,16 @@ export class AddressOpener {
 
   /** A delivered state: taps on it when it is the page the next step waits for. */
   delivered(page: ShopState): void {
+    if (this.stopped) return;
+    if (this.loading) {
+      this.lastPage = page;
+      return;
+    }
     const step = this.steps[0];
-    if (step === undefined) return;
+    if (step === undefined) {
+      if (!passing(page)) this.lastTapMade = false;
+      return;
+    }
     if (!step.from(page)) {
       if (!passing(page) && !choosingCity(page)) this.stop();
       return;
@@ -84,6 +113,7 @@ export class AddressOpener {
       return;
     }
     if (move.again !== true) this.steps.shift();
+    this.lastTapMade = this.steps.length === 0;
     queueMicrotask(() => this.actions.add(move.raise));
   }
 }

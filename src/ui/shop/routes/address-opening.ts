@@ -2,7 +2,6 @@
 // the page named are made for the customer, one per page as it arrives, so each page is
 // fetched by its own flow and the home page lies beneath it.
 import type { CityEntity, ProvinceEntity } from '@/data/global';
-import { OrderEntity } from '@/data/order';
 import { CategoryEntity, OperatorEntity, ServiceEntity } from '@/data/shop';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
@@ -144,9 +143,8 @@ function stepsFromHome(route: Route): OpeningStep[] {
       return [
         fromHome(() => new E.SelectOrderOption()),
         tapOn(S.ShowListOfOrderMode, (page) => {
-          const order =
-            page.orders.find((o) => o.id === id) ?? OrderEntity.fromJson({ id, carts: [] });
-          return new E.SelectedOrder(order);
+          const order = page.orders.find((o) => o.id === id);
+          return order === undefined ? undefined : new E.SelectedOrder(order);
         }),
       ];
     case 'cart':
