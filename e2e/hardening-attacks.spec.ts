@@ -384,8 +384,8 @@ test('a payment link with a script scheme is refused: the reserved window closes
 }) => {
   await startInTehran(page);
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  // Signed in, the customer is taken to the orders asked for.
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD, 'سفارشات من');
   const rows = body(page).locator('[data-kind="order"] > *');
   await expect(rows.first()).toBeVisible();
   const pay = body(page).getByRole('button', { name: 'پرداخت و ثبت نهایی سفارش' });

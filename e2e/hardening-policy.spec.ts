@@ -50,8 +50,8 @@ test('no content-policy refusal while the customer browses, signs in and opens a
   ).toBeVisible();
   await pressBack(page);
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  // Signed in, the customer is taken to the orders asked for.
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD, 'سفارشات من');
   await body(page).locator('[data-kind="order"] > *').first().click();
   await expect(body(page).getByText('وضعیت سفارش : ')).toBeVisible();
   // A reload starts the workers and the store afresh under the policy.

@@ -156,11 +156,11 @@ test('a cart service offers the cart, which opens it, and the quantity control c
   await addToCart.click();
   // Not signed in yet: the message in the error colour, then the login form.
   await expect(page.getByRole('status')).toContainText('ابتدا وارد حساب کاربری خود شوید');
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await pressBack(page);
-  await addToCart.click();
-
+  // Signed in, the service the customer had started to order goes into the cart.
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD, null);
   const snackBar = page.getByRole('status');
+  await expect(snackBar).toContainText('محصول به سبد خرید افزوده شد');
+  await expect(addToCart.first()).toBeVisible();
   await snackBar.getByRole('button', { name: 'مشاهده سبد خرید' }).click();
   await expect(bottomNav(page).getByRole('button', { name: 'سبد خرید' })).toHaveAttribute(
     'aria-current',
@@ -181,8 +181,8 @@ test('a cart service offers the cart, which opens it, and the quantity control c
 test('the order list searched with a status filter', async ({ page, errors }) => {
   await startInTehran(page);
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  // Signed in, the customer is taken to the orders asked for.
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD, 'سفارشات من');
   const rows = body(page).locator('[data-kind="order"] > *');
   await expect(rows).toHaveCount(7);
 

@@ -262,6 +262,39 @@ describe('the request log', () => {
   });
 });
 
+describe('the request log file', () => {
+  it('gets the method and path of each API request, in order, and no token, body or page', async () => {
+    const s = await testServer({}, { demoCustomer: true });
+    const file = path.join(s.dataDir, 'requests.log');
+    const { buildApp } = await import('./app');
+    await s.app.close();
+    const app = await buildApp(
+      { ...s.ctx, settings: { ...s.ctx.settings, requestLog: file } },
+      {
+        loopProtection: false,
+      },
+    );
+    Object.assign(s, { app });
+    try {
+      const { call, signIn } = await import('./test-support');
+      const { token } = await signIn(app, '09120000000', 'demo1234');
+      await call(app, 'GET', 'orders/?search=&state=recent', { token });
+      await app.inject({ method: 'GET', url: '/tehran/service/4' });
+      expect(fs.readFileSync(file, 'utf8')).toBe(
+        'POST /api/user/api/token/\nGET /api/orders/?search=&state=recent\n',
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('is read from REQUEST_LOG or --request-log, relative to the folder it starts in', () => {
+    expect(readSettings([], { REQUEST_LOG: 'r.log' }, '/srv').requestLog).toBe('/srv/r.log');
+    expect(readSettings(['--request-log', '/tmp/x.log'], {}, '/srv').requestLog).toBe('/tmp/x.log');
+    expect(readSettings([], {}, '/srv').requestLog).toBe('');
+  });
+});
+
 describe('an overloaded event loop', () => {
   it('answers 503 at once with a Persian text while the loop lags, and serves again after', async () => {
     const s = await testServer({ maxEventLoopDelayMs: 100 }, { loopProtection: true });

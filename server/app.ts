@@ -12,6 +12,7 @@ import { useReplyCache } from './http/reply-cache';
 import { refusalOfValidation, validatorOptions } from './http/schemas';
 import { contentPolicyHeader } from '../build/content-policy';
 import { applySecurityHeaders, inApi, useSecurityHeaders } from './http/security-headers';
+import { useRequestLog } from './http/request-log';
 import { authorisedRoutes } from './routes/authorised';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
@@ -89,6 +90,7 @@ export async function buildApp(
   app.server.maxConnections = settings.maxConnections;
 
   app.setErrorHandler(errorReply);
+  if (settings.requestLog !== '') useRequestLog(app, settings.requestLog, apiPrefix);
   useSecurityHeaders(app, settings.apiOrigin, apiPrefix);
   if (options.loopProtection !== false) {
     // Under overload every caller is answered 503 at once instead of waiting behind the others.

@@ -24,6 +24,11 @@ export interface Settings {
   readonly smsPerNumberPerHour: number;
   readonly smsPerAddressPerHour: number;
   readonly log: boolean;
+  /**
+   * A file that gets one line per API request, its method and its path with the query (no
+   * headers, so no tokens, and no bodies); "" for none. For checking which requests a page makes.
+   */
+  readonly requestLog: string;
   /** Origin of the API the client was built for (from API_BASE_URL), "" when it is this server. */
   readonly apiOrigin: string;
   /**
@@ -59,6 +64,7 @@ export const defaultSettings: Settings = {
   smsPerNumberPerHour: 5,
   smsPerAddressPerHour: 30,
   log: false,
+  requestLog: '',
   apiOrigin: '',
   publicOrigin: '',
   requestTimeoutMs: 30_000,
@@ -83,6 +89,7 @@ const usage = `Usage: tsx server/main.ts [options]
   --demo-marketer-password P  demo marketer's password (DEMO_MARKETER_PASSWORD, default marketer1234)
   --scale N           add N generated services for load work (SCALE, default 0)
   --log               request log without headers or bodies (LOG=1)
+  --request-log FILE  append "METHOD /api/path?query" per API request to FILE (REQUEST_LOG)
   --public-origin O   origin of the links the server hands out, e.g. https://shop.example
                       (PUBLIC_ORIGIN, default the address it listens on)
   API_BASE_URL        the client's API address, when another origin: allowed by the page's
@@ -99,6 +106,10 @@ function whole(name: string, text: string | undefined, fallback: number): number
 }
 
 export class SettingsError extends Error {}
+
+function requestLogPath(cwd: string, file: string): string {
+  return file === '' ? '' : path.resolve(cwd, file);
+}
 
 function demoNumber(phone: string): string {
   if (!/^09\d{9}$/.test(phone)) {
@@ -152,6 +163,7 @@ export function readSettings(
     'demo-marketer-password',
     'scale',
     'log',
+    'request-log',
     'public-origin',
   ];
   for (const name of args.keys()) {
@@ -199,6 +211,7 @@ export function readSettings(
     smsPerNumberPerHour: whole('SMS_PER_NUMBER', env.SMS_PER_NUMBER, d.smsPerNumberPerHour),
     smsPerAddressPerHour: whole('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, d.smsPerAddressPerHour),
     log: args.has('log') || flag(env.LOG),
+    requestLog: requestLogPath(cwd, value('request-log', 'REQUEST_LOG') ?? d.requestLog),
     apiOrigin: apiOriginOf(env.API_BASE_URL ?? ''),
     publicOrigin,
     requestTimeoutMs: 1000 * atLeastOne(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000),

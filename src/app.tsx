@@ -8,6 +8,7 @@ import type { OrderRepository } from '@/data/repository/order-repository';
 import { shopRepository } from '@/data/repository/shop-repository';
 import type { UserRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
+import { boxes } from '@/database/database';
 import { createBrowserNetworkStatus } from '@/platform/network-status';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
@@ -44,6 +45,12 @@ export class RenderFailureBoundary extends Component<
   }
 }
 
+/** The slug of the stored city, "" when none is stored. */
+function storedCitySlug(store: BoxStore): string {
+  const location = boxes.selectedLocation(store);
+  return location.isEmpty ? '' : location.getAt(0).citySlug;
+}
+
 /** The application root: Persian, right to left, in the app's theme, with its one page. */
 export function MyApp({ store }: { store: BoxStore }) {
   useLayoutEffect(() => {
@@ -75,7 +82,11 @@ export function MyApp({ store }: { store: BoxStore }) {
   }, [store]);
   return (
     <RenderFailureBoundary>
-      <ShopScreenWidget createController={() => new ShopBloc(deps)} replySources={replySources} />
+      <ShopScreenWidget
+        createController={() => new ShopBloc(deps)}
+        replySources={replySources}
+        citySlug={() => storedCitySlug(store)}
+      />
     </RenderFailureBoundary>
   );
 }

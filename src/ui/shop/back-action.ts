@@ -1,5 +1,5 @@
-// The platform back action: the browser's back button and the phone's back gesture, caught
-// through one guard entry in the session history.
+// The platform back action: the browser's back button and the phone's back gesture, which
+// arrive through the session history's entries (`routes/session-entries.ts`).
 
 /** What the back action did. */
 export type BackOutcome = 'closedDialog' | 'wentBack' | 'leave';
@@ -38,66 +38,4 @@ export function runBackAction(steps: BackActionSteps): BackOutcome {
   }
   steps.clear();
   return 'leave';
-}
-
-const GUARD_KEY = 'vartakBackGuard';
-
-/** The part of `window` the guard uses. */
-export interface GuardWindow {
-  readonly history: Pick<History, 'pushState' | 'back' | 'state'>;
-  addEventListener(type: string, listener: (event: Event) => void): void;
-  removeEventListener(type: string, listener: (event: Event) => void): void;
-}
-
-function onGuardEntry(history: GuardWindow['history']): boolean {
-  const state: unknown = history.state;
-  return typeof state === 'object' && state !== null && GUARD_KEY in state;
-}
-
-/**
- * Keeps one guard entry on top of the page's own history entry, so that the platform back
- * action arrives here as a `popstate` instead of leaving the page. `onBack` decides: 'leave'
- * steps off the page's own entry too (history.back()), anything else puts the guard back.
- * When leaving does not take (no page before this one), the guard is put back at the next
- * tap or key press. Returns the function that removes the guard's listeners.
- */
-export function installBackGuard(win: GuardWindow, onBack: () => BackOutcome): () => void {
-  const { history } = win;
-  let armed = false;
-
-  const arm = () => {
-    if (!onGuardEntry(history)) history.pushState({ [GUARD_KEY]: true }, '');
-    armed = true;
-  };
-
-  const rearmOnInteraction = () => {
-    if (!armed) arm();
-  };
-
-  const onPopState = () => {
-    if (!armed || onGuardEntry(history)) return;
-    if (onBack() === 'leave') {
-      armed = false;
-      history.back();
-      return;
-    }
-    arm();
-  };
-
-  // A page restored from the back-forward cache has left its guard behind.
-  const onPageShow = (event: Event) => {
-    if ((event as PageTransitionEvent).persisted) arm();
-  };
-
-  arm();
-  win.addEventListener('popstate', onPopState);
-  win.addEventListener('pageshow', onPageShow);
-  win.addEventListener('pointerdown', rearmOnInteraction);
-  win.addEventListener('keydown', rearmOnInteraction);
-  return () => {
-    win.removeEventListener('popstate', onPopState);
-    win.removeEventListener('pageshow', onPageShow);
-    win.removeEventListener('pointerdown', rearmOnInteraction);
-    win.removeEventListener('keydown', rearmOnInteraction);
-  };
 }

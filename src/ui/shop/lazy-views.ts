@@ -45,6 +45,9 @@ export function prefetchHomeViews(): void {
   void HomeGate.preload().catch(() => undefined);
 }
 
+export const ShareButton = lazyView(() =>
+  import('@/ui/shop/views/share/share-button').then((m) => m.ShareButton),
+);
 export const LoginFormWidget = lazyView(() =>
   import('@/ui/shop/views/forms/login-form').then((m) => m.LoginFormWidget),
 );

@@ -1,12 +1,12 @@
 // Test support for the shop screen: a controller whose states the test emits, a window whose
-// back button the test presses, and the screen mounted on both.
+// back and forward buttons the test presses, and the screen mounted on both.
 import { vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { ShopHistory } from '@/ui/shop/bloc/history';
-import type { GuardWindow } from './back-action';
+import { FakeSessionWindow } from './routes/fake-session-window';
 import { ShopScreenWidget } from './shop';
 import type { ShopController } from './shop';
 
@@ -37,36 +37,33 @@ export class FakeController implements ShopController {
   }
 }
 
-/** A window whose back button the test presses. */
-export function fakeWindow() {
-  const listeners = new Map<string, (e: Event) => void>();
-  let guarded = false;
-  const win: GuardWindow = {
-    history: {
-      get state() {
-        return guarded ? { vartakBackGuard: true } : null;
-      },
-      pushState: () => void (guarded = true),
-      back: vi.fn(),
-    },
-    addEventListener: (type, l) => void listeners.set(type, l),
-    removeEventListener: (type) => void listeners.delete(type),
-  };
-  return {
-    win,
-    pressBack: () =>
-      act(() => {
-        guarded = false;
-        listeners.get('popstate')?.(new Event('popstate'));
-      }),
-  };
+/** A window at `address` whose location the screen reads and whose buttons the test presses. */
+export function sessionWindow(address = '/') {
+  const [pathname = '/', search = ''] = address.split('?');
+  const win = new FakeSessionWindow(address);
+  const press = { back: win.pressBack.bind(win), forward: win.pressForward.bind(win) };
+  return Object.assign(win, {
+    location: { pathname, search: search === '' ? '' : `?${search}` },
+    pressBack: () => act(press.back),
+    pressForward: () => act(press.forward),
+  });
 }
 
-/** Mounts the screen on a fake controller and a fake window. */
-export function mountScreen() {
+/** Mounts the screen on a fake controller and a fake window at `address`. */
+export function mountScreen(address = '/', citySlug = 'tehran') {
   const controller = new FakeController();
-  const back = fakeWindow();
+  const back = sessionWindow(address);
   const created = vi.fn(() => controller);
-  const view = render(<ShopScreenWidget createController={created} guardWindow={back.win} />);
+  const view = render(
+    <ShopScreenWidget createController={created} sessionWindow={back} citySlug={() => citySlug} />,
+  );
   return { controller, back, created, view };
+}
+
+/** The controller records each page in its history and shows it, as a push does. */
+export function showPages(controller: FakeController, ...pages: ShopState[]) {
+  for (const page of pages) {
+    controller.history.push(page);
+    controller.emit(page);
+  }
 }

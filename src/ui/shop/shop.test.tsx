@@ -3,13 +3,24 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { apiBaseUrl } from '@/config';
 import { closeTopDialog } from '@/ui/dialogs/dialogs';
 import { NotifeEntity } from '@/data/global';
-import type { CategoryEntity, OperatorEntity } from '@/data/shop';
+import { OperatorEntity, ServiceEntity } from '@/data/shop';
+import type { CategoryEntity } from '@/data/shop';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import {
+  category,
+  city,
+  operator,
+  orderRow,
+  province,
+  serviceDetails,
+  userInfo,
+} from '@/ui/shop/bloc/test-support';
+import type { FakeController } from './screen-test-support';
 import { preloadViews } from './lazy-view';
-import { mountScreen } from './screen-test-support';
+import { mountScreen, showPages } from './screen-test-support';
 import { loadHomeDialogs } from './lazy-views';
 
 // Views fetched on first use in the app: have their code here before rendering.
@@ -214,8 +225,9 @@ describe('the home page dialogs', () => {
 
   it('the back action closes the notice without a link, then the update prompt with the download', async () => {
     const { controller, back } = mount();
-    controller.history.append(home(true, true));
-    controller.emit(home(true, true));
+    showPages(controller, home(false, false), new S.ShowLoginFormMode());
+    controller.history.clear();
+    showPages(controller, home(true, true));
     await dialogsOpened();
     back.pressBack();
     expect(controller.events.slice(1)).toStrictEqual([]);
@@ -297,8 +309,7 @@ describe('the home page dialogs', () => {
 describe('the back action', () => {
   it('removes the top entry and asks the controller to go back', () => {
     const { controller, back } = mount();
-    controller.history.append(home(false, false));
-    controller.history.append(new S.ShowLoginFormMode());
+    showPages(controller, home(false, false), new S.ShowLoginFormMode());
     back.pressBack();
     expect(controller.history).toHaveLength(1);
     expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
@@ -307,8 +318,7 @@ describe('the back action', () => {
   // The error view is not in the history: the top is the page the customer was on.
   it('on the error view shows the top again without removing it', () => {
     const { controller, back } = mount();
-    controller.history.append(home(false, false));
-    controller.history.append(new S.ShowLoginFormMode());
+    showPages(controller, home(false, false), new S.ShowLoginFormMode());
     controller.emit(new S.ShowError('x', { kind: 'offline', retry: new E.ClickedLawBtn() }));
     back.pressBack();
     expect(controller.history).toHaveLength(2);
@@ -317,17 +327,18 @@ describe('the back action', () => {
 
   it('with one entry clears the history and leaves the page', () => {
     const { controller, back } = mount();
-    controller.history.append(home(false, false));
+    showPages(controller, home(false, false), new S.ShowListOfOrderMode([], '', ''));
+    controller.history.clear();
+    showPages(controller, home(false, false));
     back.pressBack();
     expect(controller.history).toHaveLength(0);
     expect(controller.events.slice(1)).toStrictEqual([]);
-    expect(back.win.history.back).toHaveBeenCalledTimes(1);
+    expect(back.left).toBe(true);
   });
 
   it('closes an open dialog first and leaves the history alone', async () => {
     const { controller, back } = mount();
-    controller.history.append(home(false, false));
-    controller.history.append(new S.ShowLoginFormMode());
+    showPages(controller, home(false, false), new S.ShowLoginFormMode());
     controller.emit(home(true, false));
     await dialogsOpened();
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -360,7 +371,25 @@ describe("the app bar's back button", () => {
     fireEvent.click(backButton()!);
     expect(controller.history).toHaveLength(2);
     expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
-    expect(back.win.history.back).not.toHaveBeenCalled();
+    expect(back.left).toBe(false);
+  });
+
+  it("steps back through the browser's entries, so that its forward button brings the page again", () => {
+    const { controller, back } = mount();
+    const orders = new S.ShowListOfOrderMode([], '', '');
+    const cart = new S.ShowListOfCartMode([]);
+    showPages(controller, home(false, false), orders, cart);
+    expect(back.ownAddresses).toEqual(['/tehran/', '/orders', '/cart']);
+
+    fireEvent.click(backButton()!);
+    expect(back.index).toBe(2);
+    expect(controller.history.entries()).toEqual([home(false, false), orders]);
+    expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked()]);
+
+    controller.emit(orders);
+    back.pressForward();
+    expect(controller.history.entries().at(-1)).toBe(cart);
+    expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked(), new E.BackClicked()]);
   });
 
   it('on the error view shows the page the customer was on again', () => {
@@ -402,5 +431,136 @@ describe('the operator block of a service row list', () => {
     expect(toggle().getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(toggle());
     expect(toggle().getAttribute('aria-expanded')).toBe('true');
+  });
+});
+
+describe('addresses', () => {
+  // The taps' code is fetched on mount; then each tap comes after the turn of its page.
+  const tick = () =>
+    act(async () => {
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  const homeWith = (categories: CategoryEntity[]) =>
+    new S.ShowShopLoadedMode([], [], categories, [], notice(), false, false);
+
+  it('opening an address raises the taps to it, one per page as it arrives', async () => {
+    const { controller, back } = mount('/tehran/category/cleaning/washing');
+    const cleaning = category('cleaning');
+    const washing = category('washing');
+    showPages(controller, homeWith([category('moving'), cleaning]));
+    await tick();
+    expect(controller.events).toStrictEqual([
+      new E.ShopStarted(),
+      new E.SelectedCategory(cleaning),
+    ]);
+    controller.emit(new S.ShopLoading());
+    controller.history.append(new S.ShowListOfCategoryMode([washing], '', cleaning));
+    controller.emit(controller.history.top());
+    await tick();
+    expect(controller.events.slice(2)).toStrictEqual([new E.SelectedCategory(washing)]);
+    expect(back.ownAddresses).toEqual(['/tehran/', '/tehran/category/cleaning']);
+  });
+
+  it('an address of another city chooses that city first, by the city button', async () => {
+    const { controller } = mount('/c2/service/41?operator=3', 'tehran');
+    showPages(controller, homeWith([]));
+    await tick();
+    expect(controller.events.slice(1)).toStrictEqual([new E.ClickedCityBtn()]);
+    controller.history.clear();
+    // The province of the city's slug is looked in first; a city not in it sends back to the list.
+    const [first, second] = [province(1), province(2)];
+    showPages(controller, new S.ShowListOfProvinceMode([first, second]));
+    await tick();
+    showPages(controller, new S.ShowListOfCityMode(first, [city(1)]));
+    await tick();
+    expect(controller.history).toHaveLength(1);
+    controller.emit(new S.ShopLoading(), controller.history.top());
+    await tick();
+    showPages(controller, new S.ShowListOfCityMode(second, [city(2)]));
+    await tick();
+    controller.history.clear();
+    showPages(controller, homeWith([]));
+    await tick();
+    expect(controller.events.slice(1)).toStrictEqual([
+      new E.ClickedCityBtn(),
+      new E.SelectedProvince(first),
+      new E.BackClicked(),
+      new E.SelectedProvince(second),
+      new E.SelectedCity(second, city(2)),
+      new E.SelectedService(
+        ServiceEntity.fromJson({ id: 41, orderFields: [] }),
+        OperatorEntity.fromJson({ id: 3 }),
+      ),
+    ]);
+  });
+
+  it.each(['/nowhere/at/all', '/tehran/service/x', '/%E0%A4%A'])(
+    'an address naming no page (%s) shows the home page and takes its address',
+    async (address) => {
+      const { controller, back } = mount(address);
+      showPages(controller, homeWith([]));
+      await tick();
+      expect(controller.events).toStrictEqual([new E.ShopStarted()]);
+      expect(back.address).toBe('/tehran/');
+    },
+  );
+
+  it('a page that needs a signed-in customer waits behind the login form', async () => {
+    const { controller } = mount('/orders/5');
+    showPages(controller, homeWith([]));
+    await tick();
+    expect(controller.events.slice(1)).toStrictEqual([new E.SelectOrderOption()]);
+    controller.emit(new S.ShowMessageMode('ابتدا وارد حساب کاربری خود شوید', true));
+    showPages(controller, new S.ShowLoginFormMode());
+    await tick();
+    expect(controller.events).toHaveLength(2);
+    // Signed in, the controller takes the customer to the orders asked for.
+    controller.history.removeTop();
+    showPages(controller, new S.ShowListOfOrderMode([orderRow(4), orderRow(5)], '', ''));
+    await tick();
+    expect(controller.events.slice(2)).toStrictEqual([new E.SelectedOrder(orderRow(5))]);
+  });
+
+  it('a tap of the customer ends the opening', async () => {
+    const { controller } = mount('/account/wallet');
+    showPages(controller, homeWith([]));
+    await tick();
+    fireEvent.click(screen.getByRole('button', { name: /سبد خرید/ }));
+    showPages(controller, new S.ShowUserInfoMode(userInfo()));
+    await tick();
+    expect(controller.events.slice(1)).toStrictEqual([
+      new E.SelectUserOption(),
+      new E.ShowedListOfCart(),
+    ]);
+  });
+
+  it('gives each page its entry and title; loading, errors and messages get none', () => {
+    const { controller, back } = mount();
+    showPages(controller, homeWith([]));
+    controller.emit(new S.ShopLoading());
+    showPages(controller, new S.ShowDetailsOfServiceMode(serviceDetails(41), [], [], operator(-1)));
+    expect(document.title).toBe('service 41 | ورتاک');
+    controller.emit(new S.ShowMessageMode('پیام', false), new S.ShowError('خطا'));
+    expect(back.ownAddresses).toEqual(['/tehran/', '/tehran/service/41']);
+    showPages(controller, new S.ShowUserEditFormMode(userInfo()));
+    expect(back.ownAddresses).toEqual(['/tehran/', '/tehran/service/41', '/tehran/service/41']);
+    // A form without an address of its own still names itself in the tab.
+    expect(document.title).toBe('ویرایش اطلاعات فردی | ورتاک');
+    controller.emit(new S.ShopLoading());
+    showPages(controller, homeWith([]));
+    expect(document.title).toBe('ورتاک');
+  });
+
+  it('the browser forward re-opens the page that back left, without a request', () => {
+    const { controller, back } = mount();
+    const cart = new S.ShowListOfCartMode([]);
+    showPages(controller, homeWith([]), cart);
+    back.pressBack();
+    expect(controller.history.entries()).toHaveLength(1);
+    back.pressForward();
+    expect(controller.history.entries().at(-1)).toBe(cart);
+    expect(controller.events.slice(1)).toStrictEqual([new E.BackClicked(), new E.BackClicked()]);
+    expect(back.address).toBe('/cart');
   });
 });

@@ -1,7 +1,9 @@
 // The app's one page: the app bar, the body for the state on screen and the bottom
 // navigation. It creates the controller, passes every delivered state through the listener
 // (messages, the update prompt, the notice dialog) before rendering it, and owns the
-// platform back action, which the app bar's back button runs too.
+// platform back action, which the app bar's back button runs too: each page gets its own
+// entry, with its address, in the browser's session history, and an address opened is reached
+// by the taps that lead to it.
 import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { apiBaseUrl } from '@/config';
 import type { ReplySources } from '@/data/http/reply-source';
@@ -15,9 +17,13 @@ import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { selectedCityTitle } from '@/ui/shop/bloc/history';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
 import { BottomNavigationWidget } from '@/ui/shop/views/navigation/bottom-navigation-widget';
-import { installBackGuard, runBackAction } from './back-action';
+import { runBackAction } from './back-action';
 import { FirstPageGate } from './first-page-gate';
-import type { GuardWindow } from './back-action';
+import { AddressOpener } from './routes/address-opener';
+import { documentTitle } from './routes/document-title';
+import { addressOfPage, parseAddress } from './routes/route-table';
+import { SessionEntries } from './routes/session-entries';
+import type { SessionWindow } from './routes/session-entries';
 import { ShopBody } from './shop-body';
 import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
@@ -34,14 +40,38 @@ export type ShopController = Pick<ShopBloc, 'state' | 'history' | 'add' | 'subsc
 export interface ShopScreenProps {
   /** Creates the one controller (called once). */
   readonly createController: () => ShopController;
-  /** Where the back guard lives; the page's window unless given. */
-  readonly guardWindow?: GuardWindow;
+  /** The session history the pages are recorded in, and the address opened; the page's unless given. */
+  readonly sessionWindow?: SessionWindow & {
+    readonly location: Pick<Location, 'pathname' | 'search'>;
+  };
+  /** The slug of the stored city ("" when none is stored). */
+  readonly citySlug?: () => string;
   /** Where the replies the pages are built from came from (the offline notice). */
   readonly replySources?: Pick<ReplySources, 'subscribe'>;
 }
 
+/**
+ * The address of `page`, the top of `pages`: its own, or that of the nearest page beneath
+ * with one (a form has the address of the page it was opened from).
+ */
+function pageAddress(page: ShopState, pages: readonly ShopState[], citySlug: string) {
+  const beneath = pages.at(-1) === page ? pages.slice(0, -1) : pages;
+  for (let i = beneath.length; i >= 0; i--) {
+    const candidate = i === beneath.length ? page : beneath[i];
+    if (candidate === undefined) continue;
+    const address = addressOfPage(candidate, { citySlug, beneath: beneath.slice(0, i) });
+    if (address !== undefined) return address;
+  }
+  return undefined;
+}
+
 /** The shop screen. Mount it once: it creates the one controller and adds `ShopStarted`. */
-export function ShopScreenWidget({ createController, guardWindow, replySources }: ShopScreenProps) {
+export function ShopScreenWidget({
+  createController,
+  sessionWindow,
+  citySlug = () => '',
+  replySources,
+}: ShopScreenProps) {
   const bloc = useMemo(createController, []);
   const [state, setState] = useState<ShopState>(() => bloc.state);
   const [stateSerial, setStateSerial] = useState(0);
@@ -57,27 +87,36 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
   const gate = useMemo(() => new FirstPageGate((event) => bloc.add(event)), [bloc]);
   const wait = useMemo(() => new WaitIndicator(), []);
   const offlineNotice = useMemo(() => new OfflineNoticeState(), []);
+  const win = sessionWindow ?? window;
+  // The taps toward the address the app was opened at (none for an address naming no page).
+  const opener = useMemo(() => {
+    const route = parseAddress(win.location.pathname, win.location.search);
+    const storedCity = citySlug();
+    // The taps' code comes only for an address that names a page, while the home page loads.
+    const steps =
+      route === undefined
+        ? []
+        : import('./routes/address-opening').then((m) => m.openingSteps(route, storedCity));
+    return new AddressOpener(steps, {
+      add: (event) => bloc.add(event),
+      goBack: () => {
+        bloc.history.removeTop();
+        bloc.add(new E.BackClicked());
+      },
+    });
+  }, [bloc]);
+  // The pages the browser's back left, newest last, for its forward button.
+  const leftPages = useMemo<ShopState[]>(() => [], []);
+  // The session entries, once the screen is mounted: the app bar's back button goes back
+  // through them, so that it and the browser's back button are one and the same.
+  const [session, setSession] = useState<SessionEntries | undefined>(undefined);
   const add = useCallback(
     (event: ShopEvent) => {
       wait.eventAdded();
+      opener.customerAdded(event);
       gate.tap(event);
     },
     [gate],
-  );
-
-  // The platform back action and the app bar's back button: one and the same.
-  const goBack = useCallback(
-    () =>
-      runBackAction({
-        closeTopDialog,
-        topOnScreen: () => !(bloc.state instanceof ShowError),
-        historyLength: () => bloc.history.length,
-        removeTop: () => bloc.history.removeTop(),
-        clear: () => bloc.history.clear(),
-        // Decided on the history as it stands, so it needs no waiting for the first page.
-        goBack: () => bloc.add(new E.BackClicked()),
-      }),
-    [bloc],
   );
 
   useLayoutEffect(() => {
@@ -111,15 +150,59 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
       }
       // The first page is drawn: fetch the other pages' code while the customer looks at it.
       if (!(delivered instanceof ShopLoading)) prefetchViewsWhenIdle();
+      recordPage(delivered);
       setState(delivered);
       setStateSerial((n) => n + 1);
       gate.delivered(delivered);
+      opener.delivered(delivered);
     });
-    const removeGuard = installBackGuard(guardWindow ?? window, goBack);
+    const addressOnScreen = () => pageAddress(bloc.state, bloc.history.entries(), citySlug());
+    const entries = new SessionEntries(win, {
+      back: () => {
+        opener.stop();
+        return runBackAction({
+          closeTopDialog,
+          topOnScreen: () => !(bloc.state instanceof ShowError),
+          historyLength: () => bloc.history.length,
+          removeTop: () => {
+            const top = bloc.history.entries().at(-1);
+            if (top !== undefined) leftPages.push(top);
+            bloc.history.removeTop();
+          },
+          clear: () => bloc.history.clear(),
+          // Decided on the history as it stands, so it needs no waiting for the first page.
+          goBack: () => bloc.add(new E.BackClicked()),
+        });
+      },
+      forward: () => {
+        const page = leftPages.pop();
+        if (page === undefined) return false;
+        opener.stop();
+        bloc.history.append(page);
+        bloc.add(new E.BackClicked());
+        return true;
+      },
+      address: addressOnScreen,
+      depth: () => bloc.history.length,
+    });
+    // A page of the history on screen gets its entry; loading, the error view and passing
+    // messages get none of their own.
+    function recordPage(delivered: ShopState): void {
+      const pages = bloc.history.entries();
+      if (pages.at(-1) !== delivered) return;
+      const title = pageTitle(delivered);
+      document.title = documentTitle(title);
+      const address = pageAddress(delivered, pages, citySlug());
+      if (address === undefined) return;
+      // Reopened by a reload, the page's entries are there already: the taps replace the entry.
+      const change = entries.pageShown(address, pages.length, entries.reopened && opener.opening);
+      if (change === 'pushed') leftPages.length = 0;
+    }
+    setSession(entries);
     bloc.add(new E.ShopStarted());
     return () => {
       for (const stop of stopWatching) stop?.();
-      removeGuard();
+      entries.stop();
       unsubscribe();
       bloc.close();
     };
@@ -133,7 +216,7 @@ export function ShopScreenWidget({ createController, guardWindow, replySources }
           buttons={appBarButtons(state, add)}
           title={pageTitle(state)}
           // Shown only while there is a page to go back to, so it never leaves the app.
-          onBack={bloc.history.length > 1 ? goBack : undefined}
+          onBack={session && bloc.history.length > 1 ? () => session.goBack() : undefined}
         />
       </header>
       <WaitBar indicator={wait} />

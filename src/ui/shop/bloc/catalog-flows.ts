@@ -116,7 +116,7 @@ export async function showedDetailsOfArticle(
   event: ShowedDetailsOfArticle,
 ): Promise<void> {
   const article = await ctx.deps.globalRepository.getDetailsOfArticle(event.id, ctx.region.slug);
-  pushAndShow(ctx, new ShowDetailsOfArticleMode(article));
+  pushAndShow(ctx, new ShowDetailsOfArticleMode(article, event.id));
 }
 
 /** `ClickedLawBtn` (empty `search`, `refresh` false) and `SearchedInLaws` (`refresh` true). */

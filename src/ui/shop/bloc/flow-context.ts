@@ -15,6 +15,7 @@ import type { NetworkStatus } from '@/platform/network-status';
 import type { PictureWarmer } from '@/platform/picture-warmer';
 import type { UrlOpener } from '@/platform/url-opener';
 import type { ShopHistory } from './history';
+import type { ShopEvent } from './shop-event';
 import { ShopLoading, ShowMessageMode, type ShopState } from './shop-state';
 
 /** The controller's collaborators, injected so that tests can replace them. */
@@ -34,10 +35,25 @@ export interface ShopDeps {
   readonly network?: NetworkStatus;
 }
 
+/**
+ * The page a customer asked for before being sent to the login form: once signed in (or up),
+ * the customer is taken there instead of to the profile.
+ */
+export interface AfterSignIn {
+  /** Remembers the event that met the login form. */
+  remember(event: ShopEvent): void;
+  /** Whether an event is remembered. */
+  waiting(): boolean;
+  /** Raises the remembered event, if any, and forgets it; false when there was none. */
+  resume(): boolean;
+}
+
 /** The context of a flow that runs whether or not a city is chosen. */
 export interface FlowContext {
   readonly deps: ShopDeps;
   emit(state: ShopState): void;
+  /** Where the login redirect leaves the page asked for (none in tests unless given). */
+  readonly afterSignIn?: AfterSignIn;
 }
 
 /** The context of a flow that runs once a city is chosen. */

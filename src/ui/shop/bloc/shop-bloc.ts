@@ -51,6 +51,7 @@ function onUser<E extends ShopEvent>(type: EventClass<E>, flow: Flow<UserContext
     const userBox = boxes.user(ctx.deps.store);
     if (userBox.isEmpty) {
       const login = new ShowLoginFormMode();
+      ctx.afterSignIn?.remember(event);
       ctx.deps.history.push(login);
       ctx.emit(new ShowMessageMode(signInFirstMessage, true));
       ctx.emit(login);
@@ -140,6 +141,21 @@ onUser(ev.ClickedDefaultAddressBtn, account.clickedDefaultAddressBtn);
 
 export type ShopListener = (state: ShopState) => void;
 
+/** Steps on the way through the sign-in forms: they keep the page asked for waiting. */
+export const signInSteps: readonly EventClass<ShopEvent>[] = [
+  ev.ShowedLoginForm,
+  ev.SubmitedLoginForm,
+  ev.ShowedRegisterForm,
+  ev.SubmitedRegisterForm,
+  ev.SubmitedCodeForm,
+  ev.ShowedForgotPasswordForm,
+  ev.SubmitedForgotPasswordPhoneForm,
+  ev.SubmitedForgotPasswordCodeForm,
+  ev.ClickedLawBtn,
+  ev.SearchedInLaws,
+  ev.GoExternalLink,
+];
+
 export class ShopBloc {
   private current: ShopState = new ShopLoading();
   private emitted = false;
@@ -149,10 +165,28 @@ export class ShopBloc {
   private readonly running = new Set<Promise<void>>();
   private readonly context: FlowContext;
   private readonly retryWhenOnline: RetryWhenOnline;
+  /** The event that met the login form, raised again once the customer has signed in. */
+  private askedBeforeSignIn: ShopEvent | undefined;
 
   /** Builds the controller in `ShopLoading`, nothing emitted yet. */
   constructor(private readonly deps: ShopDeps) {
-    this.context = { deps, emit: (state) => this.emit(state) };
+    this.context = {
+      deps,
+      emit: (state) => this.emit(state),
+      afterSignIn: {
+        remember: (event) => {
+          this.askedBeforeSignIn = event;
+        },
+        waiting: () => this.askedBeforeSignIn !== undefined,
+        resume: () => {
+          const asked = this.askedBeforeSignIn;
+          this.askedBeforeSignIn = undefined;
+          if (asked === undefined) return false;
+          this.add(asked);
+          return true;
+        },
+      },
+    };
     this.retryWhenOnline = new RetryWhenOnline(
       deps.network,
       () => this.current,
@@ -178,6 +212,8 @@ export class ShopBloc {
   add(event: ShopEvent): void {
     if (this.closed) return;
     this.retryWhenOnline.cancel();
+    // Going anywhere but through the sign-in forms gives up the page asked for.
+    if (!signInSteps.some((step) => event instanceof step)) this.askedBeforeSignIn = undefined;
     // A repeat from the error view shows the loading view while it runs, and a new failure
     // replaces the error view instead of being dropped as the same class.
     if (this.current instanceof ShowError && event === this.current.retry) {

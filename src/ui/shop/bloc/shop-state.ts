@@ -356,7 +356,11 @@ export class ShowEditAddressFormMode extends ShopState {
 }
 
 export class ShowDetailsOfArticleMode extends ShopState {
-  constructor(readonly article: ArticleDetailEntity) {
+  constructor(
+    readonly article: ArticleDetailEntity,
+    /** The id the article was asked for by (the reply does not carry it); -1 when unknown. */
+    readonly articleId = -1,
+  ) {
     super();
   }
 }

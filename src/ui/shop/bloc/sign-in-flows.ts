@@ -98,6 +98,7 @@ export async function submitedLoginForm(ctx: CityContext, event: SubmitedLoginFo
   await storeUser(store, user);
   await sendStoredLocation(ctx, user);
   ctx.deps.history.removeTop();
+  if (ctx.afterSignIn?.resume() === true) return;
   const info = await userRepository.getUserInfo(reply.userId, reply.access);
   pushAndShow(ctx, new ShowUserInfoMode(info));
 }
@@ -121,9 +122,17 @@ export async function submitedCodeForm(ctx: CityContext, event: SubmitedCodeForm
   const user = userFromRegister(reply, event.phone);
   await storeUser(store, user);
   await sendStoredLocation(ctx, user);
-  const info = await userRepository.getUserInfo(reply.userId, reply.access);
   // The code form, the register form and the page under them (normally the login form).
-  if (ctx.deps.history.length > 2) ctx.deps.history.removeLast(3);
+  const removeForms = () => {
+    if (ctx.deps.history.length > 2) ctx.deps.history.removeLast(3);
+  };
+  if (ctx.afterSignIn?.waiting() === true) {
+    removeForms();
+    ctx.afterSignIn.resume();
+    return;
+  }
+  const info = await userRepository.getUserInfo(reply.userId, reply.access);
+  removeForms();
   pushAndShow(ctx, new ShowUserInfoMode(info));
 }
 

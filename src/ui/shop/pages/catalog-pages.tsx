@@ -10,6 +10,7 @@ import {
   DetailsOfArticle,
   DetailsOfServiceWidget,
   OperatorSliderWidget,
+  ShareButton,
 } from '@/ui/shop/lazy-views';
 import { page, type PageContext } from './page';
 
@@ -110,8 +111,9 @@ export const catalogPages = [
     </SearchList>
   )),
 
-  page(S.ShowDetailsOfServiceMode, (state, { add, addOnce }) => (
+  page(S.ShowDetailsOfServiceMode, (state, { add, addOnce, onMessage }) => (
     <Scroll>
+      <ShareButton title={state.service.title} onMessage={onMessage} />
       <DetailsOfServiceWidget
         service={state.service}
         sideFields={state.sideFields}
@@ -122,8 +124,9 @@ export const catalogPages = [
     </Scroll>
   )),
 
-  page(S.ShowDetailsOfArticleMode, (state, { add }) => (
+  page(S.ShowDetailsOfArticleMode, (state, { add, onMessage }) => (
     <Scroll>
+      <ShareButton title={state.article.title} onMessage={onMessage} />
       <DetailsOfArticle
         article={state.article}
         onLink={(link) => add(new E.GoExternalLink(link))}
