@@ -71,6 +71,10 @@ test('signs in with Persian digits and adds an address typed on a Persian keyboa
   await accountTab(page).click();
   await expectFieldKind(page, 'شماره تماس', ['tel', 'numeric', 'next']);
   await expectFieldKind(page, 'رمز عبور', ['current-password', 'text', 'go']);
+  for (const name of ['نمایش رمز عبور', 'شرایط استفاده از خدمات و حریم خصوصی را میپذیرم']) {
+    const area = await hitArea(body(page).getByRole('button', { name }));
+    expect(Math.min(area.width, area.height), name).toBeGreaterThanOrEqual(44);
+  }
   await expectNoWcagViolations(page);
   await signInTypingPersian(page);
   await expectNoWcagViolations(page);
