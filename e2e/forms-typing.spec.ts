@@ -8,6 +8,7 @@ import { body, bottomNav, pressBack, startInTehran } from './fixtures/shop/shop-
 import {
   accountTab,
   field,
+  fillAddress,
   goHome,
   openServicePage,
   rows,
@@ -88,22 +89,16 @@ test('signs in with Persian digits and adds an address typed on a Persian keyboa
   await expectFieldKind(page, 'شماره تماس ضروری', ['tel', 'tel', 'next']);
   await expectFieldKind(page, 'جزئیات آدرس', ['street-address', null, null]);
   const title = `باغ ${Date.now() % 100000}`;
-  await field(page, 'عنوان آدرس').fill(title);
-  await field(page, 'استان').click();
-  await page
-    .getByRole('dialog', { name: 'انتخاب استان' })
-    .getByRole('button', { name: 'تهران', exact: true })
-    .click();
-  await field(page, 'شهر').click();
-  await page
-    .getByRole('dialog', { name: 'انتخاب شهر' })
-    .getByRole('button', { name: 'تهران', exact: true })
-    .click();
-  await field(page, 'کد پستی').pressSequentially('۱۲۳۴۵۶۷۸۹۰');
-  await field(page, 'پلاک').pressSequentially('٤٢');
-  await field(page, 'شماره تماس ضروری').pressSequentially('۰۹۱۲۳۳۳۴۴۵۵');
-  await field(page, 'جزئیات آدرس').fill('خیابان ۱۲، کوچه ۳');
+  // fill() puts each text in at once, as a keyboard's suggestion or a paste does
+  await fillAddress(page, {
+    title,
+    postalCode: '۱۲۳۴۵۶۷۸۹۰',
+    plaque: '٤٢',
+    phone: '۰۹۱۲۳۳۳۴۴۵۵',
+    details: 'خیابان ۱۲، کوچه ۳',
+  });
   await expect(field(page, 'کد پستی')).toHaveValue('1234567890');
+  await expect(field(page, 'پلاک')).toHaveValue('42');
   await expectNoWcagViolations(page);
   await body(page).getByRole('button', { name: 'ثبت آدرس' }).click();
   await expect(snackBar(page)).toContainText('آدرس با موفقیت ، اضافه شد');

@@ -1,4 +1,5 @@
 import { Inbox, type LucideIcon } from 'lucide-preact';
+import common from './common.module.css';
 import styles from './empty-state.module.css';
 
 /**
@@ -24,7 +25,8 @@ export function EmptyStateWidget({ message, icon: Icon = Inbox, action }: EmptyS
       </span>
       <p class={styles.message}>{message}</p>
       {action && (
-        <button type="button" class={styles.action} onClick={action.onAction}>
+        // the error view's button, as a way on
+        <button type="button" class={common.backButton} onClick={action.onAction}>
           {action.label}
         </button>
       )}

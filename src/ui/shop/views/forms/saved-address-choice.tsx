@@ -1,20 +1,10 @@
 import { useId } from 'preact/hooks';
 import type { AddressEntity } from '@/data/user';
+import type { EditedAddress } from './address-form';
 import styles from './forms.module.css';
 
-/** What the address step reads of a saved address. */
-export type SavedAddress = Pick<
-  AddressEntity,
-  | 'addressId'
-  | 'title'
-  | 'provinceTitle'
-  | 'cityId'
-  | 'cityTitle'
-  | 'address'
-  | 'postal_code'
-  | 'plaque'
-  | 'phone'
->;
+/** What the address step reads of a saved address: what the edit form reads, and its details. */
+export type SavedAddress = EditedAddress & Pick<AddressEntity, 'address'>;
 
 export interface SavedAddressChoiceProps {
   /** The customer's saved addresses; null when they could not be read. */

@@ -86,11 +86,11 @@ describe('the forms', () => {
 });
 
 describe('the search bar and the empty states', () => {
-  it('clear button and empty-state button are 44 px', () => {
+  it('clear button and the error and empty-state button are 44 px', () => {
     const clear = rule('../common/search-widget.module.css', '.clear');
     expect(px(clear['block-size'])).toBeGreaterThanOrEqual(MINIMUM);
     expect(px(clear.flex?.split(' ').at(-1))).toBeGreaterThanOrEqual(MINIMUM);
-    const action = rule('../common/empty-state.module.css', '.action');
+    const action = rule('../common/common.module.css', '.backButton');
     expect(px(action['min-block-size'])).toBeGreaterThanOrEqual(MINIMUM);
   });
 });
