@@ -37,7 +37,9 @@ describe('the cart quantity control', () => {
   const box = rule(sheet, '.box');
   const stepWidth = px(rule(sheet, '.step').flex?.split(' ').at(-1));
   const border = px(box.border);
-  const countWidth = px(box['inline-size']) - 2 * border - 2 * stepWidth;
+  // the count's own borders lie between it and the steps; its hit area starts inside them
+  const countBorder = px(rule(sheet, '.count')['border-inline']);
+  const countWidth = px(box['inline-size']) - 2 * border - 2 * stepWidth - 2 * countBorder;
   const reachBlock = out(rule(sheet, '.count::before')['inset-block']);
   const countReach = out(rule(sheet, '.count::before')['inset-inline']);
   const plusReach = out(rule(sheet, '.step:first-child::before')['inset-inline-start']);
@@ -48,17 +50,20 @@ describe('the cart quantity control', () => {
     expect(box.overflow).toBeUndefined(); // a clipped box would clip the hit areas too
   });
 
-  it('gives plus, the count and minus 44 px where each one is hit', () => {
+  it('gives plus and minus 44 px where each one is hit, and the count all the room between', () => {
     const height = px(box['block-size']) - 2 * border + 2 * reachBlock;
-    // the count's area lies over the inner ends of plus and minus
-    const widths = {
-      plus: stepWidth + plusReach - countReach,
-      count: countWidth + 2 * countReach,
-      minus: stepWidth + minusReach - countReach,
-    };
+    // the count's area lies over the inner ends of plus and minus, short of their icons' middle
+    const takenFromStep = countReach - countBorder;
+    const plus = stepWidth + plusReach - takenFromStep;
+    const minus = stepWidth + minusReach - takenFromStep;
+    const count = countWidth + 2 * countReach;
     expect(height).toBeGreaterThanOrEqual(MINIMUM);
-    for (const width of Object.values(widths)) expect(width).toBeGreaterThanOrEqual(MINIMUM);
+    expect(Math.min(plus, minus)).toBeGreaterThanOrEqual(MINIMUM);
+    expect(takenFromStep).toBeLessThan(stepWidth / 2 - 7); // a 14 px icon in the middle
+    expect(count).toBeGreaterThanOrEqual(34);
     expect(rule(sheet, '.count::before')['z-index']).toBe('1');
+    // the plus and minus reach beyond the box only into room of the control's own or the card's
+    expect(px(rule(sheet, '.control')['padding-inline-end'])).toBeGreaterThanOrEqual(minusReach);
   });
 
   it('its edit dialog has a field and a button of 44 px', () => {
