@@ -198,7 +198,8 @@ test('the order list searched with a status filter', async ({ page, errors }) =>
       .getByRole('dialog', { name: 'انتخاب فیلتر' })
       .getByRole('button', { name: label })
       .click();
-    await expect(body(page).getByRole('button', { name: new RegExp(label) })).toBeVisible();
+    // the filter field shows the chosen label (the order cards show their states too)
+    await expect(body(page).getByRole('button', { name: `انتخاب فیلتر ${label}` })).toBeVisible();
     await expect(rows).toHaveCount(count);
   }
 

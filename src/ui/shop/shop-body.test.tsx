@@ -116,11 +116,47 @@ describe('ShopBody wires each page to its events', () => {
     [new S.ShowListOfWithdrawMode([], ''), 'تراکنشی یافت نشد'],
     [new S.ShowListOfSubUserMode([], ''), 'اطلاعاتی یافت نشد'],
     [new S.ShowListOfAddressMode([], { addressId: -1 } as never, ''), 'آدرسی یافت نشد'],
-  ])('an empty %s says "%s" without a button', (state, text) => {
+  ])('an empty %s says "%s" under a calm picture, not the error view', (state, text) => {
     renderBody(state);
-    expect(screen.getByText(text)).toBeTruthy();
+    const message = screen.getByText(text);
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'ادامه و ثبت آدرس' })).toBeNull();
+    // the error view's cloud is kept for errors; the empty state draws an icon of its own
+    expect(document.querySelector('img')).toBeNull();
+    expect(message.parentElement?.querySelector('[aria-hidden="true"] svg')).not.toBeNull();
+  });
+
+  it('the empty cart offers the way back to the services: the home page', () => {
+    const { events } = renderBody(new S.ShowListOfCartMode([]));
+    fireEvent.click(screen.getByRole('button', { name: 'مشاهده خدمات' }));
+    expect(events).toStrictEqual([new E.SelectHomeOption()]);
+  });
+
+  it('the error view keeps its picture and its button', () => {
+    renderBody(new S.ShowError('خطا'));
+    expect(document.querySelector('img')?.getAttribute('src')).toContain('error.png');
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBeTruthy();
+  });
+
+  it.each<[string, CartEntity[], string | null]>([
+    ['one line', [cartLine], '250,000 تومان'],
+    [
+      'two lines, each priced for its whole count',
+      [cartLine, CartEntity.fromJson({ service: { id: 36 }, count: 1, price: 1_000_000 })],
+      '1,250,000 تومان',
+    ],
+    [
+      'a free line counts as 0',
+      [cartLine, CartEntity.fromJson({ service: { id: 36 }, price: 0 })],
+      '250,000 تومان',
+    ],
+    // a line the server sent without its price: no total rather than a wrong one
+    ['a line without a price', [cartLine, CartEntity.fromJson({ service: { id: 36 } })], null],
+  ])('the cart shows the total of its lines: %s', (_case, carts, total) => {
+    renderBody(new S.ShowListOfCartMode(carts));
+    const shown = screen.queryByText('جمع کل :')?.parentElement?.textContent ?? null;
+    expect(shown).toBe(total === null ? null : `جمع کل :${total}`);
+    expect(screen.getByRole('button', { name: 'ادامه و ثبت آدرس' })).toBeTruthy();
   });
 
   it.each<[string, ShopState, string]>([

@@ -18,7 +18,6 @@ import {
   serviceDetails,
   userInfo,
 } from '@/ui/shop/bloc/test-support';
-import type { FakeController } from './screen-test-support';
 import { preloadViews } from './lazy-view';
 import { mountScreen, showPages } from './screen-test-support';
 import { loadHomeDialogs } from './lazy-views';

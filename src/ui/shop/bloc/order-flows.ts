@@ -1,8 +1,10 @@
 // The cart, ordering a service or the cart, the orders and paying for one.
+import { isHttpFailure } from '@/data/http/failures';
 import type { OrderInput } from '@/data/inputs';
 import type { OrderDetailEntity } from '@/data/order';
 import type { ServiceDetailsEntity, ServiceEntity, OperatorEntity } from '@/data/shop';
 import type { CityEntity } from '@/data/global';
+import type { AddressEntity } from '@/data/user';
 import { boxes } from '@/database/database';
 import {
   messageThenPage,
@@ -98,19 +100,40 @@ export async function showedListOfCart(ctx: UserContext): Promise<void> {
   pushAndShow(ctx, new ShowListOfCartMode(carts));
 }
 
+/**
+ * The saved addresses the address step offers, read after its city table. The step works
+ * without them (the default address and typing a new one stay), so a failed read leaves them
+ * out, and the step says so, instead of taking the whole step away. A sign-in the server no
+ * longer knows ends the flow as everywhere else: the order could not be registered with it.
+ */
+async function savedAddressesFor(ctx: UserContext): Promise<readonly AddressEntity[] | null> {
+  try {
+    return await ctx.deps.userRepository.getUserAllAddress('', ctx.token);
+  } catch (error) {
+    if (isHttpFailure(error) && error.kind === 'badResponse' && error.status === 401) throw error;
+    return null;
+  }
+}
+
 export async function showedAddressFormForCartsOrder(ctx: UserContext): Promise<void> {
   const table = await buildCityTable(ctx);
-  pushAndShow(ctx, new ShowOrderAddressFormMode(-1, table, storedAddress(ctx.deps.store)));
+  const savedAddresses = await savedAddressesFor(ctx);
+  pushAndShow(
+    ctx,
+    new ShowOrderAddressFormMode(-1, table, storedAddress(ctx.deps.store), { savedAddresses }),
+  );
 }
 
 export async function submitedOrderForm(ctx: UserContext, event: SubmitedOrderForm): Promise<void> {
   if (event.needAddress) {
     const table = await buildCityTable(ctx);
+    const savedAddresses = await savedAddressesFor(ctx);
     pushAndShow(
       ctx,
       new ShowOrderAddressFormMode(event.operatorId, table, storedAddress(ctx.deps.store), {
         serviceId: event.serviceId,
         fields: event.fields,
+        savedAddresses,
       }),
     );
     return;

@@ -417,12 +417,21 @@ const rowsTable: Row[] = [
     script: (s) =>
       s
         .always('global.getAllProvinces', [province(1)])
-        .always('global.getAllCitiesBaseProvince', [city(5)]),
+        .always('global.getAllCitiesBaseProvince', [city(5)])
+        .always('user.getUserAllAddress', [address(2), address(3)]),
     event: () => new ev.ShowedAddressFormForCartsOrder(),
-    calls: [call('global.getAllProvinces'), call('global.getAllCitiesBaseProvince', 1)],
+    calls: [
+      call('global.getAllProvinces'),
+      call('global.getAllCitiesBaseProvince', 1),
+      call('user.getUserAllAddress', '', tok),
+    ],
     after: ['ShowShopLoadedMode', 'ShowOrderAddressFormMode'],
     emitted: ['ShowOrderAddressFormMode'],
-    check: ({ store }) => expect(boxes.province(store).isEmpty).toBe(true),
+    check: ({ store, delivered }) => {
+      expect(boxes.province(store).isEmpty).toBe(true);
+      const step = delivered[0] as st.ShowOrderAddressFormMode;
+      expect(step.savedAddresses?.map((saved) => saved.addressId)).toEqual([2, 3]);
+    },
   },
   {
     name: 'SubmitedOrderForm needing an address uses the stored provinces',
@@ -435,12 +444,26 @@ const rowsTable: Row[] = [
           new ProvinceDatabase({ id: 1, title: 'a', slug: 'a' }),
           new ProvinceDatabase({ id: 2, title: 'b', slug: 'b' }),
         ]),
-    script: (s) => s.always('global.getAllCitiesBaseProvince', [city(5)]),
+    script: (s) =>
+      s
+        .always('global.getAllCitiesBaseProvince', [city(5)])
+        .always('user.getUserAllAddress', [address(2)]),
     event: () =>
       new ev.SubmitedOrderForm({ serviceId: 5, operatorId: 3, fields, needAddress: true }),
-    calls: [call('global.getAllCitiesBaseProvince', 1), call('global.getAllCitiesBaseProvince', 2)],
+    calls: [
+      call('global.getAllCitiesBaseProvince', 1),
+      call('global.getAllCitiesBaseProvince', 2),
+      call('user.getUserAllAddress', '', tok),
+    ],
     after: ['ShowShopLoadedMode', 'ShowOrderAddressFormMode'],
     emitted: ['ShowOrderAddressFormMode'],
+    check: ({ delivered }) =>
+      expect(delivered[0]).toMatchObject({
+        serviceId: 5,
+        operatorId: 3,
+        fields,
+        savedAddresses: [{ addressId: 2 }],
+      }),
   },
   {
     name: 'SubmitedOrderForm without an address registers the order with address -1',

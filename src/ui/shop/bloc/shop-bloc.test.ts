@@ -909,6 +909,41 @@ describe('addresses', () => {
   });
 });
 
+describe("the order's address step and the saved addresses", () => {
+  beforeEach(async () => {
+    await chooseCity(h.store);
+    await signIn(h.store);
+    h.server.always('global.getAllProvinces', [province(1)]);
+    h.server.always('global.getAllCitiesBaseProvince', [city(5)]);
+  });
+
+  const needingAddress = () =>
+    new ev.SubmitedOrderForm({ serviceId: 5, operatorId: 3, fields: [], needAddress: true });
+
+  it.each([
+    ['a server failure', () => refusal(500)],
+    ['a refusal', () => refusal(400)],
+    ['no connection', () => offline()],
+  ])('after %s of the read, shows the step without them (null)', async (_name, failure) => {
+    setHistory(h.history, home());
+    h.server.failOnce('user.getUserAllAddress', failure());
+    await h.run(needingAddress());
+    expect(names(h.delivered)).toEqual(['ShowOrderAddressFormMode']);
+    const step = h.bloc.state as st.ShowOrderAddressFormMode;
+    expect(step.savedAddresses).toBeNull();
+    expect(step.citiesByProvince.size).toBe(1);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode', 'ShowOrderAddressFormMode']);
+  });
+
+  it('a sign-in the server no longer knows ends in the login form, as for any read', async () => {
+    setHistory(h.history, home());
+    h.server.failOnce('user.getUserAllAddress', refusal(401));
+    await h.run(new ev.ShowedAddressFormForCartsOrder());
+    expect(names(h.delivered)).toEqual(['ShowMessageMode', 'ShowLoginFormMode']);
+    expect(historyNames(h.history)).toEqual(['ShowShopLoadedMode']);
+  });
+});
+
 describe('catalog', () => {
   beforeEach(async () => {
     await chooseCity(h.store);

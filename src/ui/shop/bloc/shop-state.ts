@@ -188,12 +188,18 @@ export class ShowOrderAddressFormMode extends ShopState {
   readonly citiesByProvince: CitiesByProvince;
   /** The stored default address, when there is one. */
   readonly address: SelectedAddressDatabase | undefined;
+  /** The customer's saved addresses to choose from; null when they could not be read. */
+  readonly savedAddresses: readonly AddressEntity[] | null;
 
   constructor(
     operatorId: number,
     citiesByProvince: CitiesByProvince,
     address: SelectedAddressDatabase | undefined,
-    options: { readonly serviceId?: number; readonly fields?: readonly OrderFieldAnswer[] } = {},
+    options: {
+      readonly serviceId?: number;
+      readonly fields?: readonly OrderFieldAnswer[];
+      readonly savedAddresses?: readonly AddressEntity[] | null;
+    } = {},
   ) {
     super();
     this.serviceId = options.serviceId;
@@ -201,6 +207,7 @@ export class ShowOrderAddressFormMode extends ShopState {
     this.fields = options.fields;
     this.citiesByProvince = citiesByProvince;
     this.address = address;
+    this.savedAddresses = options.savedAddresses === undefined ? [] : options.savedAddresses;
   }
 }
 

@@ -1,12 +1,14 @@
 // The order form and the order's address step, the cart, the orders and one order.
 import type { CartLineInput } from '@/data/inputs';
 import type { CartEntity } from '@/data/order';
+import { ShoppingBag } from 'lucide-preact';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import { confirmRemoveCartLine } from '@/ui/shop/views/common/confirm-dialogs';
 import { ListPage, Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
 import type { FilterTable } from '@/ui/shop/views/common/search-widget';
+import { CartTotal } from '@/ui/shop/views/lists/cart-total';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import {
   AddressFormForOrderWidget,
@@ -72,6 +74,7 @@ export const orderPages = [
       <AddressFormForOrderWidget
         citiesByProvince={state.citiesByProvince}
         address={state.address}
+        savedAddresses={state.savedAddresses}
         stateSerial={stateSerial}
         onUseSaved={(addressId) =>
           add(new E.SubmitedOrderWithSelectedAddress({ ...orderDraft(state), addressId }))
@@ -85,7 +88,13 @@ export const orderPages = [
 
   page(S.ShowListOfCartMode, (state, { add, onMessage }) =>
     state.carts.length === 0 ? (
-      <ListPage isEmpty emptyText="سبد خرید شما خالی است">
+      <ListPage
+        isEmpty
+        emptyText="سبد خرید شما خالی است"
+        emptyIcon={ShoppingBag}
+        // the way back to the services, as the bottom bar's home item goes
+        emptyAction={{ label: 'مشاهده خدمات', onAction: () => add(new E.SelectHomeOption()) }}
+      >
         {null}
       </ListPage>
     ) : (
@@ -98,13 +107,16 @@ export const orderPages = [
             onMessage={(text, isError) => onMessage(text, isError)}
           />
         </Scroll>
-        <button
-          type="button"
-          class={styles.cartContinue}
-          onClick={() => add(new E.ShowedAddressFormForCartsOrder())}
-        >
-          ادامه و ثبت آدرس
-        </button>
+        <div class={styles.cartBar}>
+          <button
+            type="button"
+            class={styles.cartContinue}
+            onClick={() => add(new E.ShowedAddressFormForCartsOrder())}
+          >
+            ادامه و ثبت آدرس
+          </button>
+          <CartTotal lines={state.carts} />
+        </div>
       </div>
     ),
   ),

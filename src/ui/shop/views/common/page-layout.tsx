@@ -1,7 +1,7 @@
 // The frames of the body's pages: a page that scrolls as a whole, and a list page whose bar
 // stays above its scrolling list.
 import type { ComponentChildren, VNode } from 'preact';
-import { CustomErrorWidget } from './custom-error-widget';
+import { EmptyStateWidget, type EmptyStateWidgetProps } from './empty-state';
 import { SearchWidget, type SearchWidgetProps } from './search-widget';
 import styles from './page-layout.module.css';
 
@@ -21,6 +21,9 @@ export interface ListPageProps {
   /** Shows `emptyText` instead of the list. */
   readonly isEmpty: boolean;
   readonly emptyText: string;
+  /** The empty list's picture and way on (see `EmptyStateWidget`). */
+  readonly emptyIcon?: EmptyStateWidgetProps['icon'];
+  readonly emptyAction?: EmptyStateWidgetProps['action'];
   readonly children: ComponentChildren;
 }
 
@@ -31,7 +34,11 @@ export function ListPage(props: ListPageProps) {
       {props.search}
       <div class={styles.scroll}>
         {props.isEmpty ? (
-          <CustomErrorWidget message={props.emptyText} showButton={false} />
+          <EmptyStateWidget
+            message={props.emptyText}
+            icon={props.emptyIcon}
+            action={props.emptyAction}
+          />
         ) : (
           props.children
         )}
@@ -47,7 +54,7 @@ export interface SearchListProps extends Omit<ListPageProps, 'search'> {
   readonly around?: ((bar: VNode) => ComponentChildren) | undefined;
 }
 
-/** A list page under a search bar; an empty list shows `emptyText`, without a button. */
+/** A list page under a search bar; an empty list shows `emptyText`. */
 export function SearchList({ search, around, ...list }: SearchListProps) {
   const bar = <SearchWidget {...search} narrow={around !== undefined} />;
   return <ListPage {...list} search={around ? around(bar) : bar} />;

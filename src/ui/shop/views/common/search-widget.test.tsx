@@ -47,9 +47,61 @@ describe('SearchWidget', () => {
     const onSearch = vi.fn();
     render(<SearchWidget search="لوله" onSearch={onSearch} />);
     expect(field().value).toBe('لوله');
-    expect(screen.queryByRole('button')).toBeNull();
+    // the only button is the clear button: no filter field
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['پاک کردن جستجو']);
     fireEvent.submit(field().form!);
     expect(onSearch).toHaveBeenCalledWith('لوله', '');
+  });
+
+  describe('clearing the field', () => {
+    const clear = () => screen.queryByRole('button', { name: 'پاک کردن جستجو' });
+
+    it('shows the clear button only while the field holds text', () => {
+      render(<SearchWidget search="" onSearch={vi.fn()} />);
+      expect(clear()).toBeNull();
+      fireEvent.input(field(), { target: { value: 'ن' } });
+      expect(clear()).not.toBeNull();
+      fireEvent.input(field(), { target: { value: '' } });
+      expect(clear()).toBeNull();
+    });
+
+    it('the clear button of a searched list empties the field and brings the whole list back', () => {
+      const onSearch = vi.fn();
+      render(
+        <SearchWidget
+          search="لوله"
+          filterKey="payed"
+          filters={orderFilters}
+          showFilter
+          onSearch={onSearch}
+        />,
+      );
+      fireEvent.click(clear()!);
+      expect(field().value).toBe('');
+      expect(document.activeElement).toBe(field());
+      expect(clear()).toBeNull();
+      expect(onSearch).toHaveBeenCalledExactlyOnceWith('', 'payed');
+    });
+
+    it('Enter in a field emptied by hand searches a searched list again with the empty text', () => {
+      const onSearch = vi.fn();
+      render(<SearchWidget search="لوله" onSearch={onSearch} />);
+      fireEvent.input(field(), { target: { value: '' } });
+      fireEvent.submit(field().form!);
+      expect(onSearch).toHaveBeenCalledExactlyOnceWith('', '');
+    });
+
+    it('on a list that is whole already, an empty field searches nothing', () => {
+      const onSearch = vi.fn();
+      render(<SearchWidget search="" onSearch={onSearch} />);
+      fireEvent.input(field(), { target: { value: 'نظ' } });
+      fireEvent.click(clear()!);
+      fireEvent.submit(field().form!);
+      expect(field().value).toBe('');
+      expect(onSearch).not.toHaveBeenCalled();
+    });
   });
 
   it('shows the current filter label, or the hint when the key is not in the table', () => {

@@ -1,4 +1,5 @@
-import { useId } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
+import { X } from 'lucide-preact';
 import { openDialog } from '@/ui/dialogs/dialogs';
 import { homeSizesOf } from '@/ui/layout/width-class';
 import { useWidth } from '@/ui/layout/use-width';
@@ -16,8 +17,10 @@ export type FilterTable = ReadonlyArray<readonly [key: string, label: string]>;
  * - `filters`: the filter table, or null.
  * - `showFilter`: show the filter field.
  * - `narrow`: leave 10 px instead of 20 at the left end (room for a button beside it).
- * - `onSearch(text, filterKey)`: a non-empty submitted text with the current key; or, after a
- *   filter is chosen, the `search` prop (not what was typed since) with the chosen key.
+ * - `onSearch(text, filterKey)`: a submitted text with the current key; or, after a filter is
+ *   chosen, the `search` prop (not what was typed since) with the chosen key. An empty text is
+ *   submitted only while the list is searched (`search` is not empty): it brings the whole
+ *   list back. The clear button empties the field and does the same.
  */
 export interface SearchWidgetProps {
   readonly search: string;
@@ -69,27 +72,7 @@ export function SearchWidget({
         class={`${styles.bar} ${narrow ? styles.narrow : ''}`}
         style={{ inlineSize: `${Math.min(barWidth, width)}px` }}
       >
-        <form
-          class={styles.searchPanel}
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            const input = event.currentTarget.elements.namedItem('search');
-            const text = input instanceof HTMLInputElement ? input.value : '';
-            if (text !== '') onSearch(text, filterKey);
-          }}
-        >
-          <input
-            key={search}
-            class={styles.field}
-            name="search"
-            type="search"
-            enterKeyHint="search"
-            defaultValue={search}
-            placeholder="جستجو ..."
-            aria-label="جستجو ..."
-          />
-        </form>
+        <SearchField key={search} search={search} onSearch={(text) => onSearch(text, filterKey)} />
         {showFilter && (
           <button
             type="button"
@@ -112,5 +95,58 @@ export function SearchWidget({
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * The search field and its clear button, made afresh for each searched text. Nothing is
+ * searched for an empty text while the list is not searched: the list is whole already.
+ */
+function SearchField(props: { search: string; onSearch: (text: string) => void }) {
+  const { search, onSearch } = props;
+  const field = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(search !== '');
+  const submit = (text: string) => {
+    if (text !== '' || search !== '') onSearch(text);
+  };
+  return (
+    <form
+      class={styles.searchPanel}
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit(field.current?.value ?? '');
+      }}
+    >
+      <input
+        ref={field}
+        class={styles.field}
+        name="search"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        defaultValue={search}
+        placeholder="جستجو ..."
+        aria-label="جستجو ..."
+        onInput={(event) => setHasText(event.currentTarget.value !== '')}
+      />
+      {hasText && (
+        <button
+          type="button"
+          class={styles.clear}
+          aria-label="پاک کردن جستجو"
+          onClick={() => {
+            if (field.current) {
+              field.current.value = '';
+              field.current.focus();
+            }
+            setHasText(false);
+            submit('');
+          }}
+        >
+          <X size={18} aria-hidden="true" />
+        </button>
+      )}
+    </form>
   );
 }

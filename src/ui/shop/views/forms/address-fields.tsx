@@ -116,6 +116,8 @@ export function AddressFields({ state, sizes, editable = true, onTitleTap }: Add
         <TextField
           label="عنوان آدرس"
           hint="عنوانی دلخواه ، برای آدرس خود مشخص کنید"
+          autoComplete="off"
+          enterKeyHint="next"
           {...text('title')}
           onTap={onTitleTap}
         />
@@ -123,6 +125,7 @@ export function AddressFields({ state, sizes, editable = true, onTitleTap }: Add
       <GridCell sizes={sizes}>
         <TextField
           label="استان"
+          autoComplete="off"
           {...text('province')}
           readOnly
           onActivate={() => {
@@ -133,6 +136,7 @@ export function AddressFields({ state, sizes, editable = true, onTitleTap }: Add
       <GridCell sizes={sizes}>
         <TextField
           label="شهر"
+          autoComplete="off"
           {...text('city')}
           readOnly
           onActivate={() => {
@@ -141,16 +145,39 @@ export function AddressFields({ state, sizes, editable = true, onTitleTap }: Add
         />
       </GridCell>
       <GridCell sizes={sizes}>
-        <TextField label="کد پستی" keyboard="numeric" {...text('postalCode')} />
+        <TextField
+          label="کد پستی"
+          keyboard="numeric"
+          autoComplete="postal-code"
+          enterKeyHint="next"
+          {...text('postalCode')}
+        />
       </GridCell>
       <GridCell sizes={sizes}>
-        <TextField label="پلاک" keyboard="numeric" {...text('plaque')} />
+        <TextField
+          label="پلاک"
+          keyboard="numeric"
+          autoComplete="off"
+          enterKeyHint="next"
+          {...text('plaque')}
+        />
       </GridCell>
       <GridCell sizes={sizes}>
-        <TextField label="شماره تماس ضروری" keyboard="tel" {...text('phone')} />
+        <TextField
+          label="شماره تماس ضروری"
+          keyboard="tel"
+          autoComplete="tel"
+          enterKeyHint="next"
+          {...text('phone')}
+        />
       </GridCell>
       <GridCell sizes={sizes} wide>
-        <TextField label="جزئیات آدرس" rows={2} {...text('address')} />
+        <TextField
+          label="جزئیات آدرس"
+          rows={2}
+          autoComplete="street-address"
+          {...text('address')}
+        />
       </GridCell>
     </>
   );

@@ -6,12 +6,13 @@ import {
   AddressFields,
   EMPTY_ADDRESS_TEXTS,
   useAddressFields,
+  type AddressTexts,
   type CityTable,
 } from './address-fields';
-import { FormGrid, GridCell, RowBreak } from './form-grid';
+import { GridCell, GridForm, RowBreak } from './form-grid';
+import { SavedAddressChoice, type SavedAddress } from './saved-address-choice';
 import { SubmitButton } from './submit-button';
 import { TIMED_LOCK_MS, useSubmitLock } from './use-submit-lock';
-import styles from './forms.module.css';
 
 /** What the order's address step reads of the stored default address. */
 export type DefaultAddress = Pick<
@@ -33,8 +34,14 @@ export interface AddressFormForOrderWidgetProps {
   /** The state's `address`: the stored default address, absent when none is stored. */
   readonly address?: DefaultAddress | undefined;
   /**
-   * The default address was taken: (its `addressId`) -> `SubmitedOrderWithSelectedAddress`
-   * with the state's `serviceId`, `operatorId`, `fields` and this id.
+   * The state's `savedAddresses`, offered as a list beside the default address; null when
+   * they could not be read.
+   */
+  readonly savedAddresses?: readonly SavedAddress[] | null;
+  /**
+   * The default address or a saved one was taken: (its `addressId`) ->
+   * `SubmitedOrderWithSelectedAddress` with the state's `serviceId`, `operatorId`, `fields`
+   * and this id.
    */
   readonly onUseSaved: (addressId: number) => void;
   /**
@@ -49,8 +56,10 @@ export interface AddressFormForOrderWidgetProps {
 /**
  * The address step of an order. The first tap on the title field offers the stored default
  * address once; taking it fills the form, makes it read-only for good and names the address
- * by its id on submission. "ثبت سفارش" is locked (dimmed) for three seconds and until the
- * next delivered state after a valid submission, so one tap registers one order.
+ * by its id on submission. The saved addresses above the fields do the same with one tap
+ * (another tap takes another of them; typing does not come back), and once one is taken the
+ * default is no longer offered. "ثبت سفارش" is locked (dimmed) for three seconds and until
+ * the next delivered state after a valid submission, so one tap registers one order.
  */
 export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps) {
   const state = useAddressFields(props.citiesByProvince, {
@@ -58,9 +67,15 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
     cityId: -1,
   });
   const offerDefault = useRef(true);
-  const [useSaved, setUseSaved] = useState(false);
-  const [editable, setEditable] = useState(true);
+  /** The address taken (the default or a saved one), named by its id on submission. */
+  const [savedId, setSavedId] = useState<number | null>(null);
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+
+  const take = (addressId: number, texts: AddressTexts, cityId: number) => {
+    offerDefault.current = false;
+    state.fill(texts, cityId);
+    setSavedId(addressId);
+  };
 
   const offer = () => {
     const saved = props.address;
@@ -81,8 +96,9 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
         saved.address,
       confirmText: 'استفاده کن',
       cancelText: 'ثبت آدرس جدید',
-      onConfirm: () => {
-        state.fill(
+      onConfirm: () =>
+        take(
+          saved.addressId,
           {
             title: saved.title,
             province: saved.provinceTitle,
@@ -93,10 +109,7 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
             address: saved.address,
           },
           saved.cityId,
-        );
-        setUseSaved(true);
-        setEditable(false);
-      },
+        ),
     });
   };
 
@@ -104,35 +117,60 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
     if (lock.locked) return;
     if (!state.form.validateAll()) return;
     if (!lock.take()) return;
-    if (useSaved && props.address) props.onUseSaved(props.address.addressId);
+    if (savedId !== null) props.onUseSaved(savedId);
     else props.onNewAddress(state.input());
   };
 
+  const saved = props.savedAddresses;
+  const choose = (address: SavedAddress) =>
+    take(
+      address.addressId,
+      {
+        title: address.title,
+        province: address.provinceTitle,
+        city: address.cityTitle,
+        postalCode: address.postal_code,
+        plaque: address.plaque,
+        phone: address.phone,
+        address: address.address,
+      },
+      address.cityId,
+    );
+
   return (
-    <div class={styles.scroll}>
-      <form
-        class={styles.gridCard}
-        dir="rtl"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-      >
-        <FormGrid>
-          {(sizes) => (
+    <GridForm>
+      {(sizes) => (
+        <>
+          {saved !== undefined && (saved === null || saved.length > 0) && (
             <>
-              <AddressFields state={state} sizes={sizes} editable={editable} onTitleTap={offer} />
-              <RowBreak />
               <GridCell sizes={sizes} wide>
-                <SubmitButton
-                  label="ثبت سفارش"
-                  onPress={submitForm}
-                  active={!lock.locked}
-                  dimmed={lock.locked}
+                <SavedAddressChoice
+                  addresses={saved}
+                  chosenId={savedId}
+                  defaultId={props.address?.addressId ?? null}
+                  onChoose={choose}
                 />
               </GridCell>
+              <RowBreak />
             </>
           )}
-        </FormGrid>
-      </form>
-    </div>
+          <AddressFields
+            state={state}
+            sizes={sizes}
+            editable={savedId === null}
+            onTitleTap={offer}
+          />
+          <RowBreak />
+          <GridCell sizes={sizes} wide>
+            <SubmitButton
+              label="ثبت سفارش"
+              onPress={submitForm}
+              active={!lock.locked}
+              dimmed={lock.locked}
+            />
+          </GridCell>
+        </>
+      )}
+    </GridForm>
   );
 }

@@ -6,10 +6,9 @@ import {
   useAddressFields,
   type CityTable,
 } from './address-fields';
-import { FormGrid, GridCell, RowBreak } from './form-grid';
+import { GridCell, GridForm, RowBreak } from './form-grid';
 import { SubmitButton } from './submit-button';
 import { useSubmitLock } from './use-submit-lock';
-import styles from './forms.module.css';
 
 /** What the edit form reads of the address being edited. */
 export type EditedAddress = Pick<
@@ -73,30 +72,21 @@ export function AddressFormWidget(props: AddressFormWidgetProps) {
   };
 
   return (
-    <div class={styles.scroll}>
-      <form
-        class={styles.gridCard}
-        dir="rtl"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-      >
-        <FormGrid>
-          {(sizes) => (
-            <>
-              <AddressFields state={state} sizes={sizes} />
-              <RowBreak />
-              <GridCell sizes={sizes} wide>
-                <SubmitButton
-                  label={edited ? 'ثبت تغییرات' : 'ثبت آدرس'}
-                  onPress={submitForm}
-                  active={!lock.locked}
-                  dimmed={lock.locked}
-                />
-              </GridCell>
-            </>
-          )}
-        </FormGrid>
-      </form>
-    </div>
+    <GridForm>
+      {(sizes) => (
+        <>
+          <AddressFields state={state} sizes={sizes} />
+          <RowBreak />
+          <GridCell sizes={sizes} wide>
+            <SubmitButton
+              label={edited ? 'ثبت تغییرات' : 'ثبت آدرس'}
+              onPress={submitForm}
+              active={!lock.locked}
+              dimmed={lock.locked}
+            />
+          </GridCell>
+        </>
+      )}
+    </GridForm>
   );
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { AddressFormWidget, type EditedAddress } from './address-form';
 import { AddressFormForOrderWidget, type DefaultAddress } from './address-form-for-order';
+import type { SavedAddress } from './saved-address-choice';
 import type { CityTable } from './address-fields';
 
 const TABLE: CityTable = new Map([
@@ -221,7 +222,11 @@ describe('AddressFormWidget, editing', () => {
 });
 
 describe('AddressFormForOrderWidget', () => {
-  function renderStep(address: DefaultAddress | undefined, stateSerial = 0) {
+  function renderStep(
+    address: DefaultAddress | undefined,
+    stateSerial = 0,
+    savedAddresses?: readonly SavedAddress[] | null,
+  ) {
     const onUseSaved = vi.fn();
     const onNewAddress = vi.fn();
     const ui = (serial: number) => (
@@ -229,6 +234,7 @@ describe('AddressFormForOrderWidget', () => {
         <AddressFormForOrderWidget
           citiesByProvince={TABLE}
           address={address}
+          savedAddresses={savedAddresses}
           onUseSaved={onUseSaved}
           onNewAddress={onNewAddress}
           stateSerial={serial}
@@ -312,5 +318,117 @@ describe('AddressFormForOrderWidget', () => {
     });
     press('ثبت سفارش');
     expect(onNewAddress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("AddressFormForOrderWidget's saved addresses", () => {
+  const saved = (addressId: number, title: string, overrides: Partial<SavedAddress> = {}) => ({
+    addressId,
+    title,
+    provinceTitle: 'تهران',
+    cityId: 11,
+    cityTitle: 'تهران',
+    address: `خیابان ${title}`,
+    postal_code: `${addressId}00`,
+    plaque: String(addressId),
+    phone: '09121112233',
+    ...overrides,
+  });
+  const HOME = saved(77, 'محل کار', { cityId: 12, cityTitle: 'ری' });
+  const OFFICE = saved(78, 'دفتر', { provinceTitle: 'فارس', cityId: 21, cityTitle: 'شیراز' });
+
+  function renderStep(savedAddresses: readonly SavedAddress[] | null, address?: DefaultAddress) {
+    const onUseSaved = vi.fn();
+    const onNewAddress = vi.fn();
+    render(
+      <>
+        <AddressFormForOrderWidget
+          citiesByProvince={TABLE}
+          address={address}
+          savedAddresses={savedAddresses}
+          onUseSaved={onUseSaved}
+          onNewAddress={onNewAddress}
+          stateSerial={0}
+        />
+        <DialogHost />
+      </>,
+    );
+    return { onUseSaved, onNewAddress };
+  }
+  const option = (title: string) =>
+    screen.getByRole('radio', { name: new RegExp(title) }) as HTMLInputElement;
+  const TYPED = ['عنوان آدرس', 'کد پستی', 'پلاک', 'شماره تماس ضروری', 'جزئیات آدرس'];
+
+  it('lists them as one choice, the stored default marked, nothing chosen yet', () => {
+    renderStep([HOME, OFFICE], SAVED);
+    const group = screen.getByRole('group', { name: 'آدرس‌های ذخیره شده' });
+    expect(within(group).getAllByRole('radio')).toHaveLength(2);
+    expect(option('محل کار').closest('label')?.textContent).toContain('پیش فرض');
+    expect(option('دفتر').closest('label')?.textContent).not.toContain('پیش فرض');
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    expect(field('عنوان آدرس').readOnly).toBe(false);
+  });
+
+  it('one tap fills the form read-only and the order names that address', () => {
+    const { onUseSaved, onNewAddress } = renderStep([HOME, OFFICE]);
+    fireEvent.click(option('دفتر'));
+    expect(option('دفتر').checked).toBe(true);
+    expect(
+      ['عنوان آدرس', 'استان', 'شهر', ...TYPED.slice(1)].map((label) => field(label).value),
+    ).toEqual(['دفتر', 'فارس', 'شیراز', '7800', '78', '09121112233', 'خیابان دفتر']);
+    for (const label of TYPED) expect(field(label).readOnly).toBe(true);
+    type('عنوان آدرس', 'changed');
+    expect(field('عنوان آدرس').value).toBe('دفتر');
+    fireEvent.click(field('استان'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    press('ثبت سفارش');
+    expect(onUseSaved).toHaveBeenCalledWith(78);
+    expect(onNewAddress).not.toHaveBeenCalled();
+  });
+
+  it('another tap takes another address; the default is not offered after a choice', () => {
+    const { onUseSaved } = renderStep([HOME, OFFICE], SAVED);
+    fireEvent.click(option('دفتر'));
+    fireEvent.click(option('محل کار'));
+    expect(field('شهر').value).toBe('ری');
+    fireEvent.click(field('عنوان آدرس'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    press('ثبت سفارش');
+    expect(onUseSaved).toHaveBeenCalledWith(77);
+  });
+
+  it('a saved address that breaks the phone rule is refused, as the default is', () => {
+    const { onUseSaved } = renderStep([saved(5, 'قدیمی', { phone: '0912' })]);
+    fireEvent.click(option('قدیمی'));
+    press('ثبت سفارش');
+    expect(screen.getByText('شماره تماس را صحیح وارد کنید')).toBeTruthy();
+    expect(onUseSaved).not.toHaveBeenCalled();
+  });
+
+  it('taking the default address through its offer marks it in the list too', () => {
+    const { onUseSaved } = renderStep([HOME, OFFICE], SAVED);
+    fireEvent.click(field('عنوان آدرس'));
+    press('استفاده کن');
+    expect(
+      screen
+        .getAllByRole('radio', { checked: true })
+        .map((radio) => radio.closest('label')?.textContent),
+    ).toEqual([expect.stringContaining('محل کار')]);
+    press('ثبت سفارش');
+    expect(onUseSaved).toHaveBeenCalledWith(77);
+  });
+
+  it.each([
+    ['no saved address shows no list', [], null],
+    [
+      'a failed read says so and leaves typing a new address',
+      null,
+      'فهرست آدرس‌های ذخیره شده دریافت نشد؛ آدرس را وارد کنید.',
+    ],
+  ])('%s', (_name, savedAddresses, note) => {
+    renderStep(savedAddresses);
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(note);
+    expect(field('عنوان آدرس').readOnly).toBe(false);
   });
 });

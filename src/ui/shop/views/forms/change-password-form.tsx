@@ -1,12 +1,11 @@
 import { useState } from 'preact/hooks';
 import type { PasswordTexts } from '@/data/inputs';
-import { FormGrid, GridCell } from './form-grid';
+import { GridCell, GridForm } from './form-grid';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
 import { useFormFields } from './use-form';
 import { useSubmitLock } from './use-submit-lock';
 import { passwordValidator } from './validators';
-import styles from './forms.module.css';
 
 export interface ChangePasswordWidgetProps {
   /**
@@ -24,13 +23,25 @@ const FIELDS: ReadonlyArray<{
   readonly name: PasswordField;
   readonly label: string;
   readonly hint: string;
+  readonly autoComplete: 'current-password' | 'new-password';
 }> = [
-  { name: 'oldPassword', label: 'رمز عبور فعلی', hint: 'رمز عبور فعلی خود را وارد کنید' },
-  { name: 'newPassword', label: 'رمز عبور جدید', hint: 'رمز عبور جدید خود را وارد کنید' },
+  {
+    name: 'oldPassword',
+    label: 'رمز عبور فعلی',
+    hint: 'رمز عبور فعلی خود را وارد کنید',
+    autoComplete: 'current-password',
+  },
+  {
+    name: 'newPassword',
+    label: 'رمز عبور جدید',
+    hint: 'رمز عبور جدید خود را وارد کنید',
+    autoComplete: 'new-password',
+  },
   {
     name: 'confirmPassword',
     label: 'تکرار رمز عبور جدید',
     hint: 'تکرار رمز عبور جدید خود را وارد کنید',
+    autoComplete: 'new-password',
   },
 ];
 
@@ -68,43 +79,37 @@ export function ChangePasswordWidget({ onSubmit, stateSerial }: ChangePasswordWi
   };
 
   return (
-    <div class={styles.scroll}>
-      <form
-        class={styles.plainGrid}
-        dir="rtl"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-      >
-        <FormGrid>
-          {(sizes) => (
-            <>
-              {FIELDS.map(({ name, label, hint }) => (
-                <GridCell key={name} sizes={sizes}>
-                  <TextField
-                    label={label}
-                    hint={hint}
-                    value={form.values[name]}
-                    error={form.errors[name]}
-                    onInput={(text) => form.setValue(name, text)}
-                    obscured={obscured[name]}
-                    onToggleObscured={() =>
-                      setObscured((current) => ({ ...current, [name]: !current[name] }))
-                    }
-                  />
-                </GridCell>
-              ))}
-              <GridCell sizes={sizes}>
-                <SubmitButton
-                  label="تغییر رمز عبور"
-                  onPress={submitForm}
-                  active={!lock.locked}
-                  dimmed={lock.locked}
-                />
-              </GridCell>
-            </>
-          )}
-        </FormGrid>
-      </form>
-    </div>
+    <GridForm plain>
+      {(sizes) => (
+        <>
+          {FIELDS.map(({ name, label, hint, autoComplete }, index) => (
+            <GridCell key={name} sizes={sizes}>
+              <TextField
+                label={label}
+                hint={hint}
+                autoComplete={autoComplete}
+                westernDigits
+                enterKeyHint={index < FIELDS.length - 1 ? 'next' : 'go'}
+                value={form.values[name]}
+                error={form.errors[name]}
+                onInput={(text) => form.setValue(name, text)}
+                obscured={obscured[name]}
+                onToggleObscured={() =>
+                  setObscured((current) => ({ ...current, [name]: !current[name] }))
+                }
+              />
+            </GridCell>
+          ))}
+          <GridCell sizes={sizes}>
+            <SubmitButton
+              label="تغییر رمز عبور"
+              onPress={submitForm}
+              active={!lock.locked}
+              dimmed={lock.locked}
+            />
+          </GridCell>
+        </>
+      )}
+    </GridForm>
   );
 }

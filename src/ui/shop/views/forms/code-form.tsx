@@ -45,6 +45,8 @@ export function CodeFormWidget(props: CodeFormWidgetProps) {
         label="کد دریافتی"
         hint="کد دریافتی را وارد کنید"
         keyboard="numeric"
+        autoComplete="one-time-code"
+        enterKeyHint="next"
         value={form.values.code}
         onInput={(text) => form.setValue('code', text)}
         error={form.errors.code}
@@ -52,6 +54,9 @@ export function CodeFormWidget(props: CodeFormWidgetProps) {
       <TextField
         label="رمز عبور"
         hint="رمز عبوری برای حساب خود مشخص کنید"
+        autoComplete="new-password"
+        westernDigits
+        enterKeyHint="go"
         value={form.values.password}
         onInput={(text) => form.setValue('password', text)}
         error={form.errors.password}

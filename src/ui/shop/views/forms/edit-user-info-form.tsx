@@ -1,12 +1,11 @@
 import type { ProfileInput } from '@/data/inputs';
 import type { UserEntity } from '@/data/user';
-import { FormGrid, GridCell } from './form-grid';
+import { GridCell, GridForm } from './form-grid';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
 import { useFormFields } from './use-form';
 import { useSubmitLock } from './use-submit-lock';
 import { requiredValidator, validateLandline } from './validators';
-import styles from './forms.module.css';
 
 /** What the profile form reads of the user. */
 export type EditedUser = Pick<
@@ -70,53 +69,69 @@ export function EditUserInfoWidget({ user, onSubmit, stateSerial }: EditUserInfo
   });
 
   return (
-    <div class={styles.scroll}>
-      <form
-        class={styles.plainGrid}
-        dir="rtl"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-      >
-        <FormGrid>
-          {(sizes) => (
-            <>
-              <GridCell sizes={sizes}>
-                <TextField label="نام" {...text('name')} />
-              </GridCell>
-              <GridCell sizes={sizes}>
-                <TextField label="نام خانوادگی" {...text('family')} />
-              </GridCell>
-              <GridCell sizes={sizes}>
-                <TextField label="شماره ثابت" keyboard="numeric" {...text('tel')} />
-              </GridCell>
-              {staff && (
-                <GridCell sizes={sizes}>
-                  <TextField label="شماره کارت" keyboard="numeric" {...text('cartNumber')} />
-                </GridCell>
-              )}
-              {staff && (
-                <GridCell sizes={sizes}>
-                  <TextField
-                    label="شماره شبا"
-                    keyboard="numeric"
-                    ltr
-                    suffix=" -IR"
-                    {...text('shabaNumber')}
-                  />
-                </GridCell>
-              )}
-              <GridCell sizes={sizes}>
-                <SubmitButton
-                  label="ثبت درخواست"
-                  onPress={submitForm}
-                  active={!lock.locked}
-                  dimmed={lock.locked}
-                />
-              </GridCell>
-            </>
+    <GridForm plain>
+      {(sizes) => (
+        <>
+          <GridCell sizes={sizes}>
+            <TextField
+              label="نام"
+              autoComplete="given-name"
+              enterKeyHint="next"
+              {...text('name')}
+            />
+          </GridCell>
+          <GridCell sizes={sizes}>
+            <TextField
+              label="نام خانوادگی"
+              autoComplete="family-name"
+              enterKeyHint="next"
+              {...text('family')}
+            />
+          </GridCell>
+          <GridCell sizes={sizes}>
+            <TextField
+              label="شماره ثابت"
+              keyboard="numeric"
+              autoComplete="home tel"
+              enterKeyHint={staff ? 'next' : 'go'}
+              {...text('tel')}
+            />
+          </GridCell>
+          {staff && (
+            <GridCell sizes={sizes}>
+              {/* a card to be paid into: no payment-card autofill, which would offer to save it */}
+              <TextField
+                label="شماره کارت"
+                keyboard="numeric"
+                autoComplete="off"
+                enterKeyHint="next"
+                {...text('cartNumber')}
+              />
+            </GridCell>
           )}
-        </FormGrid>
-      </form>
-    </div>
+          {staff && (
+            <GridCell sizes={sizes}>
+              <TextField
+                label="شماره شبا"
+                keyboard="numeric"
+                autoComplete="off"
+                enterKeyHint="go"
+                ltr
+                suffix=" -IR"
+                {...text('shabaNumber')}
+              />
+            </GridCell>
+          )}
+          <GridCell sizes={sizes}>
+            <SubmitButton
+              label="ثبت درخواست"
+              onPress={submitForm}
+              active={!lock.locked}
+              dimmed={lock.locked}
+            />
+          </GridCell>
+        </>
+      )}
+    </GridForm>
   );
 }

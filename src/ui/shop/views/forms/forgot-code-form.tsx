@@ -39,6 +39,8 @@ export function ForgotCodeFormWidget(props: ForgotCodeFormWidgetProps) {
         label="کد دریافتی"
         hint="کد دریافتی را وارد کنید"
         keyboard="numeric"
+        autoComplete="one-time-code"
+        enterKeyHint="go"
         value={form.values.code}
         onInput={(text) => form.setValue('code', text)}
         error={form.errors.code}

@@ -33,6 +33,8 @@ export function FotgotPhoneFormWidget(props: FotgotPhoneFormWidgetProps) {
         label="شماره تماس"
         hint="شماره تماس را وارد کنید"
         keyboard="numeric"
+        autoComplete="tel"
+        enterKeyHint="go"
         value={form.values.phone}
         onInput={(text) => form.setValue('phone', text)}
         error={form.errors.phone}

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { cellWidthOf, columnsOf, rowCellWidthOf } from '@/ui/layout/columns';
 import { useWidth } from '@/ui/layout/use-width';
+import { moveOnFromNextField } from './enter-key';
 import styles from './forms.module.css';
 
 export interface GridCellProps {
@@ -52,4 +53,30 @@ export function GridCell({ sizes, wide = false, children }: GridCellProps & { si
 /** Ends the current row, so what follows starts a row of its own. */
 export function RowBreak() {
   return <div class={styles.rowBreak} aria-hidden="true" />;
+}
+
+export interface GridFormProps extends FormGridProps {
+  /** The cells straight on the page (the account forms) instead of on a card. */
+  readonly plain?: boolean;
+}
+
+/**
+ * The page of a cell-grid form: it scrolls when taller than the screen and holds one form
+ * whose submission goes through its submit button only (Enter there presses the button, and
+ * moves on from a field whose key reads "next").
+ */
+export function GridForm({ plain = false, children }: GridFormProps) {
+  return (
+    <div class={styles.scroll}>
+      <form
+        class={plain ? styles.plainGrid : styles.gridCard}
+        dir="rtl"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        onKeyDown={moveOnFromNextField}
+      >
+        <FormGrid>{children}</FormGrid>
+      </form>
+    </div>
+  );
 }

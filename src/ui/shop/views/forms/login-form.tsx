@@ -52,6 +52,8 @@ export function LoginFormWidget(props: LoginFormWidgetProps) {
         label="شماره تماس"
         hint="شماره تماس را وارد کنید"
         keyboard="numeric"
+        autoComplete="tel"
+        enterKeyHint="next"
         value={form.values.phone}
         onInput={(text) => form.setValue('phone', text)}
         error={form.errors.phone}
@@ -59,6 +61,9 @@ export function LoginFormWidget(props: LoginFormWidgetProps) {
       <TextField
         label="رمز عبور"
         hint="رمز عبور خود را وارد کنید"
+        autoComplete="current-password"
+        westernDigits
+        enterKeyHint="go"
         value={form.values.password}
         onInput={(text) => form.setValue('password', text)}
         error={form.errors.password}

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { CalendarDays } from 'lucide-preact';
 import type { OrderFieldAnswer } from '@/data/order';
 import type { ServiceOrderFieldEntity } from '@/data/shop';
-import { FormGrid, GridCell, RowBreak } from './form-grid';
+import { GridCell, GridForm, RowBreak } from './form-grid';
 import { openShamsiDatePicker } from './shamsi-date-picker';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
@@ -73,89 +73,91 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
     props.onSubmit(orderAnswers(props.orderFields, texts));
   };
 
+  // Enter on a one-line field moves on while a shown field follows, and submits on the last one.
+  const lastShown = props.orderFields.reduce(
+    (last, field, index) => (isShownField(field) ? index : last),
+    -1,
+  );
+  const enterKeyHint = (index: number) => (index < lastShown ? 'next' : 'go');
+
   return (
-    <div class={styles.scroll}>
-      <form
-        class={styles.gridCard}
-        dir="rtl"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-      >
-        <FormGrid>
-          {(sizes) => (
-            <>
-              {props.orderFields.map((field, index) => {
-                if (!isShownField(field)) return null;
-                const common = {
-                  label: field.lable,
-                  value: texts.get(field.id) ?? '',
-                  error: errors.get(index),
-                };
-                switch (field.fieldType) {
-                  case 'shortText':
-                    return (
-                      <GridCell key={index} sizes={sizes}>
-                        <TextField
-                          {...common}
-                          hint={field.lable}
-                          onInput={(text) => setText(field.id, text)}
-                        />
-                      </GridCell>
-                    );
-                  case 'longText':
-                    return (
-                      <GridCell key={index} sizes={sizes} wide>
-                        <TextField
-                          {...common}
-                          hint={field.placeholder}
-                          rows={3}
-                          onInput={(text) => setText(field.id, text)}
-                        />
-                      </GridCell>
-                    );
-                  case 'date':
-                    return (
-                      <GridCell key={index} sizes={sizes}>
-                        <TextField
-                          {...common}
-                          hint={field.placeholder}
-                          readOnly
-                          onActivate={() =>
-                            openShamsiDatePicker(field.lable, (text) => setText(field.id, text))
-                          }
-                          trailing={
-                            <span class={styles.trailingIcon} aria-hidden="true">
-                              <CalendarDays size={20} />
-                            </span>
-                          }
-                        />
-                      </GridCell>
-                    );
-                  default:
-                    return (
-                      <GridCell key={index} sizes={sizes}>
-                        <TextField
-                          {...common}
-                          hint={field.placeholder}
-                          keyboard="numeric"
-                          onInput={(text) => setText(field.id, text)}
-                        />
-                      </GridCell>
-                    );
-                }
-              })}
-              <RowBreak />
-              <GridCell sizes={sizes}>
-                <SubmitButton
-                  label={props.needAddress ? 'ادامه و ثبت آدرس' : 'ثبت سفارش'}
-                  onPress={submitForm}
-                  active={!lock.locked}
-                />
-              </GridCell>
-            </>
-          )}
-        </FormGrid>
-      </form>
-    </div>
+    <GridForm>
+      {(sizes) => (
+        <>
+          {props.orderFields.map((field, index) => {
+            if (!isShownField(field)) return null;
+            const common = {
+              label: field.lable,
+              value: texts.get(field.id) ?? '',
+              error: errors.get(index),
+              // the questions are the server's own: nothing the browser knows to fill in
+              autoComplete: 'off',
+            };
+            switch (field.fieldType) {
+              case 'shortText':
+                return (
+                  <GridCell key={index} sizes={sizes}>
+                    <TextField
+                      {...common}
+                      hint={field.lable}
+                      enterKeyHint={enterKeyHint(index)}
+                      onInput={(text) => setText(field.id, text)}
+                    />
+                  </GridCell>
+                );
+              case 'longText':
+                return (
+                  <GridCell key={index} sizes={sizes} wide>
+                    <TextField
+                      {...common}
+                      hint={field.placeholder}
+                      rows={3}
+                      onInput={(text) => setText(field.id, text)}
+                    />
+                  </GridCell>
+                );
+              case 'date':
+                return (
+                  <GridCell key={index} sizes={sizes}>
+                    <TextField
+                      {...common}
+                      hint={field.placeholder}
+                      readOnly
+                      onActivate={() =>
+                        openShamsiDatePicker(field.lable, (text) => setText(field.id, text))
+                      }
+                      trailing={
+                        <span class={styles.trailingIcon} aria-hidden="true">
+                          <CalendarDays size={20} />
+                        </span>
+                      }
+                    />
+                  </GridCell>
+                );
+              default:
+                return (
+                  <GridCell key={index} sizes={sizes}>
+                    <TextField
+                      {...common}
+                      hint={field.placeholder}
+                      keyboard="numeric"
+                      enterKeyHint={enterKeyHint(index)}
+                      onInput={(text) => setText(field.id, text)}
+                    />
+                  </GridCell>
+                );
+            }
+          })}
+          <RowBreak />
+          <GridCell sizes={sizes}>
+            <SubmitButton
+              label={props.needAddress ? 'ادامه و ثبت آدرس' : 'ثبت سفارش'}
+              onPress={submitForm}
+              active={!lock.locked}
+            />
+          </GridCell>
+        </>
+      )}
+    </GridForm>
   );
 }

@@ -45,6 +45,8 @@ export function RegisterFormWidget(props: RegisterFormWidgetProps) {
         label="شماره تماس"
         hint="شماره تماس را وارد کنید"
         keyboard="numeric"
+        autoComplete="tel"
+        enterKeyHint="next"
         value={form.values.phone}
         onInput={(text) => form.setValue('phone', text)}
         error={form.errors.phone}
@@ -52,6 +54,10 @@ export function RegisterFormWidget(props: RegisterFormWidgetProps) {
       <TextField
         label="کد معرف (اختیاری)"
         hint="در صورتی که معرف دارید ، کد معرف خود را وارد کنید"
+        autoComplete="off"
+        enterKeyHint="go"
+        // referral codes are letters and digits; a Persian keyboard's digits are the same ones
+        westernDigits
         value={form.values.ref}
         onInput={(text) => form.setValue('ref', text)}
       />

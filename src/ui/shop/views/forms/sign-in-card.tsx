@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { signInCardWidthOf } from '@/ui/layout/width-class';
 import { useWidth } from '@/ui/layout/use-width';
+import { moveOnFromNextField } from './enter-key';
 import styles from './forms.module.css';
 
 /** Fixed card heights of the sign-in forms. */
@@ -23,7 +24,8 @@ export interface SignInCardProps {
 /**
  * The centred card of a sign-in form, as wide as the width class of the space it is given.
  * The height is a minimum, so a validation message never gets clipped. Enter in a field
- * presses the submit button, which applies the form's own rules.
+ * presses the submit button, which applies the form's own rules, or moves on from a field
+ * whose key reads "next".
  */
 export function SignInCard({ height, title, children }: SignInCardProps) {
   const [ref, width] = useWidth<HTMLDivElement>();
@@ -36,6 +38,7 @@ export function SignInCard({ height, title, children }: SignInCardProps) {
         noValidate
         style={{ inlineSize: `${signInCardWidthOf(width)}px`, minBlockSize: `${height}px` }}
         onSubmit={(event) => event.preventDefault()}
+        onKeyDown={moveOnFromNextField}
       >
         {title !== undefined && (
           <h2 id={titleId} class={styles.title}>

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { Eye, EyeOff } from 'lucide-preact';
+import { westernDigitsInField } from '@/commons/digits';
 import styles from './forms.module.css';
 
 export interface TextFieldProps {
@@ -13,6 +14,20 @@ export interface TextFieldProps {
   readonly error?: string | undefined;
   /** Keyboard to offer: numeric digits, a phone pad or ordinary text. */
   readonly keyboard?: 'numeric' | 'tel' | 'text';
+  /**
+   * What the browser and password managers may fill in (`tel`, `one-time-code`,
+   * `current-password`, `postal-code`…), or "off" for a field they know nothing of.
+   */
+  readonly autoComplete: string;
+  /** The label of the keyboard's Enter key: "next" moves on to the next field (see `enter-key`). */
+  readonly enterKeyHint?: 'next' | 'go' | 'done' | 'enter';
+  /**
+   * Persian and Arabic-Indic digits are written as ASCII digits as they are typed, so the
+   * field shows, checks and sends what the server reads. On by default for numeric and phone
+   * keyboards; the password fields ask for it too, so that a password typed on a Persian
+   * keyboard is the one the server sent or stored.
+   */
+  readonly westernDigits?: boolean;
   /** Rows of a multi-line field; one-line when absent. */
   readonly rows?: number;
   /** Read-only fields cannot be typed into; `onActivate` runs on a tap or Enter. */
@@ -35,11 +50,15 @@ export interface TextFieldProps {
 export function TextField(props: TextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
+  const keyboard = props.keyboard ?? 'text';
+  const digits = props.westernDigits ?? keyboard !== 'text';
   const common = {
     id,
     value: props.value,
     placeholder: props.hint,
     readOnly: props.readOnly,
+    autoComplete: props.autoComplete,
+    enterKeyHint: props.enterKeyHint,
     dir: props.ltr ? ('ltr' as const) : undefined,
     'aria-invalid': props.error !== undefined ? true : undefined,
     'aria-describedby': props.error !== undefined ? errorId : undefined,
@@ -53,7 +72,8 @@ export function TextField(props: TextFieldProps) {
         element.value = props.value;
         return;
       }
-      props.onInput?.(element.value);
+      const composing = event instanceof InputEvent && event.isComposing;
+      props.onInput?.(digits ? westernDigitsInField(element, composing) : element.value);
     },
     onClick: props.onActivate ?? props.onTap,
     onFocus: props.onTap,
@@ -64,7 +84,6 @@ export function TextField(props: TextFieldProps) {
       }
     },
   };
-  const inputMode: 'numeric' | 'tel' | 'text' = props.keyboard ?? 'text';
   return (
     <div class={styles.field}>
       <label class={styles.label} for={id}>
@@ -76,9 +95,8 @@ export function TextField(props: TextFieldProps) {
         ) : (
           <input
             {...common}
-            type={props.obscured ? 'password' : props.keyboard === 'tel' ? 'tel' : 'text'}
-            inputMode={inputMode}
-            autoComplete="off"
+            type={props.obscured ? 'password' : keyboard === 'tel' ? 'tel' : 'text'}
+            inputMode={keyboard}
           />
         )}
         {props.suffix !== undefined && (

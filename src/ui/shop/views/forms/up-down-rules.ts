@@ -1,3 +1,5 @@
+import { westernDigits } from '@/commons/digits';
+
 /**
  * What each action of the quantity control does, as pure functions: the control draws the
  * result and calls its hooks.
@@ -53,14 +55,9 @@ export function minus({ value, step, minimum }: QuantityLimits): MinusOutcome {
   };
 }
 
-const PERSIAN_DIGITS = /[\u06F0-\u06F9\u0660-\u0669]/g;
-
 /** A typed whole number (Persian and Arabic-Indic digits read as their values), or null. */
 export function parseWholeNumber(text: string): number | null {
-  const ascii = text.trim().replace(PERSIAN_DIGITS, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
+  const ascii = westernDigits(text.trim());
   if (!/^[+-]?\d+$/.test(ascii)) return null;
   const n = Number(ascii);
   return Number.isSafeInteger(n) ? n : null;

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { Minus, Plus } from 'lucide-preact';
+import { westernDigitsInField } from '@/commons/digits';
 import { openDialog } from '@/ui/dialogs/dialogs';
 import { minus, plus, typed, type QuantityLimits } from './up-down-rules';
 import styles from './up-down-widget.module.css';
@@ -114,6 +115,12 @@ export function openEditDialog(text: string, onResult: (text: string | undefined
             defaultValue={text}
             placeholder="مقدار مورد نظر را وارد کنید"
             onFocus={(event) => event.currentTarget.select()}
+            onInput={(event) => {
+              westernDigitsInField(
+                event.currentTarget,
+                event instanceof InputEvent && event.isComposing,
+              );
+            }}
             autoFocus
           />
         </label>

@@ -30,8 +30,12 @@ function order(fields: {
   sendPrice: number;
   noPriceTxt?: string;
   noSendPriceTxt?: string;
+  id?: number;
+  persianState?: string;
 }): OrderEntity {
   return {
+    id: fields.id ?? 1,
+    persianState: fields.persianState ?? 'جاری',
     getTitle: () => 'نظافت منزل',
     getLableTitle: () => 'خدمت',
     getImage: () => picture('order'),
@@ -89,6 +93,18 @@ describe('card show/hide rules', () => {
       order({ price: 5, sendPrice: 0, noSendPriceTxt: 'رایگان' }),
       ['هزینه ارسال :رایگان'],
       [],
+    ],
+    [
+      'its number and state tell two orders of one service apart',
+      order({ price: 5, sendPrice: 0, id: 1042, persianState: 'پرداخت شده' }),
+      ['شماره سفارش :1042', 'وضعیت :پرداخت شده'],
+      [],
+    ],
+    [
+      'no number line for an order sent without its id, no state line for an empty state',
+      order({ price: 5, sendPrice: 0, id: -1, persianState: '' }),
+      [],
+      ['شماره سفارش', 'وضعیت'],
     ],
   ])('order card: %s', (_, record, shown, hidden) => {
     const { container } = render(
