@@ -21,10 +21,11 @@ import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import type { StateClass } from './pages/page';
 import { preloadViews } from './lazy-view';
+import { loadPageAddresses } from './routes/address-table-loader';
 import { mountScreen } from './screen-test-support';
 import { pageTitle } from './shop-frame';
 
-beforeAll(() => preloadViews());
+beforeAll(() => Promise.all([preloadViews(), loadPageAddresses()]));
 
 afterEach(() => {
   while (closeTopDialog());

@@ -19,11 +19,12 @@ import {
   userInfo,
 } from '@/ui/shop/bloc/test-support';
 import { preloadViews } from './lazy-view';
+import { loadPageAddresses } from './routes/address-table-loader';
 import { mountScreen, showPages } from './screen-test-support';
 import { loadHomeDialogs } from './lazy-views';
 
 // Views fetched on first use in the app: have their code here before rendering.
-beforeAll(() => preloadViews());
+beforeAll(() => Promise.all([preloadViews(), loadPageAddresses()]));
 
 /** Lets the dialogs asked for open: their code comes with the home page's views. */
 const dialogsOpened = () =>

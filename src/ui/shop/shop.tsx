@@ -20,8 +20,8 @@ import { BottomNavigationWidget } from '@/ui/shop/views/navigation/bottom-naviga
 import { runBackAction } from './back-action';
 import { FirstPageGate } from './first-page-gate';
 import { AddressOpener } from './routes/address-opener';
+import { loadPageAddresses, pageAddresses } from './routes/address-table-loader';
 import { documentTitle } from './routes/document-title';
-import { addressOfPage, parseAddress } from './routes/route-table';
 import { SessionEntries } from './routes/session-entries';
 import type { SessionWindow } from './routes/session-entries';
 import { ShopBody } from './shop-body';
@@ -29,6 +29,7 @@ import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle } from './lazy-view';
+import { whenIdle } from '@/commons/when-idle';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator } from './wait-bar';
 import styles from './shop.module.css';
@@ -50,19 +51,13 @@ export interface ShopScreenProps {
   readonly replySources?: Pick<ReplySources, 'subscribe'>;
 }
 
-/**
- * The address of `page`, the top of `pages`: its own, or that of the nearest page beneath
- * with one (a form has the address of the page it was opened from).
- */
-function pageAddress(page: ShopState, pages: readonly ShopState[], citySlug: string) {
-  const beneath = pages.at(-1) === page ? pages.slice(0, -1) : pages;
-  for (let i = beneath.length; i >= 0; i--) {
-    const candidate = i === beneath.length ? page : beneath[i];
-    if (candidate === undefined) continue;
-    const address = addressOfPage(candidate, { citySlug, beneath: beneath.slice(0, i) });
-    if (address !== undefined) return address;
-  }
-  return undefined;
+type PageAddresses = NonNullable<ReturnType<typeof pageAddresses>>;
+
+/** A page shown before the address table's code came, waiting to be given its entry. */
+interface WaitingPage {
+  readonly page: ShopState;
+  readonly pages: readonly ShopState[];
+  readonly replaceOnly: boolean;
 }
 
 /** The shop screen. Mount it once: it creates the one controller and adds `ShopStarted`. */
@@ -88,15 +83,20 @@ export function ShopScreenWidget({
   const wait = useMemo(() => new WaitIndicator(), []);
   const offlineNotice = useMemo(() => new OfflineNoticeState(), []);
   const win = sessionWindow ?? window;
+  // The address table's code: fetched at once when the app was opened at an address of its
+  // own, else once the first page is in, so that the first page does not wait for it.
+  const openedAtRoot = win.location.pathname === '/';
   // The taps toward the address the app was opened at (none for an address naming no page).
   const opener = useMemo(() => {
-    const route = parseAddress(win.location.pathname, win.location.search);
     const storedCity = citySlug();
     // The taps' code comes only for an address that names a page, while the home page loads.
-    const steps =
-      route === undefined
-        ? []
-        : import('./routes/address-opening').then((m) => m.openingSteps(route, storedCity));
+    const steps = openedAtRoot
+      ? []
+      : loadPageAddresses().then(({ parseAddress }) => {
+          const route = parseAddress(win.location.pathname, win.location.search);
+          if (route === undefined) return [];
+          return import('./routes/address-opening').then((m) => m.openingSteps(route, storedCity));
+        });
     return new AddressOpener(steps, {
       add: (event) => bloc.add(event),
       goBack: () => {
@@ -156,7 +156,8 @@ export function ShopScreenWidget({
       gate.delivered(delivered);
       opener.delivered(delivered);
     });
-    const addressOnScreen = () => pageAddress(bloc.state, bloc.history.entries(), citySlug());
+    const addressOnScreen = () =>
+      pageAddresses()?.pageAddress(bloc.state, bloc.history.entries(), citySlug());
     const entries = new SessionEntries(win, {
       back: () => {
         opener.stop();
@@ -187,16 +188,33 @@ export function ShopScreenWidget({
     });
     // A page of the history on screen gets its entry; loading, the error view and passing
     // messages get none of their own.
+    const waitingPages: WaitingPage[] = [];
     function recordPage(delivered: ShopState): void {
       const pages = bloc.history.entries();
       if (pages.at(-1) !== delivered) return;
-      const title = pageTitle(delivered);
-      document.title = documentTitle(title);
-      const address = pageAddress(delivered, pages, citySlug());
-      if (address === undefined) return;
+      document.title = documentTitle(pageTitle(delivered));
       // Reopened by a reload, the page's entries are there already: the taps replace the entry.
-      const change = entries.pageShown(address, pages.length, entries.reopened && opener.opening);
-      if (change === 'pushed') leftPages.length = 0;
+      const waiting = { page: delivered, pages, replaceOnly: entries.reopened && opener.opening };
+      const table = pageAddresses();
+      if (table) giveEntry(table, waiting);
+      else if (waitingPages.push(waiting) === 1) {
+        const load = () =>
+          void loadPageAddresses().then(
+            (loaded) => {
+              for (const page of waitingPages.splice(0)) giveEntry(loaded, page);
+            },
+            // Offline without the code: the entry keeps the address it has; the next page asks
+            // for the code again.
+            () => void waitingPages.splice(0),
+          );
+        if (openedAtRoot) whenIdle(load, 3000, 500);
+        else load();
+      }
+    }
+    function giveEntry(table: PageAddresses, { page, pages, replaceOnly }: WaitingPage): void {
+      const address = table.pageAddress(page, pages, citySlug());
+      if (address === undefined) return;
+      if (entries.pageShown(address, pages.length, replaceOnly) === 'pushed') leftPages.length = 0;
     }
     setSession(entries);
     bloc.add(new E.ShopStarted());
