@@ -30,6 +30,9 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
+          // A few tests import the app's module graph afresh (code fetched on first use), which
+          // takes seconds on a busy machine; the time is not what they check.
+          testTimeout: 20_000,
         },
       },
     ],

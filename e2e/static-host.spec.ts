@@ -125,9 +125,9 @@ test('from the static host the app starts, shows the home page with its pictures
     .toBeGreaterThan(0);
 
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  // A request with the customer's token, across origins.
-  await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+  // Signed in, the customer lands on the orders they asked for: a request with the customer's
+  // token, across origins.
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD, 'سفارشات من');
   await expect(body(page).locator('[data-kind="order"] > *').first()).toBeVisible();
 
   // The service worker installs from the host under the page's policy; a deep address and a

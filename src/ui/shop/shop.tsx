@@ -8,6 +8,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { apiBaseUrl } from '@/config';
 import type { ReplySources } from '@/data/http/reply-source';
 import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
+import { prefetchLaterFlows } from '@/ui/shop/bloc/shop-bloc';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
@@ -149,7 +150,10 @@ export function ShopScreenWidget({
         });
       }
       // The first page is drawn: fetch the other pages' code while the customer looks at it.
-      if (!(delivered instanceof ShopLoading)) prefetchViewsWhenIdle();
+      if (!(delivered instanceof ShopLoading)) {
+        prefetchViewsWhenIdle();
+        prefetchLaterFlows();
+      }
       recordPage(delivered);
       setState(delivered);
       setStateSerial((n) => n + 1);

@@ -2,7 +2,6 @@
 // against the repositories and the boxes, and emits the screen states.
 import { Listeners } from '@/commons/listeners';
 import { boxes, UserRegionEntity } from '@/database/database';
-import * as account from './account-flows';
 import * as catalog from './catalog-flows';
 import { isCommand } from './commands';
 import { mapFailure, needsConnectionMessage, showRefusal } from './failure-mapping';
@@ -10,8 +9,6 @@ import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-con
 import { selectedCityTitle, setSelectedCityTitle } from './history';
 import type { ShopHistory } from './history';
 import * as location from './location-flows';
-import * as order from './order-flows';
-import * as phone from './phone-flows';
 import { RetryWhenOnline } from './retry-when-online';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
@@ -24,8 +21,29 @@ import {
   type ShopState,
 } from './shop-state';
 import * as signIn from './sign-in-flows';
+import { whenIdle } from '@/commons/when-idle';
 
 export type { ShopDeps } from './flow-context';
+
+// The order, account and phone flows come on first use (and are fetched when the app is idle
+// after its first page): a start needs only the location, catalog and sign-in flows.
+const order = () => import('./order-flows');
+const account = () => import('./account-flows');
+const phone = () => import('./phone-flows');
+
+/** Fetches the flows that come on first use, so that the first tap on them does not wait. */
+export function prefetchLaterFlows(): void {
+  if (laterFlowsAsked) return;
+  laterFlowsAsked = true;
+  whenIdle(
+    () => {
+      for (const load of [order, account, phone]) void load().catch(() => undefined);
+    },
+    3000,
+    1000,
+  );
+}
+let laterFlowsAsked = false;
 
 export const signInFirstMessage = 'ابتدا وارد حساب کاربری خود شوید';
 
@@ -68,8 +86,8 @@ onLocation(ev.SelectedCity, location.selectedCity);
 
 onCity(ev.ShopStarted, (ctx) => location.showHome(ctx));
 onCity(ev.SelectHomeOption, (ctx) => location.showHome(ctx));
-onUser(ev.SelectOrderOption, (ctx) => order.showOrders(ctx));
-onUser(ev.SelectUserOption, (ctx) => account.showUserInfo(ctx));
+onUser(ev.SelectOrderOption, async (ctx) => (await order()).showOrders(ctx));
+onUser(ev.SelectUserOption, async (ctx) => (await account()).showUserInfo(ctx));
 onCity(ev.BackClicked, (ctx) => {
   ctx.emit(new ShopLoading());
   ctx.emit(ctx.deps.history.top());
@@ -86,27 +104,37 @@ onCity(ev.ClickedLawBtn, (ctx) => catalog.showLaws(ctx, '', false));
 onCity(ev.SearchedInLaws, (ctx, e) => catalog.showLaws(ctx, e.search, true));
 onCity(ev.GoExternalLink, catalog.goExternalLink);
 
-onUser(ev.ClickedOrderBtnInService, (ctx, e) => order.clickedOrderBtn(ctx, e.service, e.operator));
-onUser(ev.ClickedOrderBtnInListOfService, (ctx, e) =>
-  order.clickedOrderBtn(ctx, e.service, e.operator),
+onUser(ev.ClickedOrderBtnInService, async (ctx, e) =>
+  (await order()).clickedOrderBtn(ctx, e.service, e.operator),
 );
-onUser(ev.AddedToCart, order.addedToCart);
-onUser(ev.ShowedListOfCart, (ctx) => order.showedListOfCart(ctx));
-onUser(ev.ShowedAddressFormForCartsOrder, (ctx) => order.showedAddressFormForCartsOrder(ctx));
-onUser(ev.SubmitedOrderForm, order.submitedOrderForm);
-onUser(ev.SubmitedOrderWithSelectedAddress, order.submitedOrderWithSelectedAddress);
-onUser(ev.SubmitedOrderWithNewAddress, order.submitedOrderWithNewAddress);
-onUser(ev.SelectedOrder, order.selectedOrder);
-onUser(ev.SearchedInOrder, order.searchedInOrder);
-onUser(ev.DeletedOrder, order.deletedOrder);
-onUser(ev.ShopEditOrder, order.shopEditOrder);
-onUser(ev.SendPayRequest, order.sendPayRequest);
+onUser(ev.ClickedOrderBtnInListOfService, async (ctx, e) =>
+  (await order()).clickedOrderBtn(ctx, e.service, e.operator),
+);
+onUser(ev.AddedToCart, async (ctx, e) => (await order()).addedToCart(ctx, e));
+onUser(ev.ShowedListOfCart, async (ctx) => (await order()).showedListOfCart(ctx));
+onUser(ev.ShowedAddressFormForCartsOrder, async (ctx) =>
+  (await order()).showedAddressFormForCartsOrder(ctx),
+);
+onUser(ev.SubmitedOrderForm, async (ctx, e) => (await order()).submitedOrderForm(ctx, e));
+onUser(ev.SubmitedOrderWithSelectedAddress, async (ctx, e) =>
+  (await order()).submitedOrderWithSelectedAddress(ctx, e),
+);
+onUser(ev.SubmitedOrderWithNewAddress, async (ctx, e) =>
+  (await order()).submitedOrderWithNewAddress(ctx, e),
+);
+onUser(ev.SelectedOrder, async (ctx, e) => (await order()).selectedOrder(ctx, e));
+onUser(ev.SearchedInOrder, async (ctx, e) => (await order()).searchedInOrder(ctx, e));
+onUser(ev.DeletedOrder, async (ctx, e) => (await order()).deletedOrder(ctx, e));
+onUser(ev.ShopEditOrder, async (ctx, e) => (await order()).shopEditOrder(ctx, e));
+onUser(ev.SendPayRequest, async (ctx, e) => (await order()).sendPayRequest(ctx, e));
 
-onUser(ev.ClickedPhoneBtn, phone.clickedPhoneBtn);
-onUser(ev.ClickedListOfPhoneRequestBtn, (ctx) => phone.clickedListOfPhoneRequestBtn(ctx));
-onUser(ev.SearchedInPhoneRequest, phone.searchedInPhoneRequest);
-onCity(ev.SelectedPhoneRequest, phone.selectedPhoneRequest);
-onUser(ev.DeletedPhoneRequest, phone.deletedPhoneRequest);
+onUser(ev.ClickedPhoneBtn, async (ctx, e) => (await phone()).clickedPhoneBtn(ctx, e));
+onUser(ev.ClickedListOfPhoneRequestBtn, async (ctx) =>
+  (await phone()).clickedListOfPhoneRequestBtn(ctx),
+);
+onUser(ev.SearchedInPhoneRequest, async (ctx, e) => (await phone()).searchedInPhoneRequest(ctx, e));
+onCity(ev.SelectedPhoneRequest, async (ctx, e) => (await phone()).selectedPhoneRequest(ctx, e));
+onUser(ev.DeletedPhoneRequest, async (ctx, e) => (await phone()).deletedPhoneRequest(ctx, e));
 
 onCity(ev.ShowedLoginForm, (ctx) => signIn.showedLoginForm(ctx));
 onCity(ev.SubmitedLoginForm, signIn.submitedLoginForm);
@@ -118,26 +146,44 @@ onCity(ev.SubmitedForgotPasswordPhoneForm, signIn.submitedForgotPasswordPhoneFor
 onCity(ev.SubmitedForgotPasswordCodeForm, signIn.submitedForgotPasswordCodeForm);
 onCity(ev.ClickedLogout, (ctx) => signIn.clickedLogout(ctx));
 
-onUser(ev.SelectEditUserInfo, account.selectEditUserInfo);
-onUser(ev.SubmittedEditUserForm, account.submittedEditUserForm);
-onUser(ev.ClickedChangePassword, account.clickedChangePassword);
-onUser(ev.SubmittedChangePassword, account.submittedChangePassword);
-onUser(ev.ShowedWalletDetails, (ctx) => account.showedWalletDetails(ctx));
-onUser(ev.ShowedListOfDeposits, (ctx) => account.showDeposits(ctx, '', false));
-onUser(ev.SearchedInDeposits, (ctx, e) => account.showDeposits(ctx, e.search, true));
-onUser(ev.ShowedListOfWithdraws, (ctx) => account.showWithdraws(ctx, '', false));
-onUser(ev.SearchedInWithdraws, (ctx, e) => account.showWithdraws(ctx, e.search, true));
-onUser(ev.ShowedListOfSubUsers, (ctx) => account.showSubUsers(ctx, '', false));
-onUser(ev.SearchedInSubUsers, (ctx, e) => account.showSubUsers(ctx, e.search, true));
-onUser(ev.ShowedListOfAddress, (ctx) => account.showAddresses(ctx, '', false));
-onUser(ev.SearchedInAddress, (ctx, e) => account.showAddresses(ctx, e.search, true));
-onUser(ev.ShowedDetailsOfAddress, account.showedDetailsOfAddress);
-onUser(ev.ClickedAddAddressBtn, (ctx) => account.clickedAddAddressBtn(ctx));
-onUser(ev.SubmittedAddAddressForm, account.submittedAddAddressForm);
-onUser(ev.ClickedEditAddressBtn, account.clickedEditAddressBtn);
-onUser(ev.SubmittedEditAddressForm, account.submittedEditAddressForm);
-onUser(ev.DeletedAddress, account.deletedAddress);
-onUser(ev.ClickedDefaultAddressBtn, account.clickedDefaultAddressBtn);
+onUser(ev.SelectEditUserInfo, async (ctx, e) => (await account()).selectEditUserInfo(ctx, e));
+onUser(ev.SubmittedEditUserForm, async (ctx, e) => (await account()).submittedEditUserForm(ctx, e));
+onUser(ev.ClickedChangePassword, async (ctx, e) => (await account()).clickedChangePassword(ctx, e));
+onUser(ev.SubmittedChangePassword, async (ctx, e) =>
+  (await account()).submittedChangePassword(ctx, e),
+);
+onUser(ev.ShowedWalletDetails, async (ctx) => (await account()).showedWalletDetails(ctx));
+onUser(ev.ShowedListOfDeposits, async (ctx) => (await account()).showDeposits(ctx, '', false));
+onUser(ev.SearchedInDeposits, async (ctx, e) =>
+  (await account()).showDeposits(ctx, e.search, true),
+);
+onUser(ev.ShowedListOfWithdraws, async (ctx) => (await account()).showWithdraws(ctx, '', false));
+onUser(ev.SearchedInWithdraws, async (ctx, e) =>
+  (await account()).showWithdraws(ctx, e.search, true),
+);
+onUser(ev.ShowedListOfSubUsers, async (ctx) => (await account()).showSubUsers(ctx, '', false));
+onUser(ev.SearchedInSubUsers, async (ctx, e) =>
+  (await account()).showSubUsers(ctx, e.search, true),
+);
+onUser(ev.ShowedListOfAddress, async (ctx) => (await account()).showAddresses(ctx, '', false));
+onUser(ev.SearchedInAddress, async (ctx, e) =>
+  (await account()).showAddresses(ctx, e.search, true),
+);
+onUser(ev.ShowedDetailsOfAddress, async (ctx, e) =>
+  (await account()).showedDetailsOfAddress(ctx, e),
+);
+onUser(ev.ClickedAddAddressBtn, async (ctx) => (await account()).clickedAddAddressBtn(ctx));
+onUser(ev.SubmittedAddAddressForm, async (ctx, e) =>
+  (await account()).submittedAddAddressForm(ctx, e),
+);
+onUser(ev.ClickedEditAddressBtn, async (ctx, e) => (await account()).clickedEditAddressBtn(ctx, e));
+onUser(ev.SubmittedEditAddressForm, async (ctx, e) =>
+  (await account()).submittedEditAddressForm(ctx, e),
+);
+onUser(ev.DeletedAddress, async (ctx, e) => (await account()).deletedAddress(ctx, e));
+onUser(ev.ClickedDefaultAddressBtn, async (ctx, e) =>
+  (await account()).clickedDefaultAddressBtn(ctx, e),
+);
 
 export type ShopListener = (state: ShopState) => void;
 
