@@ -45,6 +45,10 @@ export function prefetchHomeViews(): void {
   void HomeGate.preload().catch(() => undefined);
 }
 
+// The error view: fetched when idle after the first page, and kept by the service worker.
+export const CustomErrorWidget = lazyView(() =>
+  import('@/ui/shop/views/common/custom-error-widget').then((m) => m.CustomErrorWidget),
+);
 export const ShareButton = lazyView(() =>
   import('@/ui/shop/views/share/share-button').then((m) => m.ShareButton),
 );

@@ -2,7 +2,6 @@
 // against the repositories and the boxes, and emits the screen states.
 import { Listeners } from '@/commons/listeners';
 import { boxes, UserRegionEntity } from '@/database/database';
-import * as catalog from './catalog-flows';
 import { isCommand } from './commands';
 import { mapFailure, needsConnectionMessage, showRefusal } from './failure-mapping';
 import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-context';
@@ -20,13 +19,14 @@ import {
   ShowShopLoadedMode,
   type ShopState,
 } from './shop-state';
-import * as signIn from './sign-in-flows';
 import { whenIdle } from '@/commons/when-idle';
 
 export type { ShopDeps } from './flow-context';
 
-// The order, account and phone flows come on first use (and are fetched when the app is idle
-// after its first page): a start needs only the location, catalog and sign-in flows.
+// Every flow but the location flows comes on first use (and is fetched when the app is idle
+// after its first page): a start needs only the location flows.
+const catalog = () => import('./catalog-flows');
+const signIn = () => import('./sign-in-flows');
 const order = () => import('./order-flows');
 const account = () => import('./account-flows');
 const phone = () => import('./phone-flows');
@@ -37,7 +37,8 @@ export function prefetchLaterFlows(): void {
   laterFlowsAsked = true;
   whenIdle(
     () => {
-      for (const load of [order, account, phone]) void load().catch(() => undefined);
+      for (const load of [catalog, signIn, order, account, phone])
+        void load().catch(() => undefined);
     },
     3000,
     1000,
@@ -94,15 +95,19 @@ onCity(ev.BackClicked, (ctx) => {
   return Promise.resolve();
 });
 
-onCity(ev.SelectedCategory, catalog.selectedCategory);
-onCity(ev.SearchedInCategories, catalog.searchedInCategories);
-onCity(ev.SearchedInServices, catalog.searchedInServices);
-onCity(ev.SelectedOperatorInServices, catalog.searchedInServices);
-onCity(ev.SelectedService, catalog.selectedService);
-onCity(ev.ShowedDetailsOfArticle, catalog.showedDetailsOfArticle);
-onCity(ev.ClickedLawBtn, (ctx) => catalog.showLaws(ctx, '', false));
-onCity(ev.SearchedInLaws, (ctx, e) => catalog.showLaws(ctx, e.search, true));
-onCity(ev.GoExternalLink, catalog.goExternalLink);
+onCity(ev.SelectedCategory, async (ctx, e) => (await catalog()).selectedCategory(ctx, e));
+onCity(ev.SearchedInCategories, async (ctx, e) => (await catalog()).searchedInCategories(ctx, e));
+onCity(ev.SearchedInServices, async (ctx, e) => (await catalog()).searchedInServices(ctx, e));
+onCity(ev.SelectedOperatorInServices, async (ctx, e) =>
+  (await catalog()).searchedInServices(ctx, e),
+);
+onCity(ev.SelectedService, async (ctx, e) => (await catalog()).selectedService(ctx, e));
+onCity(ev.ShowedDetailsOfArticle, async (ctx, e) =>
+  (await catalog()).showedDetailsOfArticle(ctx, e),
+);
+onCity(ev.ClickedLawBtn, async (ctx) => (await catalog()).showLaws(ctx, '', false));
+onCity(ev.SearchedInLaws, async (ctx, e) => (await catalog()).showLaws(ctx, e.search, true));
+onCity(ev.GoExternalLink, async (ctx, e) => (await catalog()).goExternalLink(ctx, e));
 
 onUser(ev.ClickedOrderBtnInService, async (ctx, e) =>
   (await order()).clickedOrderBtn(ctx, e.service, e.operator),
@@ -136,15 +141,19 @@ onUser(ev.SearchedInPhoneRequest, async (ctx, e) => (await phone()).searchedInPh
 onCity(ev.SelectedPhoneRequest, async (ctx, e) => (await phone()).selectedPhoneRequest(ctx, e));
 onUser(ev.DeletedPhoneRequest, async (ctx, e) => (await phone()).deletedPhoneRequest(ctx, e));
 
-onCity(ev.ShowedLoginForm, (ctx) => signIn.showedLoginForm(ctx));
-onCity(ev.SubmitedLoginForm, signIn.submitedLoginForm);
-onCity(ev.ShowedRegisterForm, (ctx) => signIn.showedRegisterForm(ctx));
-onCity(ev.SubmitedRegisterForm, signIn.submitedRegisterForm);
-onCity(ev.SubmitedCodeForm, signIn.submitedCodeForm);
-onCity(ev.ShowedForgotPasswordForm, (ctx) => signIn.showedForgotPasswordForm(ctx));
-onCity(ev.SubmitedForgotPasswordPhoneForm, signIn.submitedForgotPasswordPhoneForm);
-onCity(ev.SubmitedForgotPasswordCodeForm, signIn.submitedForgotPasswordCodeForm);
-onCity(ev.ClickedLogout, (ctx) => signIn.clickedLogout(ctx));
+onCity(ev.ShowedLoginForm, async (ctx) => (await signIn()).showedLoginForm(ctx));
+onCity(ev.SubmitedLoginForm, async (ctx, e) => (await signIn()).submitedLoginForm(ctx, e));
+onCity(ev.ShowedRegisterForm, async (ctx) => (await signIn()).showedRegisterForm(ctx));
+onCity(ev.SubmitedRegisterForm, async (ctx, e) => (await signIn()).submitedRegisterForm(ctx, e));
+onCity(ev.SubmitedCodeForm, async (ctx, e) => (await signIn()).submitedCodeForm(ctx, e));
+onCity(ev.ShowedForgotPasswordForm, async (ctx) => (await signIn()).showedForgotPasswordForm(ctx));
+onCity(ev.SubmitedForgotPasswordPhoneForm, async (ctx, e) =>
+  (await signIn()).submitedForgotPasswordPhoneForm(ctx, e),
+);
+onCity(ev.SubmitedForgotPasswordCodeForm, async (ctx, e) =>
+  (await signIn()).submitedForgotPasswordCodeForm(ctx, e),
+);
+onCity(ev.ClickedLogout, async (ctx) => (await signIn()).clickedLogout(ctx));
 
 onUser(ev.SelectEditUserInfo, async (ctx, e) => (await account()).selectEditUserInfo(ctx, e));
 onUser(ev.SubmittedEditUserForm, async (ctx, e) => (await account()).submittedEditUserForm(ctx, e));

@@ -1,5 +1,8 @@
 import type { FailureKind } from '@/ui/shop/bloc/shop-state';
 import styles from './common.module.css';
+import { errorPicture } from './error-picture';
+
+export { errorPicture };
 
 /**
  * The message view for errors and empty lists: the error picture, the message and, when
@@ -31,7 +34,6 @@ export interface FailureExplanation {
 }
 
 /** The view's picture. */
-export const errorPicture = `${import.meta.env.BASE_URL}assets/imgs/error.png`;
 
 const checkConnection = 'اتصال دستگاه به اینترنت را بررسی کنید';
 const tryLater = 'کمی بعد دوباره تلاش کنید.';
