@@ -62,6 +62,10 @@ function comparable(requests: string[]): string[] {
   return requests.map((r) => r.replace(/([?&]from=)\d+/, '$1…')).sort();
 }
 
+/** The app bar's back button, shown while there is a page to go back to. */
+const appBarBack = (page: Page) =>
+  page.getByRole('banner').getByRole('button', { name: 'بازگشت به صفحه قبل' });
+
 /** Closes the notice that the first home page of a fresh store opens. */
 async function closeFirstNotice(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -294,52 +298,62 @@ test('a shared service page opens the same service in a fresh browser', async ({
   expect(errors).toEqual([]);
 });
 
-test("the browser's back and forward walk five pages as the back action does", async ({
-  page,
-  errors,
-}) => {
-  await page.goto('about:blank');
-  await startInTehran(page);
-  await accountTab(page).click();
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await bottomNav(page).getByRole('button', { name: 'صفحه اصلی' }).click();
-  await expect(page).toHaveURL(/\/tehran\/$/);
-  await pageHeading(page, 'نظافت و شستشو').click();
-  await expect(page).toHaveURL(/\/category\/cleaning$/);
-  await pageHeading(page, 'نظافت منزل').click();
-  await expect(page).toHaveURL(/\/category\/cleaning\/home-cleaning$/);
-  await openServicePage(page, 'نظافت کامل منزل');
-  await expect(page).toHaveURL(/\/tehran\/service\/\d+/);
-  const service = page.url();
-  await bottomNav(page).getByRole('button', { name: 'سبد خرید' }).click();
-  await expect(page).toHaveURL(/\/cart$/);
+const backButtons: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
+  ["the browser's back button", (page) => page.goBack().then(() => undefined)],
+  ["the app bar's back button", (page) => appBarBack(page).click()],
+];
 
-  const walked = [
-    /\/tehran\/service\/\d+/,
-    /\/category\/cleaning\/home-cleaning$/,
-    /\/category\/cleaning$/,
-    /\/tehran\/$/,
-  ];
-  for (const address of walked) {
-    await page.goBack();
-    await expect(page).toHaveURL(address);
-  }
-  await expect(bottomNav(page).getByRole('button', { name: 'صفحه اصلی' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
-  for (const address of [...walked].reverse().slice(1)) {
+for (const [backButton, goBack] of backButtons) {
+  test(`${backButton} and the browser's forward walk five pages as the back action does`, async ({
+    page,
+    errors,
+  }) => {
+    await page.goto('about:blank');
+    await startInTehran(page);
+    await accountTab(page).click();
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await bottomNav(page).getByRole('button', { name: 'صفحه اصلی' }).click();
+    await expect(page).toHaveURL(/\/tehran\/$/);
+    await pageHeading(page, 'نظافت و شستشو').click();
+    await expect(page).toHaveURL(/\/category\/cleaning$/);
+    await pageHeading(page, 'نظافت منزل').click();
+    await expect(page).toHaveURL(/\/category\/cleaning\/home-cleaning$/);
+    await openServicePage(page, 'نظافت کامل منزل');
+    await expect(page).toHaveURL(/\/tehran\/service\/\d+/);
+    const service = page.url();
+    await bottomNav(page).getByRole('button', { name: 'سبد خرید' }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+
+    const walked = [
+      /\/tehran\/service\/\d+/,
+      /\/category\/cleaning\/home-cleaning$/,
+      /\/category\/cleaning$/,
+      /\/tehran\/$/,
+    ];
+    for (const address of walked) {
+      await goBack(page);
+      await expect(page).toHaveURL(address);
+    }
+    await expect(bottomNav(page).getByRole('button', { name: 'صفحه اصلی' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    for (const address of [...walked].reverse().slice(1)) {
+      await page.goForward();
+      await expect(page).toHaveURL(address);
+    }
+    await expect(page).toHaveURL(service);
+    await expect(page.getByRole('button', { name: 'ثبت سفارش تلفنی' })).toBeVisible();
     await page.goForward();
-    await expect(page).toHaveURL(address);
-  }
-  await expect(page).toHaveURL(service);
-  await expect(page.getByRole('button', { name: 'ثبت سفارش تلفنی' })).toBeVisible();
-  await page.goForward();
-  await expect(page).toHaveURL(/\/cart$/);
-  // Back from the home page leaves the app.
-  for (let i = 0; i < 4; i++) await page.goBack();
-  await expect(page).toHaveURL(/\/tehran\/$/);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
-  expect(errors).toEqual([]);
-});
+    await expect(page).toHaveURL(/\/cart$/);
+    // Back from the home page leaves the app; the app bar offers no way back there.
+    for (const address of walked) {
+      await goBack(page);
+      await expect(page).toHaveURL(address);
+    }
+    await expect(appBarBack(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    expect(errors).toEqual([]);
+  });
+}
