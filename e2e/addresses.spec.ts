@@ -198,6 +198,8 @@ test('an address of the customer opened cold asks for a city, then signing in, t
   await page.goto('/account/wallet');
   await appStarted(page);
   await body(page).getByRole('button', { name: 'تهران', exact: true }).click();
+  // The city list is in before the city is tapped, not the province list still on screen.
+  await expect(body(page).getByRole('button', { name: 'ری', exact: true })).toBeVisible();
   await body(page).getByRole('button', { name: 'تهران', exact: true }).click();
   // The first home page of a fresh store opens its notice, over the login form that follows.
   await closeFirstNotice(page);
