@@ -8,7 +8,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { apiBaseUrl } from '@/config';
 import type { ReplySources } from '@/data/http/reply-source';
 import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
-import { prefetchLaterFlows } from '@/ui/shop/bloc/shop-bloc';
+import { loadLaterFlows } from '@/ui/shop/bloc/shop-bloc';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
@@ -29,7 +29,7 @@ import { ShopBody } from './shop-body';
 import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
-import { prefetchViewsWhenIdle } from './lazy-view';
+import { prefetchViewsWhenIdle, prefetchWithViews } from './lazy-view';
 import { whenIdle } from '@/commons/when-idle';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator } from './wait-bar';
@@ -60,6 +60,11 @@ interface WaitingPage {
   readonly pages: readonly ShopState[];
   readonly replaceOnly: boolean;
 }
+
+// The flows that come on first use and the address table come with the views' code, paced by
+// the idle periods after the first page.
+prefetchWithViews(loadLaterFlows);
+prefetchWithViews(loadPageAddresses);
 
 /** The shop screen. Mount it once: it creates the one controller and adds `ShopStarted`. */
 export function ShopScreenWidget({
@@ -150,10 +155,7 @@ export function ShopScreenWidget({
         });
       }
       // The first page is drawn: fetch the other pages' code while the customer looks at it.
-      if (!(delivered instanceof ShopLoading)) {
-        prefetchViewsWhenIdle();
-        prefetchLaterFlows();
-      }
+      if (!(delivered instanceof ShopLoading)) prefetchViewsWhenIdle();
       recordPage(delivered);
       setState(delivered);
       setStateSerial((n) => n + 1);

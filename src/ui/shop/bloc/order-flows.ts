@@ -101,7 +101,7 @@ export async function showedListOfCart(ctx: UserContext): Promise<void> {
 }
 
 /**
- * The saved addresses the address step offers, read after its city table. The step works
+ * The saved addresses the address step offers, read beside its city table. The step works
  * without them (the default address and typing a new one stay), so a failed read leaves them
  * out, and the step says so, instead of taking the whole step away. A sign-in the server no
  * longer knows ends the flow as everywhere else: the order could not be registered with it.
@@ -115,9 +115,23 @@ async function savedAddressesFor(ctx: UserContext): Promise<readonly AddressEnti
   }
 }
 
+/**
+ * The address step's reads, started together: its city table and the saved addresses. A failed
+ * city table ends the step first, as it did when it was read alone; the other reply is dropped.
+ */
+async function addressStepReads(ctx: UserContext) {
+  const saved = savedAddressesFor(ctx);
+  try {
+    const table = await buildCityTable(ctx);
+    return { table, savedAddresses: await saved };
+  } catch (error) {
+    saved.catch(() => undefined);
+    throw error;
+  }
+}
+
 export async function showedAddressFormForCartsOrder(ctx: UserContext): Promise<void> {
-  const table = await buildCityTable(ctx);
-  const savedAddresses = await savedAddressesFor(ctx);
+  const { table, savedAddresses } = await addressStepReads(ctx);
   pushAndShow(
     ctx,
     new ShowOrderAddressFormMode(-1, table, storedAddress(ctx.deps.store), { savedAddresses }),
@@ -126,8 +140,7 @@ export async function showedAddressFormForCartsOrder(ctx: UserContext): Promise<
 
 export async function submitedOrderForm(ctx: UserContext, event: SubmitedOrderForm): Promise<void> {
   if (event.needAddress) {
-    const table = await buildCityTable(ctx);
-    const savedAddresses = await savedAddressesFor(ctx);
+    const { table, savedAddresses } = await addressStepReads(ctx);
     pushAndShow(
       ctx,
       new ShowOrderAddressFormMode(event.operatorId, table, storedAddress(ctx.deps.store), {

@@ -421,9 +421,10 @@ const rowsTable: Row[] = [
         .always('user.getUserAllAddress', [address(2), address(3)]),
     event: () => new ev.ShowedAddressFormForCartsOrder(),
     calls: [
+      // The saved addresses are asked for beside the city table.
+      call('user.getUserAllAddress', '', tok),
       call('global.getAllProvinces'),
       call('global.getAllCitiesBaseProvince', 1),
-      call('user.getUserAllAddress', '', tok),
     ],
     after: ['ShowShopLoadedMode', 'ShowOrderAddressFormMode'],
     emitted: ['ShowOrderAddressFormMode'],
@@ -451,9 +452,9 @@ const rowsTable: Row[] = [
     event: () =>
       new ev.SubmitedOrderForm({ serviceId: 5, operatorId: 3, fields, needAddress: true }),
     calls: [
+      call('user.getUserAllAddress', '', tok),
       call('global.getAllCitiesBaseProvince', 1),
       call('global.getAllCitiesBaseProvince', 2),
-      call('user.getUserAllAddress', '', tok),
     ],
     after: ['ShowShopLoadedMode', 'ShowOrderAddressFormMode'],
     emitted: ['ShowOrderAddressFormMode'],

@@ -19,7 +19,6 @@ import {
   ShowShopLoadedMode,
   type ShopState,
 } from './shop-state';
-import { whenIdle } from '@/commons/when-idle';
 
 export type { ShopDeps } from './flow-context';
 
@@ -32,19 +31,8 @@ const account = () => import('./account-flows');
 const phone = () => import('./phone-flows');
 
 /** Fetches the flows that come on first use, so that the first tap on them does not wait. */
-export function prefetchLaterFlows(): void {
-  if (laterFlowsAsked) return;
-  laterFlowsAsked = true;
-  whenIdle(
-    () => {
-      for (const load of [catalog, signIn, order, account, phone])
-        void load().catch(() => undefined);
-    },
-    3000,
-    1000,
-  );
-}
-let laterFlowsAsked = false;
+export const loadLaterFlows = (): Promise<unknown> =>
+  Promise.all([catalog(), signIn(), order(), account(), phone()]);
 
 export const signInFirstMessage = 'ابتدا وارد حساب کاربری خود شوید';
 
