@@ -14,7 +14,13 @@ import {
   type TestServer,
 } from '../test-support';
 
-const derivations = vi.hoisted(() => ({ started: 0, running: 0, most: 0 }));
+const derivations = vi.hoisted(() => ({
+  started: 0,
+  running: 0,
+  most: 0,
+  /** While set, derivations that end wait here, so that hashing stays as full as it is. */
+  held: undefined as (() => void)[] | undefined,
+}));
 
 vi.mock('node:crypto', async (importOriginal) => {
   const crypto = await importOriginal<typeof NodeCrypto>();
@@ -24,8 +30,12 @@ vi.mock('node:crypto', async (importOriginal) => {
     derivations.most = Math.max(derivations.most, derivations.running);
     const done = args.pop() as (error: Error | null, key: Buffer) => void;
     (crypto.scrypt as (...a: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
-      derivations.running -= 1;
-      done(error, key);
+      const finish = () => {
+        derivations.running -= 1;
+        done(error, key);
+      };
+      if (derivations.held) derivations.held.push(finish);
+      else finish();
     });
   };
   return { ...crypto, default: { ...crypto, scrypt }, scrypt };
@@ -211,15 +221,24 @@ describe('password hashing', { timeout: 60_000 }, () => {
   it('refuses a sign-up while hashing is full, before its code is spent', async () => {
     await call(s.app, 'POST', 'user/register-phone', { form: { phone: '09170000003' } });
     const code = lastCode(s.db, '09170000003');
+    // The hashes hold on to their turns until the sign-up has been answered, so that the queue
+    // cannot drain in between on a fast machine.
+    derivations.held = [];
     const flood = Array.from({ length: 100 }, (_, i) =>
       signInFrom(s, `0937${String(i).padStart(7, '0')}`, 'wrong-one', `10.6.0.${i}`),
     );
-    await vi.waitFor(() => expect(hashingHasRoom()).toBe(false), { timeout: 10_000, interval: 1 });
-    const during = await call(s.app, 'POST', 'user/register-complete', {
-      form: { phone: '09170000003', code, password: 'secret12' },
-    });
-    expect(during.status).toBe(400);
-    expect(details(during)).toMatch(/شلوغ/);
+    try {
+      await vi.waitFor(() => expect(hashingHasRoom()).toBe(false), { timeout: 10_000 });
+      const during = await call(s.app, 'POST', 'user/register-complete', {
+        form: { phone: '09170000003', code, password: 'secret12' },
+      });
+      expect(during.status).toBe(400);
+      expect(details(during)).toMatch(/شلوغ/);
+    } finally {
+      const held = derivations.held;
+      derivations.held = undefined;
+      for (const finish of held) finish();
+    }
     await Promise.all(flood);
     const after = await call(s.app, 'POST', 'user/register-complete', {
       form: { phone: '09170000003', code, password: 'secret12' },
