@@ -203,19 +203,24 @@ export function ShopScreenWidget({
       const waiting = { page: delivered, pages, replaceOnly: entries.reopened && opener.opening };
       const table = pageAddresses();
       if (table) giveEntry(table, waiting);
-      else if (waitingPages.push(waiting) === 1) {
-        const load = () =>
-          void loadPageAddresses().then(
-            (loaded) => {
-              for (const page of waitingPages.splice(0)) giveEntry(loaded, page);
-            },
-            // Offline without the code: the entry keeps the address it has; the next page asks
-            // for the code again.
-            () => void waitingPages.splice(0),
-          );
-        if (openedAtRoot) whenIdle(load, 3000, 500);
-        else load();
+      else {
+        waitingPages.push(waiting);
+        // Only the first page of a start at "/" may wait for an idle moment: once there is a
+        // page to go back to, the browser's back needs its entry.
+        if (openedAtRoot && pages.length <= 1) {
+          if (waitingPages.length === 1) whenIdle(giveWaitingEntries, 3000, 500);
+        } else giveWaitingEntries();
       }
+    }
+    function giveWaitingEntries(): void {
+      void loadPageAddresses().then(
+        (loaded) => {
+          for (const page of waitingPages.splice(0)) giveEntry(loaded, page);
+        },
+        // Offline without the code: the entry keeps the address it has; the next page asks
+        // for the code again.
+        () => void waitingPages.splice(0),
+      );
     }
     function giveEntry(table: PageAddresses, { page, pages, replaceOnly }: WaitingPage): void {
       const address = table.pageAddress(page, pages, citySlug());
