@@ -11,6 +11,7 @@ import type { BoxStore } from '@/database/box-store';
 import { boxes } from '@/database/database';
 import { createBrowserNetworkStatus } from '@/platform/network-status';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
+import { rememberHomeReads } from '@/platform/home-first-hint';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { shopStates } from '@/ui/shop/bloc/history';
 import { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
@@ -76,6 +77,7 @@ export function MyApp({ store }: { store: BoxStore }) {
       store,
       urlOpener: createBrowserUrlOpener(),
       pictureWarmer: createBrowserPictureWarmer(),
+      rememberHomeReads,
       history: shopStates,
       network: createBrowserNetworkStatus(),
     };

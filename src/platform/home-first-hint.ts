@@ -1,9 +1,19 @@
-// Whether the last start found a city stored, and so went straight to its home page. The next
-// start reads it before the store is open (which takes a worker and its files), to fetch the
-// home page's code beside the app's own. Only a hint: when it is wrong, the start fetches that
-// code once for nothing, or waits for the store to ask for it, as without it.
+// Whether the last start found a city stored, and so went straight to its home page, and what
+// that home page asked for. The next start reads it before the store is open (which takes a
+// worker and its files), to fetch the home page's code beside the app's own and to send the
+// home load's reads and its largest picture at once. Only a hint: when it is wrong, the start
+// fetches that code or those replies once for nothing, or waits for the store to ask for them,
+// as without it.
+import type { HomeReadsOf } from '@/data/source/home-read-paths';
 
 const key = 'vartak.homeFirst';
+const readsKey = 'vartak.homeReads';
+
+/** What the last home load asked for: the city, the last notice shown, its first picture. */
+export interface HomeReadsHint extends HomeReadsOf {
+  /** The first banner's picture, the page's largest; '' when it had none. */
+  readonly firstPicture: string;
+}
 
 /** True when the last start found a city stored; false when unknown or storage is refused. */
 export function homeFirstLikely(): boolean {
@@ -18,8 +28,53 @@ export function homeFirstLikely(): boolean {
 export function rememberHomeFirst(cityStored: boolean): void {
   try {
     if (cityStored) localStorage.setItem(key, '1');
-    else localStorage.removeItem(key);
+    else {
+      localStorage.removeItem(key);
+      localStorage.removeItem(readsKey);
+    }
   } catch {
     // Storage refused (a private window, a full disk): the next start reads the store first.
+  }
+}
+
+/**
+ * Remembers what a home load asked for, for the next start to ask for it at once: a home page
+ * was shown, so a city is stored and the next start most likely goes to its home page too.
+ */
+export function rememberHomeReads(hint: HomeReadsHint): void {
+  try {
+    localStorage.setItem(readsKey, JSON.stringify(hint));
+    localStorage.setItem(key, '1');
+  } catch {
+    // As above: the next start sends its reads once the store is open.
+  }
+}
+
+/** What the last home load asked for, when the last start went to a home page and it is known. */
+export function homeReadsHint(): HomeReadsHint | undefined {
+  if (!homeFirstLikely()) return undefined;
+  try {
+    const hint: unknown = JSON.parse(localStorage.getItem(readsKey) ?? 'null');
+    if (typeof hint !== 'object' || hint === null) return undefined;
+    const { citySlug, notifeFrom, firstPicture } = hint as Record<string, unknown>;
+    if (typeof citySlug !== 'string' || citySlug === '') return undefined;
+    if (typeof notifeFrom !== 'number' || !Number.isSafeInteger(notifeFrom)) return undefined;
+    return {
+      citySlug,
+      notifeFrom,
+      firstPicture:
+        typeof firstPicture === 'string' && isWebAddress(firstPicture) ? firstPicture : '',
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
   }
 }

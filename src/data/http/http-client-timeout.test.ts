@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EarlyRequests } from '@/platform/early-replies';
 import { HttpClient } from './http-client';
 import { HttpFailure } from './failures';
 
@@ -56,5 +57,30 @@ describe('receive time-out', () => {
   it('leaves a reply that comes in time alone', async () => {
     const client = new HttpClient(base, { receiveTimeoutMs: 5000 });
     expect(await client.send({ method: 'GET', path: 'ok' })).toEqual({ a: 1 });
+  });
+});
+
+describe('a reply sent ahead', () => {
+  it('is given up by the time-out of the exchange that took it', async () => {
+    const early = new EarlyRequests();
+    early.send([`${base}hang`]);
+    const taken = early.take(`${base}hang`);
+    if (!taken) throw new Error('not sent');
+    let aborted = false;
+    // What the client finds when it looks: the same reply, with its giving-up observed.
+    const client = new HttpClient(base, {
+      receiveTimeoutMs: 150,
+      earlyReplies: {
+        take: () => ({
+          response: taken.response,
+          abort: () => {
+            aborted = true;
+            taken.abort();
+          },
+        }),
+      },
+    });
+    const failure = await client.send({ method: 'GET', path: 'hang' }).catch((e: unknown) => e);
+    expect([(failure as HttpFailure).kind, aborted]).toEqual(['receiveTimeout', true]);
   });
 });

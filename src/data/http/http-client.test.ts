@@ -6,6 +6,7 @@ import { HttpClient, isJsonContentType, transportFailure } from './http-client';
 import { queryValue } from './form-values';
 import { startRecordingServer } from './recording-server';
 import { Listeners } from '@/commons/listeners';
+import { EarlyRequests } from '@/platform/early-replies';
 import { offlineCopyHeader } from './reply-source';
 import type { ReplySource } from './reply-source';
 import type { CannedReply, RecordingServer } from './recording-server';
@@ -131,6 +132,30 @@ describe('requests', () => {
     expect(last().body.toString('utf8')).toBe(expected);
     expect(last().headers['content-type']).toBe('application/json');
     expect(last().headers['content-length']).toBe(String(Buffer.byteLength(expected)));
+  });
+});
+
+describe('replies sent ahead', () => {
+  it('takes one for a plain GET of its address; reads with a token and commands send their own', async () => {
+    const early = new EarlyRequests();
+    const withEarly = new HttpClient(server.baseUrl, { earlyReplies: early });
+    const address = `${server.baseUrl}cities/?city=${queryValue('تهران')}`;
+    const path = `cities/?city=${queryValue('تهران')}`;
+    early.send([address]);
+    await expect(withEarly.send({ method: 'GET', path })).resolves.toEqual({ ok: true });
+    expect(server.requests).toHaveLength(1);
+    early.send([address]);
+    while (server.requests.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    await withEarly.send({ method: 'GET', path, token: 't' });
+    await withEarly.send({ method: 'POST', path, json: { a: 1 } });
+    expect(server.requests.map((r) => [r.method, r.headers['authorization']])).toEqual([
+      ['GET', undefined],
+      ['GET', undefined],
+      ['GET', 'Bearer t'],
+      ['POST', undefined],
+    ]);
+    // The reply sent ahead is still there for the plain GET.
+    expect(early.take(address)).toBeDefined();
   });
 });
 

@@ -1,4 +1,6 @@
 import { apiBaseUrl } from '@/config';
+import { earlyRequests } from '@/platform/early-replies';
+import type { EarlyReplies } from '@/platform/early-replies';
 import type { JsonDecoder } from '@/platform/json-worker';
 import { parseJsonBytes } from '@/platform/json-bytes';
 import { joinAddress } from './address';
@@ -32,6 +34,8 @@ export interface HttpClientOptions {
   readonly receiveTimeoutMs?: number;
   /** Told where each reply came from (the app's shared `replySources` unless given). */
   readonly replySources?: ReplySources;
+  /** Replies of plain GETs sent ahead, taken in place of sending the same request (none unless given). */
+  readonly earlyReplies?: EarlyReplies;
 }
 
 /**
@@ -68,6 +72,7 @@ export class HttpClient {
   private readonly boundary: (() => string) | undefined;
   private readonly receiveTimeoutMs: number;
   private readonly replySources: ReplySources;
+  private readonly earlyReplies: EarlyReplies | undefined;
 
   constructor(
     readonly baseUrl: string,
@@ -78,6 +83,7 @@ export class HttpClient {
     this.boundary = options.boundary;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.replySources = options.replySources ?? replySources;
+    this.earlyReplies = options.earlyReplies;
   }
 
   /**
@@ -122,7 +128,7 @@ export class HttpClient {
       );
     let response: Response;
     try {
-      response = await this.fetchFn(fetchRequest);
+      response = await this.respond(request, fetchRequest, signal);
     } catch (error) {
       if (signal.aborted) throw timedOut();
       throw transportFailure(error);
@@ -164,6 +170,21 @@ export class HttpClient {
       }
       throw new HttpFailure('unknown', 'The reply could not be decoded.', { cause: error });
     }
+  }
+
+  /** The reply to `fetchRequest`: one sent ahead for a plain GET of its address, else fetched. */
+  private respond(
+    request: HttpRequest,
+    fetchRequest: Request,
+    signal: AbortSignal,
+  ): Promise<Response> {
+    const plainGet =
+      request.method === 'GET' && request.token === undefined && !request.form && !request.json;
+    const early = plainGet ? this.earlyReplies?.take(fetchRequest.url) : undefined;
+    if (!early) return this.fetchFn(fetchRequest);
+    // The time-out of this exchange gives the early request up as it would its own.
+    signal.addEventListener('abort', () => early.abort(), { once: true });
+    return early.response;
   }
 
   private decodeJson(bytes: ArrayBuffer): Promise<unknown> | unknown {
@@ -264,6 +285,6 @@ let shared: HttpClient | undefined;
 
 /** The client every data source uses, on the configured API base address, made on first use. */
 export function httpClient(): HttpClient {
-  shared ??= new HttpClient(apiBaseUrl());
+  shared ??= new HttpClient(apiBaseUrl(), { earlyReplies: earlyRequests });
   return shared;
 }

@@ -1,4 +1,3 @@
-import { APP_VERSION } from '@/config';
 import { FileEntity, pictureAddress } from '@/data/file-entity';
 import {
   ArticleDetailEntity,
@@ -13,6 +12,7 @@ import {
 import { formInt, queryValue } from '@/data/http/form-values';
 import type { HttpClient } from '@/data/http/http-client';
 import { decodeList } from '@/data/json/json-reader';
+import { articleCategoriesPath, bannersPath, notifesPath, versionPath } from './home-read-paths';
 
 /** Places, home content, articles, laws, notices and the version check; all open reads. */
 export class GlobalRemoteDataSource {
@@ -34,14 +34,12 @@ export class GlobalRemoteDataSource {
   }
 
   async getAllBannersBaseCity(citySlug: string): Promise<BannerEntity[]> {
-    const path = `banner/banners/?city=${queryValue(citySlug)}`;
-    const json = await this.client.send({ method: 'GET', path });
+    const json = await this.client.send({ method: 'GET', path: bannersPath(citySlug) });
     return decodeList(json, (b) => BannerEntity.fromJson(b, this.images), 'banners');
   }
 
   async getAllArticlesBaseCity(citySlug: string): Promise<CategoryWithArticlesEntity[]> {
-    const path = `article/categories/?city=${queryValue(citySlug)}`;
-    const json = await this.client.send({ method: 'GET', path });
+    const json = await this.client.send({ method: 'GET', path: articleCategoriesPath(citySlug) });
     return decodeList(
       json,
       (c) => CategoryWithArticlesEntity.fromJson(c, this.images),
@@ -68,13 +66,13 @@ export class GlobalRemoteDataSource {
   }
 
   async getAllNotifesBaseCity(citySlug: string, lastNotifeId: number): Promise<NotifeEntity[]> {
-    const path = `notife/notifes/?city=${queryValue(citySlug)}&from=${formInt(lastNotifeId)}`;
+    const path = notifesPath(citySlug, lastNotifeId);
     const json = await this.client.send({ method: 'GET', path });
     return decodeList(json, NotifeEntity.fromJson, 'notifes');
   }
 
   async sendLastVersionOfApplication(): Promise<boolean> {
-    const json = await this.client.send({ method: 'GET', path: `version/${formInt(APP_VERSION)}` });
+    const json = await this.client.send({ method: 'GET', path: versionPath() });
     return versionVerdictFromJson(json);
   }
 

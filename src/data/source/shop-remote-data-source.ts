@@ -2,6 +2,7 @@ import { formInt, queryValue } from '@/data/http/form-values';
 import type { HttpClient } from '@/data/http/http-client';
 import type { ServiceQuery } from '@/data/inputs';
 import { decodeList } from '@/data/json/json-reader';
+import { categoriesPath, categoryServicesPath } from './home-read-paths';
 import {
   CategoryEntity,
   CategoryWithServicesEntity,
@@ -22,16 +23,13 @@ export class ShopRemoteDataSource {
     citySlug: string,
     search: string,
   ): Promise<CategoryEntity[]> {
-    let path = `categories/?city=${queryValue(citySlug)}`;
-    if (categorySlug !== '') path += `&category=${queryValue(categorySlug)}`;
-    if (search !== '') path += `&search=${queryValue(search)}`;
+    const path = categoriesPath(citySlug, categorySlug, search);
     const json = await this.client.send({ method: 'GET', path });
     return decodeList(json, (c) => CategoryEntity.fromJson(c, this.global.images), 'categories');
   }
 
   async listOfCategoryWithServices(citySlug: string): Promise<CategoryWithServicesEntity[]> {
-    const path = `category-services/?city=${queryValue(citySlug)}`;
-    const json = await this.client.send({ method: 'GET', path });
+    const json = await this.client.send({ method: 'GET', path: categoryServicesPath(citySlug) });
     return decodeList(
       json,
       (c) => CategoryWithServicesEntity.fromJson(c, this.global.images),

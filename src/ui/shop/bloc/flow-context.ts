@@ -11,6 +11,7 @@ import {
   type UserDatabase,
   type UserRegionEntity,
 } from '@/database/database';
+import type { HomeReadsHint } from '@/platform/home-first-hint';
 import type { NetworkStatus } from '@/platform/network-status';
 import type { PictureWarmer } from '@/platform/picture-warmer';
 import type { UrlOpener } from '@/platform/url-opener';
@@ -29,6 +30,8 @@ export interface ShopDeps {
   readonly urlOpener: UrlOpener;
   /** Fetches pictures ahead of their views (none in tests unless given). */
   readonly pictureWarmer?: PictureWarmer;
+  /** Keeps what a home load asked for, for the next start to ask for at once (nowhere unless given). */
+  readonly rememberHomeReads?: (hint: HomeReadsHint) => void;
   /** Where the pages to return to are recorded (the app's `shopStates`; a fresh one in tests). */
   readonly history: ShopHistory;
   /** Whether the device is online, and when it comes back (always online when not given). */

@@ -73,6 +73,11 @@ export async function showHome(ctx: CityContext): Promise<void> {
   await homeLoad(ctx, ctx.region.slug, ctx.region.title);
 }
 
+/** The last notice shown, from which the home load asks for newer ones; 0 for none. */
+function lastNotifeId(notifeBox: ReturnType<typeof boxes.notife>): number {
+  return notifeBox.isEmpty ? 0 : (notifeBox.values().at(-1)?.id ?? 0);
+}
+
 /**
  * Loads and shows the home page of city `slug`; `title`, when given, becomes the app bar's city.
  * The six reads start together and their replies are taken in turn: each step, and a failure,
@@ -81,7 +86,7 @@ export async function showHome(ctx: CityContext): Promise<void> {
 async function homeLoad(ctx: FlowContext, slug: string, title?: string): Promise<void> {
   const { globalRepository, shopRepository, store } = ctx.deps;
   const notifeBox = boxes.notife(store);
-  const from = notifeBox.isEmpty ? 0 : (notifeBox.values().at(-1)?.id ?? 0);
+  const from = lastNotifeId(notifeBox);
   const bannersReply = readAhead(globalRepository.getAllBannersBaseCity(slug));
   const articlesReply = readAhead(globalRepository.getAllArticlesBaseCity(slug));
   const versionReply = readAhead(globalRepository.sendLastVersionOfApplication());
@@ -122,6 +127,11 @@ async function homeLoad(ctx: FlowContext, slug: string, title?: string): Promise
       showNotife = true;
     }
   }
+  ctx.deps.rememberHomeReads?.({
+    citySlug: slug,
+    notifeFrom: lastNotifeId(notifeBox),
+    firstPicture: firstBanner && !firstBanner.missing ? firstBanner.url : '',
+  });
   pushAndShow(
     ctx,
     new ShowShopLoadedMode(

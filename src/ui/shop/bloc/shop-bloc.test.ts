@@ -558,6 +558,33 @@ describe('location and the home load', () => {
     expect(names(h.delivered)).toEqual(['ShowShopLoadedMode']);
   });
 
+  it.each([
+    ['no new notice: asked from the stored one again', [], 4],
+    ['a silent notice empties the store: asked from 0', [notife(6)], 0],
+    ['a new notice is stored: asked from it', [notife(7), notife(8)], 7],
+  ])('a home load leaves the next start its reads: %s', async (_case, notifes, from) => {
+    await boxes.notife(h.store).replace(storedNotice(4));
+    scriptHome(h.server, notifes);
+    const pictured = BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' });
+    h.server.always('global.getAllBannersBaseCity', [pictured]);
+    await h.run(new ev.ShopStarted());
+    expect(h.homeHints).toEqual([
+      { citySlug: 'tehran', notifeFrom: from, firstPicture: pictured.getImage().image.url },
+    ]);
+    // What the next home load asks for is what was left for it.
+    await h.run(new ev.SelectHomeOption());
+    expect(h.server.calls.at(-1)?.args).toEqual(['tehran', from]);
+  });
+
+  it('a home load without a first picture leaves none, and a failed one leaves nothing', async () => {
+    scriptHome(h.server);
+    await h.run(new ev.ShopStarted());
+    expect(h.homeHints).toEqual([{ citySlug: 'tehran', notifeFrom: 0, firstPicture: '' }]);
+    h.server.failOnce('global.getAllNotifesBaseCity', offline());
+    await h.run(new ev.SelectHomeOption());
+    expect(h.homeHints).toHaveLength(1);
+  });
+
   it("fetches the first banner's picture as soon as the banners arrive, before the other replies", async () => {
     const pictured = [
       BannerEntity.fromJson({ id: 1, title: 'a', link: '', image: 'media/a.jpg' }),

@@ -42,6 +42,7 @@ import {
   UserDatabase,
 } from '@/database/database';
 import { createMemoryStore } from '@/database/memory-store';
+import type { HomeReadsHint } from '@/platform/home-first-hint';
 import type { NetworkStatus } from '@/platform/network-status';
 import type { UrlOpener } from '@/platform/url-opener';
 import { setSelectedCityTitle, ShopHistory } from './history';
@@ -203,6 +204,8 @@ export interface Harness {
   readonly history: ShopHistory;
   /** The pictures fetched ahead, each with the number of requests made before it. */
   readonly warmed: { address: string; afterCalls: number }[];
+  /** What each home load left for the next start to ask for at once, in order. */
+  readonly homeHints: HomeReadsHint[];
   /** Every delivered state, in order. */
   readonly delivered: ShopState[];
   /** The device's network the controller sees. */
@@ -220,6 +223,7 @@ export async function harness(): Promise<Harness> {
   const opener = new FakeUrlOpener();
   const warmed: { address: string; afterCalls: number }[] = [];
   const network = new FakeNetwork();
+  const homeHints: HomeReadsHint[] = [];
   const bloc = new ShopBloc({
     globalRepository: server.globalRepository,
     shopRepository: server.shopRepository,
@@ -228,6 +232,7 @@ export async function harness(): Promise<Harness> {
     store,
     urlOpener: opener,
     pictureWarmer: { warm: (address) => warmed.push({ address, afterCalls: server.calls.length }) },
+    rememberHomeReads: (hint) => homeHints.push(hint),
     history,
     network,
   });
@@ -240,6 +245,7 @@ export async function harness(): Promise<Harness> {
     opener,
     history,
     warmed,
+    homeHints,
     delivered,
     network,
     async run(...events) {
