@@ -1,9 +1,9 @@
 // Start-up, first part, kept small: it runs before the app's code, so that the start screen of
 // index.html is painted first and the store gets ready while the app's code loads and runs.
-import { sendHomeReadsEarly } from '@/early-home-reads';
+import { sendFirstReadsEarly } from '@/early-first-reads';
 import { createBrowserStore } from '@/platform/browser-store';
 import { earlyRequests } from '@/platform/early-replies';
-import { homeReadsHint } from '@/platform/home-first-hint';
+import { homeFirstLikely, homeReadsHint } from '@/platform/home-first-hint';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { afterStartScreen, showStartFailure } from '@/start-screen';
 import regularFont from '@/ui/theme/fonts/Vazirmatn-Regular.woff2?url';
@@ -58,7 +58,11 @@ if ('serviceWorker' in navigator) {
 }
 
 if (root) {
-  sendHomeReadsEarly(homeReadsHint(), earlyRequests, createBrowserPictureWarmer());
+  sendFirstReadsEarly(
+    { homeFirst: homeFirstLikely(), homeReads: homeReadsHint() },
+    earlyRequests,
+    createBrowserPictureWarmer(),
+  );
   const shown = afterStartScreen(root);
   const app = shown.then(() => import('./start-app'));
   void shown.then(() => {

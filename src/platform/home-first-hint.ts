@@ -4,7 +4,7 @@
 // home load's reads and its largest picture at once. Only a hint: when it is wrong, the start
 // fetches that code or those replies once for nothing, or waits for the store to ask for them,
 // as without it.
-import type { HomeReadsOf } from '@/data/source/home-read-paths';
+import type { HomeReadsOf } from '@/data/source/first-page-paths';
 
 const key = 'vartak.homeFirst';
 const readsKey = 'vartak.homeReads';

@@ -12,7 +12,13 @@ import {
 import { formInt, queryValue } from '@/data/http/form-values';
 import type { HttpClient } from '@/data/http/http-client';
 import { decodeList } from '@/data/json/json-reader';
-import { articleCategoriesPath, bannersPath, notifesPath, versionPath } from './home-read-paths';
+import {
+  articleCategoriesPath,
+  bannersPath,
+  notifesPath,
+  provincesPath,
+  versionPath,
+} from './first-page-paths';
 
 /** Places, home content, articles, laws, notices and the version check; all open reads. */
 export class GlobalRemoteDataSource {
@@ -23,7 +29,7 @@ export class GlobalRemoteDataSource {
   ) {}
 
   async getAllProvinces(): Promise<ProvinceEntity[]> {
-    const json = await this.client.send({ method: 'GET', path: 'province/all-province' });
+    const json = await this.client.send({ method: 'GET', path: provincesPath() });
     return decodeList(json, ProvinceEntity.fromJson, 'provinces');
   }
 

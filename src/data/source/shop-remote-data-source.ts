@@ -2,7 +2,7 @@ import { formInt, queryValue } from '@/data/http/form-values';
 import type { HttpClient } from '@/data/http/http-client';
 import type { ServiceQuery } from '@/data/inputs';
 import { decodeList } from '@/data/json/json-reader';
-import { categoriesPath, categoryServicesPath } from './home-read-paths';
+import { categoriesPath, categoryServicesPath } from './first-page-paths';
 import {
   CategoryEntity,
   CategoryWithServicesEntity,

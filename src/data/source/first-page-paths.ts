@@ -1,8 +1,11 @@
-// The request paths of the home load's six reads, in one place: the data sources send them, and
-// the first script sends the same ones before the app's code is in, from a hint of the stored
-// city (see platform/early-replies), so both must build them alike.
+// The request paths of the first page's reads, in one place: the data sources send them, and the
+// first script sends the same ones before the app's code is in (see early-first-reads.ts), so
+// both must build them alike. A start with a city stored shows its home page (six reads); one
+// without shows the province list (one).
 import { APP_VERSION } from '@/config';
 import { formInt, queryValue } from '@/data/http/form-values';
+
+export const provincesPath = (): string => 'province/all-province';
 
 export const bannersPath = (citySlug: string): string =>
   `banner/banners/?city=${queryValue(citySlug)}`;
