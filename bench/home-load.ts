@@ -8,7 +8,10 @@
  * - the floor: on a page of the same origin without the app, the same replies fetched and
  *   parsed the way the app's home load makes its reads (`homeLoadReads`), from the first
  *   request to the last reply parsed: what any client of this protocol waits for;
- * - their difference: the client's own work beyond the floor.
+ * - their difference: the client's own work beyond the floor;
+ * - navigation -> home painted, the whole wait. A start of a stored city sends the home load's
+ *   reads from its first script, before `ShopStarted` (see src/early-first-reads.ts): those
+ *   reads are the load's all the same, and the floor makes them too.
  * Budgets: on loopback the difference <= 100 ms (median); at 150 ms a round trip the home
  * painted within one round trip + 250 ms of `ShopStarted` (median). The home load starts its six
  * reads together, so they share one round trip.
@@ -130,7 +133,6 @@ export async function measureHomeLoad(page: Page, url: string): Promise<HomeLoad
         (e): e is PerformanceResourceTiming =>
           e.name.includes('/api/') &&
           !e.name.includes('/api/download-file/') &&
-          e.startTime >= started &&
           e.startTime <= painted,
       );
     return {
@@ -241,6 +243,7 @@ function report(condition: Condition, pairs: readonly Pair[]) {
   const floor = pairs.map((p) => p.floorMs);
   const beyond = pairs.map((p, i) => (total[i] as number) - p.floorMs);
   const taskAfter = pairs.map((p) => p.load.taskAfterPaintMs - p.load.startedMs);
+  const sinceNavigation = pairs.map((p) => p.load.paintedMs);
   const requests = pairs[0]?.load.requests ?? 0;
   const figure = (values: readonly number[]) =>
     `${median(values).toFixed(0).padStart(5)} ms (${spread(values)})`;
@@ -252,6 +255,7 @@ function report(condition: Condition, pairs: readonly Pair[]) {
     `  floor                       ${figure(floor)}  ${requests} replies, ${homeLoadReads}, without the app`,
   );
   console.log(`  difference                  ${figure(beyond)}  each start less its floor`);
+  console.log(`  navigation -> home painted  ${figure(sinceNavigation)}`);
   console.log(
     `  ShopStarted at ${median(pairs.map((p) => p.load.startedMs)).toFixed(0)} ms after navigation;` +
       ` requests in flight ${median(pairs.map((p) => p.load.inFlightMs)).toFixed(0)} ms of the load;` +
