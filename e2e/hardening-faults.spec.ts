@@ -221,11 +221,16 @@ test('a home load that never answers gives up after 30 seconds with the error vi
   await page.clock.install();
   await page.reload();
   await expect.poll(() => proxy.seen('/api/banner/').length).toBe(before + 1);
-  // The first page has nothing under it to go back to: only the time-out leads out.
-  await page.clock.fastForward(31_000);
-  await expect(
-    body(page).getByRole('heading', { name: 'پاسخ سرور بیش از حد طول کشید' }),
-  ).toBeVisible();
+  // The first page has nothing under it to go back to: only the time-out leads out. The first
+  // script sent that read; the app's home load takes it up once the app is in, and gives it up
+  // 30 s later: the clock is moved on until it has.
+  const timedOut = body(page).getByRole('heading', { name: 'پاسخ سرور بیش از حد طول کشید' });
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(31_000);
+      return timedOut.isVisible();
+    })
+    .toBe(true);
   await expect(body(page).getByText(/^HttpFailure \[receive timeout\]/)).toBeVisible();
   proxy.heal();
   await again(page).click();

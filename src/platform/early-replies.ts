@@ -17,9 +17,10 @@ export interface EarlyReplies {
 
 /**
  * A reply not taken this long after it was sent is given up: the app asked for something else
- * (the hint it came from was out of date), or never got to ask.
+ * (the hint it came from was out of date), or never got to ask. Long enough for the app's code
+ * to come over a slow link, short enough that a reply taken is as fresh as one asked for then.
  */
-export const earlyReplyLifetimeMs = 20_000;
+export const earlyReplyLifetimeMs = 60_000;
 
 /** Replies sent ahead with `fetchFn`, kept until taken or given up. */
 export class EarlyRequests implements EarlyReplies {
