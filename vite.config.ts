@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa-options';
 import { precompress } from './build/precompress';
-import { preloadAppChunk } from './build/preload-app-chunk';
+import { announceChunk, preloadAppChunk } from './build/preload-app-chunk';
 import { deferManifestLink } from './build/defer-manifest-link';
 import { compileHints } from './build/compile-hints';
 import { contentPolicyInPage } from './build/content-policy-meta';
@@ -12,6 +12,8 @@ import { apiOriginOf } from './build/content-policy';
 
 // The app's code, imported by the start-up code once the start screen is painted.
 const appEntry = '/src/start-app.tsx';
+// The home page's carousels: a start that will show a home page preloads them beside the app.
+const homeViewsEntry = '/src/ui/shop/home-views.ts';
 
 // The marketplace API's base address; an absolute one on another origin is allowed by the
 // page's content policy.
@@ -22,8 +24,9 @@ export default defineConfig({
     preact(),
     VitePWA(pwaOptions),
     preloadAppChunk(appEntry),
+    announceChunk(homeViewsEntry),
     deferManifestLink(),
-    compileHints([appEntry, '/src/ui/shop/home-views.ts']),
+    compileHints([appEntry, homeViewsEntry]),
     contentPolicyInPage(apiOriginOf(apiBaseSetting)),
     precompress(),
   ],

@@ -42,12 +42,21 @@ test("the home load's reads are sent before the app starts, each once", async ({
     const entries = performance.getEntriesByType('resource');
     const startOf = (part: string) => entries.find((e) => e.name.includes(part))?.startTime;
     const shopStarted = performance.getEntriesByName('ShopStarted', 'mark')[0]?.startTime;
-    return { banners: startOf('/api/banner/banners/'), shopStarted };
+    return {
+      banners: startOf('/api/banner/banners/'),
+      carousels: startOf('/assets/home-views-'),
+      shopStarted,
+    };
   });
-  // Sent by the first script: before the app, which sends them otherwise, had started.
-  expect(started.banners).toBeDefined();
-  expect(started.shopStarted).toBeDefined();
+  // Sent by the first script, the carousels' code too: before the app, which asks for them
+  // otherwise, had started.
+  expect(started).toEqual({
+    banners: expect.any(Number),
+    carousels: expect.any(Number),
+    shopStarted: expect.any(Number),
+  });
   expect(started.banners!).toBeLessThan(started.shopStarted!);
+  expect(started.carousels!).toBeLessThan(started.shopStarted!);
   expect(errors).toEqual([]);
 });
 

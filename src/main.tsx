@@ -47,6 +47,28 @@ function linkManifest(): void {
   document.head.append(link);
 }
 
+/**
+ * Preloads the files the build listed for the home page's carousels (the `preload-when-home`
+ * meta element), beside the app's code: a start that will show a home page needs them before
+ * its first frame, and the app would ask for them only once its own code has run.
+ */
+function preloadHomeViews(): void {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="preload-when-home"]')?.content;
+  for (const href of files?.split(' ') ?? []) {
+    if (href === '' || document.querySelector(`link[href="${CSS.escape(href)}"]`)) continue;
+    const link = document.createElement('link');
+    const script = href.endsWith('.js');
+    link.rel = script ? 'modulepreload' : 'preload';
+    if (!script) {
+      link.as = 'style';
+      link.fetchPriority = 'low';
+    }
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 const root = document.getElementById('app');
 
 // The service worker (the installable app, the shell offline) is not needed before the page has
@@ -58,8 +80,10 @@ if ('serviceWorker' in navigator) {
 }
 
 if (root) {
+  const homeFirst = homeFirstLikely();
+  if (homeFirst) preloadHomeViews();
   sendFirstReadsEarly(
-    { homeFirst: homeFirstLikely(), homeReads: homeReadsHint() },
+    { homeFirst, homeReads: homeReadsHint() },
     earlyRequests,
     createBrowserPictureWarmer(),
   );
