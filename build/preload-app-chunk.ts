@@ -33,41 +33,25 @@ export const announcedChunkMeta = 'preload-when-home';
  * give way to what the start screen needs and do not hold back its first paint.
  */
 export function preloadAppChunk(entry: string): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-app-chunk',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const bundle: Rollup.OutputBundle | undefined = context.bundle;
-        if (!bundle) return [];
-        const { scripts, styles } = chunkFiles(bundle, entry);
-        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs,
-          injectTo: 'head',
-        });
-        return [
-          ...scripts.map((file) =>
-            link({ rel: 'modulepreload', crossorigin: '', href: base + file }),
-          ),
-          ...styles.map((file) =>
-            link({
-              rel: 'preload',
-              as: 'style',
-              crossorigin: '',
-              fetchpriority: 'low',
-              href: base + file,
-            }),
-          ),
-        ];
-      },
-    },
-  };
+  return tagsForChunk('preload-app-chunk', entry, ({ scripts, styles }, base) => {
+    const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+      tag: 'link',
+      attrs,
+      injectTo: 'head',
+    });
+    return [
+      ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: '', href: base + file })),
+      ...styles.map((file) =>
+        link({
+          rel: 'preload',
+          as: 'style',
+          crossorigin: '',
+          fetchpriority: 'low',
+          href: base + file,
+        }),
+      ),
+    ];
+  });
 }
 
 /**
@@ -76,9 +60,21 @@ export function preloadAppChunk(entry: string): Plugin {
  * code when the start is likely to need the chunk, which it knows only at run time.
  */
 export function announceChunk(entry: string): Plugin {
+  return tagsForChunk('announce-chunk', entry, ({ scripts, styles }, base) => {
+    const content = [...scripts, ...styles].map((file) => base + file).join(' ');
+    return [{ tag: 'meta', attrs: { name: announcedChunkMeta, content }, injectTo: 'head' }];
+  });
+}
+
+/** A build plugin that adds to the page the tags `tags` makes of the files of `entry`'s chunk. */
+function tagsForChunk(
+  name: string,
+  entry: string,
+  tags: (files: ReturnType<typeof chunkFiles>, base: string) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   return {
-    name: 'announce-chunk',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -87,10 +83,7 @@ export function announceChunk(entry: string): Plugin {
       order: 'post',
       handler(_html, context) {
         const bundle: Rollup.OutputBundle | undefined = context.bundle;
-        if (!bundle) return [];
-        const { scripts, styles } = chunkFiles(bundle, entry);
-        const content = [...scripts, ...styles].map((file) => base + file).join(' ');
-        return [{ tag: 'meta', attrs: { name: announcedChunkMeta, content }, injectTo: 'head' }];
+        return bundle ? tags(chunkFiles(bundle, entry), base) : [];
       },
     },
   };
