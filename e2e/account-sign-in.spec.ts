@@ -33,8 +33,11 @@ test('sign up with the texted code, sign out, sign in, recover the password from
   await signOut(page);
 
   await body(page).getByRole('button', { name: 'رمز عبور خود را فراموش کرده ام !' }).click();
+  // The login form has a "شماره تماس" field too: the number goes in once the recovery form is in.
+  const askForCode = body(page).getByRole('button', { name: 'دریافت کد' });
+  await expect(askForCode).toBeVisible();
   await field(page, 'شماره تماس').fill(phone);
-  await body(page).getByRole('button', { name: 'دریافت کد' }).click();
+  await askForCode.click();
   // The code form comes with the server's answer, when the new code is in the outbox.
   await expect(field(page, 'کد دریافتی')).toBeVisible();
   const code = await readOutbox(context, server.url, phone, CODE_IN_MESSAGE);
