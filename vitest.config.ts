@@ -20,6 +20,10 @@ export default defineConfig({
             'bench/**/*.test.ts',
             'build/**/*.test.ts',
           ],
+          // The store's and the server's tests write real files and start real servers, which
+          // takes seconds when the whole suite runs at once on a busy machine; the time is not
+          // what they check.
+          testTimeout: 20_000,
         },
       },
       {

@@ -85,3 +85,40 @@ test('a hint naming another city costs its own reads; the stored city comes, ask
   ]);
   expect(errors).toEqual([]);
 });
+
+test('every weight of the text comes in one request, and the install manifest is linked only once the home page is drawn', async ({
+  page,
+  errors,
+}) => {
+  await startInTehran(page);
+  await page.addInitScript(() => {
+    const seen = { manifestLinkedAt: -1, largestPaintAt: -1 };
+    Object.assign(window, { startSeen: seen });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.largestPaintAt = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new MutationObserver(() => {
+      if (seen.manifestLinkedAt < 0 && document.querySelector('link[rel="manifest"]')) {
+        seen.manifestLinkedAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);
+  });
+  await reloadApp(page);
+  await closeNoticeIfShown(page);
+  await expect(page.getByRole('button', { name: 'تهران، انتخاب شهر' })).toBeVisible();
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  const seen = await page.evaluate(() => ({
+    ...(window as unknown as { startSeen: { manifestLinkedAt: number; largestPaintAt: number } })
+      .startSeen,
+    weights: [400, 500, 900].map((weight) => document.fonts.check(`${weight} 16px IranSans`, 'ا')),
+  }));
+  expect(fontRequests).toHaveLength(1);
+  expect(seen.weights).toEqual([true, true, true]);
+  expect(seen.largestPaintAt).toBeGreaterThan(0);
+  expect(seen.manifestLinkedAt).toBeGreaterThan(seen.largestPaintAt);
+  expect(errors).toEqual([]);
+});

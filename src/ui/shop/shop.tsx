@@ -31,6 +31,7 @@ import { openNoticeDialog, openUpdatePrompt } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle, prefetchWithViews } from './lazy-view';
 import { whenIdle } from '@/commons/when-idle';
+import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator } from './wait-bar';
 import styles from './shop.module.css';
@@ -154,8 +155,12 @@ export function ShopScreenWidget({
           forCart: delivered.forCart,
         });
       }
-      // The first page is drawn: fetch the other pages' code while the customer looks at it.
-      if (!(delivered instanceof ShopLoading)) prefetchViewsWhenIdle();
+      // The first page is drawn: fetch the other pages' code while the customer looks at it,
+      // and let the browser learn that the app can be installed.
+      if (!(delivered instanceof ShopLoading)) {
+        prefetchViewsWhenIdle();
+        linkInstallManifestWhenIdle();
+      }
       recordPage(delivered);
       setState(delivered);
       setStateSerial((n) => n + 1);
