@@ -9,7 +9,8 @@
  *   beyond the home load's round trips (`homeLoadRoundTrips`).
  *
  *   npm run bench -- lighthouse
- *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report JSON)
+ *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report and artifacts)
+ *   LIGHTHOUSE_PAGES=home LIGHTHOUSE_RUNS=3 npm run bench -- lighthouse    (one page, fewer runs)
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +33,8 @@ import {
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const reportDir = process.env.LIGHTHOUSE_REPORTS;
+/** Which pages to run: `first`, `home` or both (the default), comma-separated. */
+const pages = (process.env.LIGHTHOUSE_PAGES ?? 'first,home').split(',');
 let reportCount = 0;
 /** The reads of the home load, whose round trips the home page's LCP is compared with. */
 const homeLoadReadCount = 6;
@@ -85,6 +88,10 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
       mkdirSync(reportDir, { recursive: true });
       const name = `${storedCity ? 'home' : 'first-start'}-${++reportCount}.json`;
       writeFileSync(join(reportDir, name), JSON.stringify(lhr));
+      writeFileSync(
+        join(reportDir, name.replace('.json', '.artifacts.json')),
+        JSON.stringify({ ...result.artifacts, settings: lhr.configSettings }),
+      );
     }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
@@ -125,21 +132,35 @@ export async function run(): Promise<boolean> {
   const server = await startAppServer();
   try {
     console.log('Lighthouse mobile preset (simulated slow 4G, 4x CPU), cold runs');
-    const first = await series('first start (province list)', server.url, false);
-    const home = await series('home page of a stored city', server.url, true);
-    const roundTripsMs = homeLoadRoundTrips(homeLoadReadCount) * mobileRoundTripMs;
-    console.log(
-      `  home page: LCP ${(home.lcpMs - roundTripsMs).toFixed(0)} ms beyond the home load's round trips (${roundTripsMs} ms)`,
-    );
+    const checks: boolean[] = [];
+    const firstFigures = pages.includes('first')
+      ? await series('first start (province list)', server.url, false)
+      : undefined;
+    const homeFigures = pages.includes('home')
+      ? await series('home page of a stored city', server.url, true)
+      : undefined;
+    if (homeFigures) {
+      const roundTripsMs = homeLoadRoundTrips(homeLoadReadCount) * mobileRoundTripMs;
+      console.log(
+        `  home page: LCP ${(homeFigures.lcpMs - roundTripsMs).toFixed(0)} ms beyond the home load's round trips (${roundTripsMs} ms)`,
+      );
+    }
     console.log('Budgets');
-    return [
-      budget('first start: performance', first.performance, 98, '', true),
-      budget('first start: LCP', first.lcpMs, 1500, 'ms'),
-      budget('first start: TBT', first.tbtMs, 50, 'ms'),
-      budget('first start: CLS', first.cls, 0.02, ''),
-      budget('home: performance', home.performance, 100, '', true),
-      budget('home: LCP', home.lcpMs, 1600, 'ms'),
-    ].every(Boolean);
+    if (firstFigures) {
+      checks.push(
+        budget('first start: performance', firstFigures.performance, 98, '', true),
+        budget('first start: LCP', firstFigures.lcpMs, 1500, 'ms'),
+        budget('first start: TBT', firstFigures.tbtMs, 50, 'ms'),
+        budget('first start: CLS', firstFigures.cls, 0.02, ''),
+      );
+    }
+    if (homeFigures) {
+      checks.push(
+        budget('home: performance', homeFigures.performance, 100, '', true),
+        budget('home: LCP', homeFigures.lcpMs, 1600, 'ms'),
+      );
+    }
+    return checks.every(Boolean);
   } finally {
     await server.close();
   }
