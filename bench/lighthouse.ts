@@ -11,6 +11,9 @@
  *   npm run bench -- lighthouse
  *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report and artifacts)
  *   LIGHTHOUSE_PAGES=home LIGHTHOUSE_RUNS=3 npm run bench -- lighthouse    (one page, fewer runs)
+ *   LIGHTHOUSE_SCHEDULE=1 npm run bench -- lighthouse    (also lays out how Lighthouse's model of
+ *     the load arrived at the median run's LCP: the requests and tasks it counts, and the chain
+ *     of them that ends last)
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +23,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { homeLoadRoundTrips } from './home-load';
+import { simulatedLcpSchedule } from './support/lantern-schedule';
 import {
   budget,
   chooseTehran,
@@ -33,6 +37,8 @@ import {
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const reportDir = process.env.LIGHTHOUSE_REPORTS;
+/** Whether to print, for each page, how Lighthouse's model arrived at the median run's LCP. */
+const showSchedule = process.env.LIGHTHOUSE_SCHEDULE === '1';
 /** Which pages to run: `first`, `home` or both (the default), comma-separated. */
 const pages = (process.env.LIGHTHOUSE_PAGES ?? 'first,home').split(',');
 let reportCount = 0;
@@ -45,6 +51,8 @@ interface Figures {
   readonly tbtMs: number;
   readonly cls: number;
   readonly fcpMs: number;
+  /** How the simulated LCP came about, when asked for (`LIGHTHOUSE_SCHEDULE`). */
+  readonly schedule?: readonly string[];
 }
 
 const flags = ['--headless=new', ...chromiumArgs];
@@ -101,6 +109,9 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
       fcpMs: audit('first-contentful-paint'),
+      schedule: showSchedule
+        ? await simulatedLcpSchedule(result.artifacts as never, lhr.configSettings)
+        : undefined,
     };
   } finally {
     chrome.kill();
@@ -111,7 +122,7 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
 async function series(label: string, url: string, storedCity: boolean): Promise<Figures> {
   const all: Figures[] = [];
   for (let i = 0; i < runs; i++) all.push(await lighthouseRun(url, storedCity));
-  const of = (key: keyof Figures) => all.map((f) => f[key]);
+  const of = (key: Exclude<keyof Figures, 'schedule'>) => all.map((f) => f[key]);
   const m: Figures = {
     performance: median(of('performance')),
     lcpMs: median(of('lcpMs')),
@@ -124,6 +135,8 @@ async function series(label: string, url: string, storedCity: boolean): Promise<
       ` LCP ${m.lcpMs.toFixed(0)} ms (${spread(of('lcpMs'))}), TBT ${m.tbtMs.toFixed(0)} ms (${spread(of('tbtMs'))}),` +
       ` CLS ${m.cls.toFixed(3)}   median of ${runs}`,
   );
+  const medianRun = [...all].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(all.length / 2)];
+  for (const line of medianRun?.schedule ?? []) console.log(line);
   return m;
 }
 
