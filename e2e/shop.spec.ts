@@ -141,6 +141,9 @@ test('a server whose minimum version is above 104 brings the update prompt', asy
     await download.waitForURL(`${server.url}api/download/`);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   } finally {
+    // The page goes first: a request it still makes in the background (the next pages' code,
+    // the install manifest) would otherwise meet a closing server, whose answer is 503.
+    await page.context().close();
     await server.close();
   }
   expect(errors).toEqual([]);
