@@ -232,7 +232,11 @@ describe('the page table', () => {
     expect(stateClasses.length).toBeGreaterThanOrEqual(35);
   });
 
-  it.each(stateClasses.map((c) => [c.name, c] as const))('has a page for %s', (_name, type) => {
-    expect(pageOf(type)).toBeTypeOf('function');
-  });
+  it.each(stateClasses.map((c) => [c.name, c] as const))(
+    'has a page record named for %s',
+    (name, type) => {
+      // The name is written out in the record: a minified build has no class names to read.
+      expect(pageOf(type)?.name).toBe(name);
+    },
+  );
 });

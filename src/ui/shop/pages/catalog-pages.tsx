@@ -12,7 +12,7 @@ import {
   OperatorSliderWidget,
   ShareButton,
 } from '@/ui/shop/lazy-views';
-import { page, type PageContext } from './page';
+import { page, titleOr, type PageContext } from './page';
 
 /** The search bar of a service list, in either form. */
 function serviceSearch(
@@ -34,107 +34,149 @@ function serviceSearch(
 }
 
 export const catalogPages = [
-  page(S.ShowListOfCategoryMode, (state, { add }) => (
-    <SearchList
-      search={{
-        search: state.search,
-        onSearch: (text) => add(new E.SearchedInCategories(text, state.category)),
-      }}
-      isEmpty={state.categories.length === 0}
-      emptyText="اطلاعاتی یافت نشد"
-    >
-      <ColedItemsWidget
-        items={state.categories}
-        fixed={false}
-        onSelect={(category) => add(new E.SelectedCategory(category))}
-      />
-    </SearchList>
-  )),
+  page(
+    S.ShowListOfCategoryMode,
+    {
+      name: 'ShowListOfCategoryMode',
+      title: (state) => titleOr(state.category.title, 'دسته بندی ها'),
+    },
+    (state, { add }) => (
+      <SearchList
+        search={{
+          search: state.search,
+          onSearch: (text) => add(new E.SearchedInCategories(text, state.category)),
+        }}
+        isEmpty={state.categories.length === 0}
+        emptyText="اطلاعاتی یافت نشد"
+      >
+        <ColedItemsWidget
+          items={state.categories}
+          fixed={false}
+          onSelect={(category) => add(new E.SelectedCategory(category))}
+        />
+      </SearchList>
+    ),
+  ),
 
-  page(S.ShowListOfServiceRowMode, (state, context) => {
-    const { add, addOnce } = context;
-    const withOperators = (bar: VNode) => (
-      <OperatorBlock
-        unfolded={context.showTopWidget}
-        onToggle={context.onToggleTopWidget}
-        slider={
-          <OperatorSliderWidget
-            operators={state.category.users}
-            selected={state.operator}
-            heading={state.category.operatorLable}
-            onSelect={(operator) =>
-              add(
-                new E.SelectedOperatorInServices({
-                  search: state.search,
-                  category: state.category,
-                  operator,
-                  showOperators: state.showOperators,
-                }),
-              )
+  page(
+    S.ShowListOfServiceRowMode,
+    {
+      name: 'ShowListOfServiceRowMode',
+      title: (state) => titleOr(state.category.title, 'خدمات'),
+      chunks: [OperatorSliderWidget],
+    },
+    (state, context) => {
+      const { add, addOnce } = context;
+      const withOperators = (bar: VNode) => (
+        <OperatorBlock
+          unfolded={context.showTopWidget}
+          onToggle={context.onToggleTopWidget}
+          slider={
+            <OperatorSliderWidget
+              operators={state.category.users}
+              selected={state.operator}
+              heading={state.category.operatorLable}
+              onSelect={(operator) =>
+                add(
+                  new E.SelectedOperatorInServices({
+                    search: state.search,
+                    category: state.category,
+                    operator,
+                    showOperators: state.showOperators,
+                  }),
+                )
+              }
+            />
+          }
+        >
+          {bar}
+        </OperatorBlock>
+      );
+      return (
+        <SearchList
+          search={serviceSearch(state, context)}
+          around={state.showOperators ? withOperators : undefined}
+          isEmpty={state.services.length === 0}
+          emptyText="اطلاعاتی یافت نشد"
+        >
+          <RowedItemsWidget
+            kind="service"
+            items={state.services}
+            onSelect={(service) => add(new E.SelectedService(service, state.operator))}
+            onOrder={(service) =>
+              addOnce(new E.ClickedOrderBtnInListOfService(service, state.operator))
             }
           />
-        }
-      >
-        {bar}
-      </OperatorBlock>
-    );
-    return (
+        </SearchList>
+      );
+    },
+  ),
+
+  page(
+    S.ShowListOfServiceColMode,
+    { name: 'ShowListOfServiceColMode', title: (state) => titleOr(state.category.title, 'خدمات') },
+    (state, context) => (
       <SearchList
         search={serviceSearch(state, context)}
-        around={state.showOperators ? withOperators : undefined}
         isEmpty={state.services.length === 0}
         emptyText="اطلاعاتی یافت نشد"
       >
-        <RowedItemsWidget
-          kind="service"
+        <ColedItemsWidget
           items={state.services}
-          onSelect={(service) => add(new E.SelectedService(service, state.operator))}
-          onOrder={(service) =>
-            addOnce(new E.ClickedOrderBtnInListOfService(service, state.operator))
-          }
+          fixed={false}
+          onSelect={(service) => context.add(new E.SelectedService(service, state.operator))}
         />
       </SearchList>
-    );
-  }),
+    ),
+  ),
 
-  page(S.ShowListOfServiceColMode, (state, context) => (
-    <SearchList
-      search={serviceSearch(state, context)}
-      isEmpty={state.services.length === 0}
-      emptyText="اطلاعاتی یافت نشد"
-    >
-      <ColedItemsWidget
-        items={state.services}
-        fixed={false}
-        onSelect={(service) => context.add(new E.SelectedService(service, state.operator))}
-      />
-    </SearchList>
-  )),
+  page(
+    S.ShowDetailsOfServiceMode,
+    {
+      name: 'ShowDetailsOfServiceMode',
+      title: (state) => titleOr(state.service.title, 'جزئیات خدمت'),
+      bar: {
+        own: (state, add) => {
+          const serviceTitle = state.service.title;
+          return { kind: 'phoneOrder', onConfirm: () => add(new E.ClickedPhoneBtn(serviceTitle)) };
+        },
+        city: false,
+      },
+      chunks: [DetailsOfServiceWidget, ShareButton],
+    },
+    (state, { add, addOnce, onMessage }) => (
+      <Scroll>
+        <ShareButton title={state.service.title} onMessage={onMessage} />
+        <DetailsOfServiceWidget
+          service={state.service}
+          sideFields={state.sideFields}
+          bottomFields={state.bottomFields}
+          onLink={(link) => add(new E.GoExternalLink(link))}
+          onOrder={(service) => addOnce(new E.ClickedOrderBtnInService(service, state.operator))}
+        />
+      </Scroll>
+    ),
+  ),
 
-  page(S.ShowDetailsOfServiceMode, (state, { add, addOnce, onMessage }) => (
-    <Scroll>
-      <ShareButton title={state.service.title} onMessage={onMessage} />
-      <DetailsOfServiceWidget
-        service={state.service}
-        sideFields={state.sideFields}
-        bottomFields={state.bottomFields}
-        onLink={(link) => add(new E.GoExternalLink(link))}
-        onOrder={(service) => addOnce(new E.ClickedOrderBtnInService(service, state.operator))}
-      />
-    </Scroll>
-  )),
+  page(
+    S.ShowDetailsOfArticleMode,
+    {
+      name: 'ShowDetailsOfArticleMode',
+      title: (state) => titleOr(state.article.title, 'مقاله'),
+      chunks: [DetailsOfArticle, ShareButton],
+    },
+    (state, { add, onMessage }) => (
+      <Scroll>
+        <ShareButton title={state.article.title} onMessage={onMessage} />
+        <DetailsOfArticle
+          article={state.article}
+          onLink={(link) => add(new E.GoExternalLink(link))}
+        />
+      </Scroll>
+    ),
+  ),
 
-  page(S.ShowDetailsOfArticleMode, (state, { add, onMessage }) => (
-    <Scroll>
-      <ShareButton title={state.article.title} onMessage={onMessage} />
-      <DetailsOfArticle
-        article={state.article}
-        onLink={(link) => add(new E.GoExternalLink(link))}
-      />
-    </Scroll>
-  )),
-
-  page(S.ShowLawMode, (state, { add }) => (
+  page(S.ShowLawMode, { name: 'ShowLawMode', title: 'قوانین و مقررات' }, (state, { add }) => (
     <SearchList
       search={{ search: state.search, onSearch: (text) => add(new E.SearchedInLaws(text)) }}
       isEmpty={state.laws.length === 0}

@@ -31,20 +31,24 @@ prefetchWithViews(() => {
 });
 
 export const corePages = [
-  page(S.ShopLoading, () => <LoadingWidget />),
+  page(S.ShopLoading, { name: 'ShopLoading' }, () => <LoadingWidget />),
 
-  page(S.ShowError, (state, { add, historyLength }) => (
-    <Scroll>
-      <CustomErrorWidget
-        message={state.message}
-        failure={state.kind}
-        retries={state.retry !== undefined}
-        showButton
-        onAction={() => add(retryEvent(state, historyLength()))}
-      />
-    </Scroll>
-  )),
+  page(
+    S.ShowError,
+    { name: 'ShowError', chunks: [CustomErrorWidget] },
+    (state, { add, historyLength }) => (
+      <Scroll>
+        <CustomErrorWidget
+          message={state.message}
+          failure={state.kind}
+          retries={state.retry !== undefined}
+          showButton
+          onAction={() => add(retryEvent(state, historyLength()))}
+        />
+      </Scroll>
+    ),
+  ),
 
   // The message itself is the snack bar's; the page stays empty until the next state.
-  page(S.ShowMessageMode, () => <Scroll />),
+  page(S.ShowMessageMode, { name: 'ShowMessageMode' }, () => <Scroll />),
 ];

@@ -10,62 +10,83 @@ import { page } from './page';
 import styles from './pages.module.css';
 
 export const locationPages = [
-  page(S.ShowShopLoadedMode, (state, { add }) => (
-    <HomeGate>
-      <Scroll dir="rtl">
-        <div class={styles.home}>
-          <BannersWidget
-            banners={state.banners}
-            onSelect={(banner) => add(new E.GoExternalLink(banner.link))}
-          />
-          <ColedItemsWidget
-            items={state.categories}
-            fixed
-            onSelect={(category) => add(new E.SelectedCategory(category))}
-          />
-          <SliderWidget
-            kind="services"
-            groups={state.categoriesWithServices}
-            onService={(_slug, service, operator) => add(new E.SelectedService(service, operator))}
-            onGroup={(group) =>
-              add(
-                new E.SelectedCategory(
-                  CategoryEntity.fromCategoryServices(group),
-                  group.slug,
-                  group.coled,
-                ),
-              )
-            }
-            onLink={(link) => add(new E.GoExternalLink(link))}
-          />
-          <SliderWidget
-            kind="articles"
-            groups={state.articles}
-            onArticle={(article) => add(new E.ShowedDetailsOfArticle(article.id))}
-            onArticleGroup={(link) => add(new E.GoExternalLink(link))}
-          />
-        </div>
-      </Scroll>
-    </HomeGate>
-  )),
+  page(
+    S.ShowShopLoadedMode,
+    { name: 'ShowShopLoadedMode', section: 'home', chunks: [HomeGate] },
+    (state, { add }) => (
+      <HomeGate>
+        <Scroll dir="rtl">
+          <div class={styles.home}>
+            <BannersWidget
+              banners={state.banners}
+              onSelect={(banner) => add(new E.GoExternalLink(banner.link))}
+            />
+            <ColedItemsWidget
+              items={state.categories}
+              fixed
+              onSelect={(category) => add(new E.SelectedCategory(category))}
+            />
+            <SliderWidget
+              kind="services"
+              groups={state.categoriesWithServices}
+              onService={(_slug, service, operator) =>
+                add(new E.SelectedService(service, operator))
+              }
+              onGroup={(group) =>
+                add(
+                  new E.SelectedCategory(
+                    CategoryEntity.fromCategoryServices(group),
+                    group.slug,
+                    group.coled,
+                  ),
+                )
+              }
+              onLink={(link) => add(new E.GoExternalLink(link))}
+            />
+            <SliderWidget
+              kind="articles"
+              groups={state.articles}
+              onArticle={(article) => add(new E.ShowedDetailsOfArticle(article.id))}
+              onArticleGroup={(link) => add(new E.GoExternalLink(link))}
+            />
+          </div>
+        </Scroll>
+      </HomeGate>
+    ),
+  ),
 
-  page(S.ShowListOfProvinceMode, (state, { add }) => (
-    <ListPage isEmpty={false} emptyText="">
-      <RowedItemsWidget
-        kind="province"
-        items={state.provinces}
-        onSelect={(province) => add(new E.SelectedProvince(province))}
-      />
-    </ListPage>
-  )),
+  page(
+    S.ShowListOfProvinceMode,
+    { name: 'ShowListOfProvinceMode', title: 'انتخاب استان', bar: { city: false } },
+    (state, { add }) => (
+      <ListPage isEmpty={false} emptyText="">
+        <RowedItemsWidget
+          kind="province"
+          items={state.provinces}
+          onSelect={(province) => add(new E.SelectedProvince(province))}
+        />
+      </ListPage>
+    ),
+  ),
 
-  page(S.ShowListOfCityMode, (state, { add }) => (
-    <ListPage isEmpty={false} emptyText="">
-      <RowedItemsWidget
-        kind="city"
-        items={state.cities}
-        onSelect={(city) => add(new E.SelectedCity(state.province, city))}
-      />
-    </ListPage>
-  )),
+  page(
+    S.ShowListOfCityMode,
+    {
+      name: 'ShowListOfCityMode',
+      title: (state) => {
+        const province = state.province.title.trim();
+        return province === '' ? 'انتخاب شهر' : `شهرهای استان ${province}`;
+      },
+      bar: { city: false },
+    },
+    (state, { add }) => (
+      <ListPage isEmpty={false} emptyText="">
+        <RowedItemsWidget
+          kind="city"
+          items={state.cities}
+          onSelect={(city) => add(new E.SelectedCity(state.province, city))}
+        />
+      </ListPage>
+    ),
+  ),
 ];

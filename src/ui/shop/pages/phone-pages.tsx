@@ -5,7 +5,7 @@ import { Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
 import type { FilterTable } from '@/ui/shop/views/common/search-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import { DetailsOfPhoneWidget } from '@/ui/shop/lazy-views';
-import { page } from './page';
+import { page, titleOr } from './page';
 
 export const PHONE_FILTERS: FilterTable = [
   ['notChecked', 'درصف بررسی'],
@@ -13,32 +13,44 @@ export const PHONE_FILTERS: FilterTable = [
 ];
 
 export const phonePages = [
-  page(S.ShowListOfPhoneMode, (state, { add }) => (
-    <SearchList
-      search={{
-        search: state.search,
-        filterKey: state.state,
-        filters: PHONE_FILTERS,
-        showFilter: true,
-        onSearch: (text, key) => add(new E.SearchedInPhoneRequest(text, key)),
-      }}
-      isEmpty={state.phones.length === 0}
-      emptyText="اطلاعاتی یافت نشد"
-    >
-      <RowedItemsWidget
-        kind="phone"
-        items={state.phones}
-        onSelect={(request) => add(new E.SelectedPhoneRequest(request))}
-      />
-    </SearchList>
-  )),
+  page(
+    S.ShowListOfPhoneMode,
+    { name: 'ShowListOfPhoneMode', title: 'درخواست های تلفنی', bar: { phoneRequests: 'active' } },
+    (state, { add }) => (
+      <SearchList
+        search={{
+          search: state.search,
+          filterKey: state.state,
+          filters: PHONE_FILTERS,
+          showFilter: true,
+          onSearch: (text, key) => add(new E.SearchedInPhoneRequest(text, key)),
+        }}
+        isEmpty={state.phones.length === 0}
+        emptyText="اطلاعاتی یافت نشد"
+      >
+        <RowedItemsWidget
+          kind="phone"
+          items={state.phones}
+          onSelect={(request) => add(new E.SelectedPhoneRequest(request))}
+        />
+      </SearchList>
+    ),
+  ),
 
-  page(S.ShowDetailsPhoneMode, (state, { add }) => (
-    <Scroll>
-      <DetailsOfPhoneWidget
-        phoneRequest={state.phoneRequest}
-        onDelete={(id) => add(new E.DeletedPhoneRequest(id))}
-      />
-    </Scroll>
-  )),
+  page(
+    S.ShowDetailsPhoneMode,
+    {
+      name: 'ShowDetailsPhoneMode',
+      title: (state) => titleOr(state.phoneRequest.serviceLable, 'درخواست تلفنی'),
+      chunks: [DetailsOfPhoneWidget],
+    },
+    (state, { add }) => (
+      <Scroll>
+        <DetailsOfPhoneWidget
+          phoneRequest={state.phoneRequest}
+          onDelete={(id) => add(new E.DeletedPhoneRequest(id))}
+        />
+      </Scroll>
+    ),
+  ),
 ];

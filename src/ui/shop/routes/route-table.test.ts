@@ -3,7 +3,14 @@ import type { CityEntity, ProvinceEntity } from '@/data/global';
 import type { CategoryEntity, OperatorEntity, ServiceDetailsEntity } from '@/data/shop';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { addressOfPage, formatAddress, parseAddress, routeRows } from './route-table';
+import { pageRecords } from '@/ui/shop/pages/page-registry';
+import {
+  addressOfPage,
+  formatAddress,
+  pagesWithoutAddress,
+  parseAddress,
+  routeRows,
+} from './route-table';
 import type { PageName, Route } from './route-table';
 
 const category = (slug: string, title = 'دسته') => ({ slug, title }) as CategoryEntity;
@@ -169,5 +176,14 @@ describe('the address table', () => {
   it('keeps a city the cities list names apart from the province lists', () => {
     const cities = new S.ShowListOfCityMode(province, [{ slug: 'rey' } as CityEntity]);
     expect(addressOfPage(cities, setting([]))).toBe('/provinces/tehran');
+  });
+});
+
+describe('the two halves of the page records', () => {
+  it('give every page an address row or list it as taking the address beneath', () => {
+    const addressed = routeRows.flatMap((r) => r.states);
+    const names = pageRecords.map((record) => record.name);
+    // Each page once: either a row of its own or none.
+    expect([...addressed, ...pagesWithoutAddress].sort()).toStrictEqual([...names].sort());
   });
 });
