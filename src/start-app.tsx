@@ -6,6 +6,7 @@ import { homeFirstLikely, rememberHomeFirst } from '@/platform/home-first-hint';
 import { tabTexts } from '@/platform/box-lock';
 import { MyApp } from '@/app';
 import { showPage, startUp } from '@/start-up';
+import { fetchLaterCodeWithViews } from '@/ui/shop/later-code';
 import { prefetchHomeViews } from '@/ui/shop/lazy-views';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 
@@ -18,6 +19,7 @@ export function startApp(root: Element, store: Promise<BoxStore>): Promise<boole
   // while the store opens, so that it is in before the home load's replies (whose handling
   // would hold its module's loading tasks back).
   if (homeFirstLikely()) prefetchHomeViews();
+  fetchLaterCodeWithViews();
   return startUp(
     root,
     {

@@ -1,6 +1,11 @@
 // The dialogs the shop screen opens by itself: the update prompt and the notice dialog of a
 // home page, whose code comes with the home page's views.
+import { apiBaseUrl } from '@/config';
 import type { NotifeEntity } from '@/data/global';
+import { GoExternalLink } from '@/ui/shop/bloc/shop-event';
+import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
+import { ShowShopLoadedMode } from '@/ui/shop/bloc/shop-state';
+import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { loadHomeDialogs, type HomeDialogs } from './lazy-views';
 
 /**
@@ -30,3 +35,30 @@ function withHomeDialogs(open: (dialogs: HomeDialogs) => void): void {
 }
 
 const retryMs = 2000;
+
+/**
+ * The dialogs that a delivered home page asks for: the update prompt on every home page shown
+ * while an update is due, but never twice over itself; the notice once per home page (going
+ * back to a home page delivers the same state again).
+ */
+export class HomePageDialogs {
+  private readonly noticesShown = new WeakSet<ShopState>();
+  private updatePromptOpen = false;
+
+  /** `add` takes the link a dialog opens. */
+  delivered(delivered: ShopState, add: (event: ShopEvent) => void): void {
+    if (!(delivered instanceof ShowShopLoadedMode)) return;
+    // Opened in this order, so the notice lies above the update prompt and is seen first.
+    if (delivered.showUpdate && !this.updatePromptOpen) {
+      this.updatePromptOpen = true;
+      openUpdatePrompt(() => {
+        this.updatePromptOpen = false;
+        add(new GoExternalLink(`${apiBaseUrl()}download/`));
+      });
+    }
+    if (delivered.showNotife && !this.noticesShown.has(delivered)) {
+      this.noticesShown.add(delivered);
+      openNoticeDialog(delivered.notife, (link) => add(new GoExternalLink(link)));
+    }
+  }
+}

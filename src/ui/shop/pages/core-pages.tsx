@@ -22,13 +22,17 @@ function retryEvent(state: S.ShowError, historyLength: number): ShopEvent {
 // picture comes with the views' code, and the page keeps it (an image the page holds is drawn
 // again without a request).
 let keptPicture: HTMLImageElement | undefined;
-prefetchWithViews(() => {
-  if (keptPicture === undefined && typeof Image === 'function') {
-    keptPicture = new Image();
-    keptPicture.src = errorPicture;
-  }
-  return Promise.resolve();
-});
+
+/** Fetches the error view's picture with the views' code, and keeps it. */
+export function keepErrorPictureWithViews(): void {
+  prefetchWithViews(() => {
+    if (keptPicture === undefined && typeof Image === 'function') {
+      keptPicture = new Image();
+      keptPicture.src = errorPicture;
+    }
+    return Promise.resolve();
+  });
+}
 
 export const corePages = [
   page(S.ShopLoading, { name: 'ShopLoading' }, () => <LoadingWidget />),

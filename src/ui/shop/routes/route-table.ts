@@ -45,8 +45,6 @@ export interface Route {
   readonly operator?: number;
 }
 
-type StateClass = abstract new (...args: never[]) => ShopState;
-
 /** Pages that take the address of the page beneath them (forms, passing pages, the terms). */
 export const pagesWithoutAddress: readonly string[] = [
   'ShopLoading',
