@@ -1,9 +1,30 @@
 import type { ComponentType, FunctionComponent } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { Listeners } from '@/commons/listeners';
 import { whenIdle } from '@/commons/when-idle';
 import { LoadingWidget } from '@/ui/shop/views/common/loading-widget';
 
 const loaders: Array<() => Promise<unknown>> = [];
+
+// The views on screen whose code is still on its way, for the page's readiness.
+const waiting = new Set<object>();
+const waitingChanged = new Listeners<void>();
+
+/** Whether a view on screen still shows its stand-in, waiting for its code. */
+export const viewsWaiting = (): boolean => waiting.size > 0;
+
+/** Calls `listener` whenever a view starts or stops waiting for its code. */
+export function subscribeViewsWaiting(listener: () => void): () => void {
+  return waitingChanged.subscribe(listener);
+}
+
+function setWaiting(view: object, isWaiting: boolean): void {
+  const changed = isWaiting ? !waiting.has(view) : waiting.has(view);
+  if (!changed) return;
+  if (isWaiting) waiting.add(view);
+  else waiting.delete(view);
+  waitingChanged.tell();
+}
 
 /**
  * A view whose code is fetched on first use (its own chunk). Until the chunk is there
@@ -29,12 +50,15 @@ export function lazyView<P extends object>(
   loaders.push(get);
   function LazyView(props: P) {
     const [, setTries] = useState(0);
+    const self = useMemo(() => ({}), []);
     const View = loaded;
+    useLayoutEffect(() => () => setWaiting(self, false), []);
     // Before the paint: the view comes the moment its code does, not a frame (and a timer)
     // after the stand-in was painted.
     useLayoutEffect(() => {
       // Judged by what this render showed: the code may have arrived between the render and
       // this effect, and the loading view must still give way.
+      setWaiting(self, View === undefined);
       if (View) return;
       let live = true;
       const bump = () => live && setTries((n) => n + 1);

@@ -21,7 +21,8 @@ import { ShopBody } from './shop-body';
 import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 import { HomePageDialogs } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
-import { prefetchViewsWhenIdle } from './lazy-view';
+import { prefetchViewsWhenIdle, subscribeViewsWaiting, viewsWaiting } from './lazy-view';
+import { PageReadiness } from './page-readiness';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator } from './wait-bar';
@@ -71,9 +72,11 @@ export function ShopScreenWidget({
   // The app bar's back button follows navigation's notices.
   const [canGoBack, setCanGoBack] = useState(false);
   const homeDialogs = useMemo(() => new HomePageDialogs(), []);
+  const readiness = useMemo(() => new PageReadiness(viewsWaiting), []);
   const add = useCallback(
     (event: ShopEvent) => {
       wait.eventAdded();
+      readiness.eventAdded();
       navigation.tap(event);
     },
     [navigation],
@@ -82,7 +85,11 @@ export function ShopScreenWidget({
   useLayoutEffect(() => {
     const stopWatching = [
       wait.watchTaps(document),
-      bloc.subscribeRunning?.((running) => wait.runningChanged(running)),
+      bloc.subscribeRunning?.((running) => {
+        wait.runningChanged(running);
+        readiness.runningChanged(running);
+      }),
+      subscribeViewsWaiting(() => readiness.viewsChanged()),
       replySources?.subscribe((source) => offlineNotice.reply(source)),
       navigation.subscribe((notice) => {
         setCanGoBack(navigation.canGoBack);
@@ -93,6 +100,7 @@ export function ShopScreenWidget({
     ];
     const unsubscribe = bloc.subscribe((delivered) => {
       wait.delivered();
+      readiness.delivered(delivered);
       offlineNotice.delivered(delivered);
       homeDialogs.delivered(delivered, add);
       if (delivered instanceof ShowMessageMode) {
@@ -113,6 +121,7 @@ export function ShopScreenWidget({
       navigation.delivered(delivered);
     });
     navigation.start();
+    readiness.delivered(bloc.state);
     bloc.add(new E.ShopStarted());
     return () => {
       for (const stop of stopWatching) stop?.();
@@ -121,6 +130,10 @@ export function ShopScreenWidget({
       bloc.close();
     };
   }, []);
+  // After the page's own views (their effects run first): the state on screen is drawn.
+  // (Every delivery changes the serial: the same page delivered again is drawn again.)
+  useLayoutEffect(() => readiness.drawn(state), [state, stateSerial]);
+  const attachPage = useCallback((element: Element | null) => readiness.attach(element), []);
 
   return (
     <div class={styles.screen} dir="rtl">
@@ -135,7 +148,7 @@ export function ShopScreenWidget({
       </header>
       <WaitBar indicator={wait} />
       <OfflineNotice notice={offlineNotice} />
-      <main class={styles.body}>
+      <main class={styles.body} ref={attachPage}>
         <ShopBody
           state={state}
           add={add}
