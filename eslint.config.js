@@ -3,11 +3,16 @@ import tseslint from 'typescript-eslint';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Repositories, the record store and the platform adapters, as imported by alias or relatively.
+// The HTTP client, the remote data sources, the repositories, the record store and the platform
+// adapters, as imported by alias or relatively.
 const storeAndAdapters = [
+  '@/data/http/http-client',
+  '@/data/source/*',
   '@/data/repository/*',
   '@/database/*',
   '@/platform/*',
+  '**/data/http/http-client',
+  '**/data/source/*',
   '**/data/repository/*',
   '**/database/*',
   '**/platform/*',
@@ -54,14 +59,39 @@ export default tseslint.config(
               message: 'The service worker knows the API and nothing of the page.',
             },
             {
+              // Tests may build what they test with from the real adapters.
+              target: ['./src/data/**/!(*.test).ts', './src/database/**/!(*.test).ts'],
+              from: './src/platform',
+              message:
+                'The data layer and the store get the platform adapters they need as interfaces of their own, handed over at start-up.',
+            },
+            {
               target: './src/commons',
               from: './src/ui',
               message: 'The shared helpers never depend on the interface.',
             },
             {
+              target: './src/commons',
+              from: ['./src/data', './src/platform'],
+              message:
+                "The shared helpers sit below the records and the adapters; searchInBox names the store's types only.",
+            },
+            {
               target: ['./src/ui/dialogs', './src/ui/layout', './src/ui/theme'],
               from: './src/ui/shop',
               message: 'The shared parts of the interface never import the shop screen.',
+            },
+            {
+              target: ['./src/ui/dialogs', './src/ui/layout', './src/ui/theme'],
+              from: [
+                './src/database',
+                './src/platform',
+                './src/data/http',
+                './src/data/source',
+                './src/data/repository',
+              ],
+              message:
+                'The shared parts of the interface get what they show from their callers; they never reach the store, the server or an adapter.',
             },
             {
               // Values and types of the controller are checked below (views may name its types).
@@ -95,6 +125,25 @@ export default tseslint.config(
               group: storeAndAdapters,
               allowTypeImports: true,
               message: 'The screen reaches the server and the store through the controller.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared helpers take the store's records as arguments (searchInBox): types only.
+    files: ['src/commons/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/database/*', '**/database/*'],
+              allowTypeImports: true,
+              message: "The shared helpers name the store's types only; import types only.",
             },
           ],
         },

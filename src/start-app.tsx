@@ -1,8 +1,11 @@
 // Start-up, second part: the app's code, loaded once the start screen is on screen. It runs the
 // start-up steps on the store that the first part began preparing.
+import { provideHttpAdapters } from '@/data/http/http-client';
 import type { BoxStore } from '@/database/box-store';
 import { openAllBoxes, selectedLocationHiveBox } from '@/database/database';
+import { earlyRequests } from '@/platform/early-replies';
 import { homeFirstLikely, rememberHomeFirst } from '@/platform/home-first-hint';
+import { jsonDecoderOnDemand } from '@/platform/json-decoder-on-demand';
 import { tabTexts } from '@/platform/box-lock';
 import { MyApp } from '@/app';
 import { showPage, startUp } from '@/start-up';
@@ -15,6 +18,8 @@ import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
  * `root`; a failure shows its page instead. Resolves to whether the app started.
  */
 export function startApp(root: Element, store: Promise<BoxStore>): Promise<boolean> {
+  // The shared HTTP client takes the replies the first part sent ahead, and large bodies go to a worker.
+  provideHttpAdapters({ earlyReplies: earlyRequests, largeJsonDecoder: jsonDecoderOnDemand });
   // The last start went to a home page: this one most likely does too. Its code is fetched now,
   // while the store opens, so that it is in before the home load's replies (whose handling
   // would hold its module's loading tasks back).

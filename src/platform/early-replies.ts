@@ -2,18 +2,7 @@
 // round trips overlap the app's loading: the HTTP client takes such a reply in place of sending
 // the same request again. Only plain GETs (no headers, no body) are sent early, so a reply taken
 // is one the client's own request would have had.
-
-/** A reply on its way, and how to give it up. */
-export interface EarlyReply {
-  readonly response: Promise<Response>;
-  abort(): void;
-}
-
-/** The replies sent ahead, each taken at most once. */
-export interface EarlyReplies {
-  /** The reply of a GET of `url` sent ahead and not yet taken, now taken; else undefined. */
-  take(url: string): EarlyReply | undefined;
-}
+import type { EarlyReplies, EarlyReply } from '@/data/http/http-adapters';
 
 /**
  * A reply not taken this long after it was sent is given up: the app asked for something else

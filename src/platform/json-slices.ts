@@ -7,7 +7,7 @@
  * opened, filled with batches of children and closed, each message landing in its own
  * main-thread task. The assembler rebuilds exactly the value JSON.parse gives.
  */
-import { parseJsonBytes } from './json-bytes';
+import { parseJsonBytes } from '@/data/http/json-bytes';
 
 /** Main thread -> worker: parse these UTF-8 bytes. */
 export interface JsonParseRequest {
@@ -38,7 +38,7 @@ export type JsonSliceMessage =
 export const defaultSliceBytes = 64 * 1024;
 
 // On its own, so that the small bodies decoded on the calling thread need none of the rest.
-export { parseJsonBytes } from './json-bytes';
+export { parseJsonBytes } from '@/data/http/json-bytes';
 
 /** Estimated JSON size of a parsed value, in bytes. */
 function weigh(value: unknown): number {

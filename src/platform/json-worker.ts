@@ -1,13 +1,6 @@
+import type { JsonDecoder } from '@/data/http/http-adapters';
 import { JsonSliceAssembler, parseJsonBytes } from './json-slices';
 import type { JsonParseRequest, JsonSliceMessage } from './json-slices';
-
-/**
- * Decodes JSON reply bodies. Both forms give exactly what JSON.parse gives for the UTF-8 text
- * (null for a blank body) and reject with a SyntaxError when the text is not JSON.
- */
-export interface JsonDecoder {
-  decode(bytes: ArrayBuffer): Promise<unknown>;
-}
 
 /** Decodes on the calling thread. */
 export const inlineJsonDecoder: JsonDecoder = {

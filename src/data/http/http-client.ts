@@ -1,10 +1,8 @@
 import { apiBaseUrl } from '@/config';
-import { earlyRequests } from '@/platform/early-replies';
-import type { EarlyReplies } from '@/platform/early-replies';
-import type { JsonDecoder } from '@/platform/json-worker';
-import { parseJsonBytes } from '@/platform/json-bytes';
 import { joinAddress } from './address';
 import { DecodingFailure, HttpFailure, badResponse } from './failures';
+import type { EarlyReplies, HttpAdapters, JsonDecoder } from './http-adapters';
+import { parseJsonBytes } from './json-bytes';
 import { buildMultipartBody } from './multipart';
 import type { FormPairs } from './multipart';
 import { replySourceOf, replySources } from './reply-source';
@@ -24,18 +22,14 @@ export interface HttpRequest {
   readonly json?: Readonly<Record<string, unknown>>;
 }
 
-export interface HttpClientOptions {
+export interface HttpClientOptions extends HttpAdapters {
   readonly fetch?: typeof fetch;
-  /** Decodes JSON bodies of `largeBodyBytes` or more (a worker in the browser). */
-  readonly largeJsonDecoder?: JsonDecoder;
   /** Draws the boundary of each form body. */
   readonly boundary?: () => string;
   /** How long the reply may keep the client waiting for its headers or its next bytes; 0 for no limit. */
   readonly receiveTimeoutMs?: number;
   /** Told where each reply came from (the app's shared `replySources` unless given). */
   readonly replySources?: ReplySources;
-  /** Replies of plain GETs sent ahead, taken in place of sending the same request (none unless given). */
-  readonly earlyReplies?: EarlyReplies;
 }
 
 /**
@@ -188,14 +182,8 @@ export class HttpClient {
   }
 
   private decodeJson(bytes: ArrayBuffer): Promise<unknown> | unknown {
-    if (bytes.byteLength < largeBodyBytes) return parseJsonBytes(bytes);
-    if (this.largeJsonDecoder) return this.largeJsonDecoder.decode(bytes);
-    // Fetched with the first large body, as the first page needs none of it; where it cannot be
-    // fetched (offline, before the app's files are stored), the body is decoded here.
-    return import('@/platform/json-worker').then(
-      (m) => m.platformJsonDecoder().decode(bytes),
-      () => parseJsonBytes(bytes),
-    );
+    if (bytes.byteLength < largeBodyBytes || !this.largeJsonDecoder) return parseJsonBytes(bytes);
+    return this.largeJsonDecoder.decode(bytes);
   }
 
   /** The fetch request; an address or header fetch would refuse is an unknown failure. */
@@ -282,9 +270,15 @@ function isTimeout(error: unknown, depth = 0): boolean {
 }
 
 let shared: HttpClient | undefined;
+let sharedAdapters: HttpAdapters = {};
+
+/** Gives the shared client the platform's adapters; start-up calls it before the client's first use. */
+export function provideHttpAdapters(adapters: HttpAdapters): void {
+  sharedAdapters = adapters;
+}
 
 /** The client every data source uses, on the configured API base address, made on first use. */
 export function httpClient(): HttpClient {
-  shared ??= new HttpClient(apiBaseUrl(), { earlyReplies: earlyRequests });
+  shared ??= new HttpClient(apiBaseUrl(), sharedAdapters);
   return shared;
 }
