@@ -7,6 +7,7 @@ import {
   bottomNav,
   chooseTehran,
   openSubCategory,
+  pageReady,
   pressBack,
   signIn,
   startInTehran,
@@ -78,11 +79,12 @@ test('server texts holding markup and script are shown as text on every page', a
   await expect(shownAsText(page)).toBeAttached();
   await expectNotRun(page, proxy);
 
-  // An article.
+  // An article. Its title is on the home page's slider too: the article's own page is waited for.
   await body(page)
     .getByRole('button', { name: /خانه‌تکانی در پنج گام/ })
     .first()
     .click();
+  await pageReady(page, 'ShowDetailsOfArticleMode');
   await expect(
     body(page)
       .getByText(/خانه‌تکانی در پنج گام<img/)
@@ -90,6 +92,7 @@ test('server texts holding markup and script are shown as text on every page', a
   ).toBeVisible();
   await expectNotRun(page, proxy);
   await pressBack(page);
+  await pageReady(page, 'ShowShopLoadedMode');
 
   // A service list and a service page.
   await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو');
@@ -103,14 +106,17 @@ test('server texts holding markup and script are shown as text on every page', a
     .getByText(/کوتاهی مو بانوان در منزل/)
     .first()
     .click();
+  await pageReady(page, 'ShowDetailsOfServiceMode');
   await expect(shownAsText(page)).toBeVisible();
   await expectNotRun(page, proxy);
 
   // The terms, from the login form.
   await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+  await pageReady(page, 'ShowLoginFormMode');
   await body(page)
     .getByRole('button', { name: 'شرایط استفاده از خدمات و حریم خصوصی را میپذیرم' })
     .click();
+  await pageReady(page, 'ShowLawMode');
   await expect(shownAsText(page)).toBeVisible();
   await expectNotRun(page, proxy);
   expect(appErrors).toEqual([]);

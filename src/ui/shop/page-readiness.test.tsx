@@ -2,7 +2,7 @@
 // on its way, named once the delivered page is drawn.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
-import { NotifeEntity } from '@/data/global';
+import { notife } from '@/ui/shop/bloc/test-support';
 import * as E from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
@@ -99,10 +99,7 @@ describe('the shop screen', () => {
   it('is busy while the first page loads, then names it; a tap makes it busy until the next', () => {
     const { controller } = mountScreen();
     expect(said(main())).toBe('busy');
-    showPages(
-      controller,
-      new S.ShowShopLoadedMode([], [], [], [], new NotifeEntity({ id: -1 }), false, false),
-    );
+    showPages(controller, new S.ShowShopLoadedMode([], [], [], [], notife(-1), false, false));
     expect(said(main())).toBe('ShowShopLoadedMode');
     fireEvent.click(
       within(screen.getByRole('navigation')).getByRole('button', { name: 'سبد خرید' }),

@@ -112,7 +112,8 @@ export class AddressOpener {
       queueMicrotask(() => this.actions.goBack());
       return;
     }
-    if (move.again !== true) this.steps.shift();
+    if (move.last === true) this.steps = [];
+    else if (move.again !== true) this.steps.shift();
     this.lastTapMade = this.steps.length === 0;
     queueMicrotask(() => this.actions.add(move.raise));
   }

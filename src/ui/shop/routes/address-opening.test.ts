@@ -139,6 +139,8 @@ describe('the taps that open an address', () => {
       goBack: true,
     });
     expect(raised(choose?.move(provinces))).toStrictEqual(new E.SelectedProvince(qom));
-    expect(choose?.move(new S.ShowListOfCityMode(qom, []))).toBeUndefined();
+    // No province has it: back to the list, then the stored city's home page, and no further.
+    expect(choose?.move(new S.ShowListOfCityMode(qom, []))).toStrictEqual({ goBack: true });
+    expect(choose?.move(provinces)).toStrictEqual({ raise: new E.SelectHomeOption(), last: true });
   });
 });

@@ -11,8 +11,11 @@ import type { Route } from './route-table';
 
 /** What a step does on the page it starts from. */
 export type Move =
-  /** Raise the event; `again` keeps the step for the next page of its kind. */
-  | { readonly raise: ShopEvent; readonly again?: boolean }
+  /**
+   * Raise the event; `again` keeps the step for the next page of its kind, `last` ends the
+   * opening with it (the steps after it are dropped).
+   */
+  | { readonly raise: ShopEvent; readonly again?: boolean; readonly last?: boolean }
   /** Go back one page and keep the step. */
   | { readonly goBack: true }
   /** The page does not hold what the step looks for: stop where we are. */
@@ -46,14 +49,24 @@ const fromHome = (event: (home: S.ShowShopLoadedMode) => ShopEvent | undefined) 
 /**
  * Finds the city with `citySlug` on the province list the way a customer would: opens a
  * province (the one of the same slug first), and goes back to the list when the city is not
- * among its cities.
+ * among its cities. When no province has it, goes back to where the start left the customer:
+ * the stored city's home page (`storedCity`), or the province list when none is stored; the
+ * opening ends there.
  */
-function chooseCity(citySlug: string): OpeningStep {
+function chooseCity(citySlug: string, storedCity: string): OpeningStep {
   let candidates: ProvinceEntity[] | undefined;
+  let returning = false;
+  const giveUp = (page: ShopState): Move => {
+    returning = true;
+    if (page instanceof S.ShowListOfCityMode) return { goBack: true };
+    // The city button cleared the history: the home page is shown afresh, as its tab does.
+    return storedCity === '' ? undefined : { raise: new E.SelectHomeOption(), last: true };
+  };
   return {
     from: (page) =>
       page instanceof S.ShowListOfProvinceMode || page instanceof S.ShowListOfCityMode,
     move: (page) => {
+      if (returning) return giveUp(page);
       if (page instanceof S.ShowListOfProvinceMode) {
         candidates ??= [
           ...page.provinces.filter((p) => p.slug === citySlug),
@@ -61,7 +74,7 @@ function chooseCity(citySlug: string): OpeningStep {
         ];
         const next = candidates.shift();
         return next === undefined
-          ? undefined
+          ? giveUp(page)
           : { raise: new E.SelectedProvince(next), again: true };
       }
       const cities = (page as S.ShowListOfCityMode).cities;
@@ -69,7 +82,7 @@ function chooseCity(citySlug: string): OpeningStep {
       if (city !== undefined) {
         return { raise: new E.SelectedCity((page as S.ShowListOfCityMode).province, city) };
       }
-      return candidates !== undefined && candidates.length > 0 ? { goBack: true } : undefined;
+      return candidates !== undefined && candidates.length > 0 ? { goBack: true } : giveUp(page);
     },
   };
 }
@@ -203,5 +216,5 @@ export function openingSteps(route: Route, storedCity: string): OpeningStep[] {
     return toPage;
   }
   const toProvinces = storedCity === '' ? [] : [fromHome(() => new E.ClickedCityBtn())];
-  return [...toProvinces, chooseCity(route.city ?? ''), ...toPage];
+  return [...toProvinces, chooseCity(route.city ?? '', storedCity), ...toPage];
 }
