@@ -13,11 +13,11 @@ import {
   orderRow,
   scriptHome,
   signIn,
+  storedCitySlug,
   userInfo,
 } from '@/ui/shop/bloc/test-support';
 import type { Harness } from '@/ui/shop/bloc/test-support';
 import type { BoxStore } from '@/database/box-store';
-import { boxes } from '@/database/database';
 import { ShowError } from '@/ui/shop/bloc/shop-state';
 import { ShopNavigation } from './navigation';
 import type { NavigationNotice } from './navigation';
@@ -74,10 +74,7 @@ async function start(
     .always('order.listOfOrders', [orderRow(1)])
     .always('order.getDetailsOfOrder', orderDetail(1));
   await setUp(h.store);
-  const citySlug = () => {
-    const stored = boxes.selectedLocation(h.store);
-    return stored.isEmpty ? '' : stored.getAt(0).citySlug;
-  };
+  const citySlug = () => storedCitySlug(h.store);
   const nav = new ShopNavigation({
     history: h.history,
     window: browser,

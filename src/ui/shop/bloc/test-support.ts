@@ -285,6 +285,12 @@ export const tehran = new SelectedLocation({
   citySlug: 'tehran',
 });
 
+/** The slug of the stored city, "" when none is stored. */
+export function storedCitySlug(store: BoxStore): string {
+  const stored = boxes.selectedLocation(store);
+  return stored.isEmpty ? '' : stored.getAt(0).citySlug;
+}
+
 /** Stores the chosen city (Tehran). */
 export async function chooseCity(store: BoxStore): Promise<void> {
   await boxes.selectedLocation(store).replace(tehran);
