@@ -150,7 +150,8 @@ test('a request that never answers: the back action leaves it, and the page open
 }) => {
   await startInTehran(page);
   proxy.inject('/api/services/', faults.hang());
-  await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو');
+  await openSubCategory(page, 'زیبایی و آرایش', 'آرایش مو', { waitForList: false });
+  await expect(body(page)).toHaveAttribute('aria-busy', 'true');
   await expect.poll(() => proxy.seen('/api/services/').length).toBe(1);
   // The back action takes the page under the request off the history: home again.
   await pressBack(page);
