@@ -106,7 +106,9 @@ export async function selectedService(ctx: CityContext, event: SelectedService):
   );
   const sideFields = details.sFields.filter((field) => field.location === 'side');
   const bottomFields = details.sFields.filter((field) => field.location === 'bottom');
-  // The archive is searched for the service, though nothing uses the position yet.
+  // The archive box is searched for the service and the position found is dropped on purpose:
+  // the app never writes that box, and nothing shows what it holds. The search stays, as the
+  // store's readers agree on it, until the archive is given a use.
   searchInBox(boxes.archive(store), details.slug, details.id);
   pushAndShow(ctx, new ShowDetailsOfServiceMode(details, sideFields, bottomFields, event.operator));
 }
