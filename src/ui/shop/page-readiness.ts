@@ -16,8 +16,16 @@ export class PageReadiness {
   private undrawn: ShopState | undefined;
   private drawnPage: ShopState | undefined;
 
-  /** `viewsWaiting`: whether a view's code is still on its way. */
-  constructor(private readonly viewsWaiting: () => boolean) {}
+  private wasReady = false;
+
+  /**
+   * `viewsWaiting`: whether a view's code is still on its way; `onReady` is told of each page
+   * as it becomes ready.
+   */
+  constructor(
+    private readonly viewsWaiting: () => boolean,
+    private readonly onReady: (page: ShopState) => void = () => undefined,
+  ) {}
 
   /** The element that holds the page (null once it goes). */
   attach(element: Element | null): void {
@@ -70,6 +78,8 @@ export class PageReadiness {
     const element = this.element;
     if (element === null) return;
     const ready = this.readyPage;
+    const becameReady = ready !== undefined && !this.wasReady;
+    this.wasReady = ready !== undefined;
     if (ready === undefined) {
       element.setAttribute('aria-busy', 'true');
       element.removeAttribute(pageNameAttribute);
@@ -77,5 +87,6 @@ export class PageReadiness {
       element.removeAttribute('aria-busy');
       element.setAttribute(pageNameAttribute, ready);
     }
+    if (becameReady && this.drawnPage) this.onReady(this.drawnPage);
   }
 }

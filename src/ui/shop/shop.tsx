@@ -3,9 +3,9 @@
 // (messages, the update prompt, the notice dialog) before rendering it, and hands the pages to
 // navigation (./navigation.ts), which gives each its entry in the browser's session history and
 // runs the back action that the app bar's back button runs too.
-import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ReplySources } from '@/data/http/reply-source';
-import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
+import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
@@ -22,6 +22,7 @@ import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 import { HomePageDialogs } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle, subscribeViewsWaiting, viewsWaiting } from './lazy-view';
+import { PageFocus } from './page-focus';
 import { PageReadiness } from './page-readiness';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
@@ -72,7 +73,18 @@ export function ShopScreenWidget({
   // The app bar's back button follows navigation's notices.
   const [canGoBack, setCanGoBack] = useState(false);
   const homeDialogs = useMemo(() => new HomePageDialogs(), []);
-  const readiness = useMemo(() => new PageReadiness(viewsWaiting), []);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<Element | null>(null);
+  const focus = useMemo(
+    () =>
+      new PageFocus({
+        page: () => pageRef.current,
+        heading: () => screenRef.current?.querySelector<HTMLElement>('header h1') ?? null,
+        dialogOpen: hasOpenDialog,
+      }),
+    [],
+  );
+  const readiness = useMemo(() => new PageReadiness(viewsWaiting, (page) => focus.ready(page)), []);
   const add = useCallback(
     (event: ShopEvent) => {
       wait.eventAdded();
@@ -85,6 +97,7 @@ export function ShopScreenWidget({
   useLayoutEffect(() => {
     const stopWatching = [
       wait.watchTaps(document),
+      focus.watch(document),
       bloc.subscribeRunning?.((running) => {
         wait.runningChanged(running);
         readiness.runningChanged(running);
@@ -100,6 +113,7 @@ export function ShopScreenWidget({
     ];
     const unsubscribe = bloc.subscribe((delivered) => {
       wait.delivered();
+      focus.delivered(delivered);
       readiness.delivered(delivered);
       offlineNotice.delivered(delivered);
       homeDialogs.delivered(delivered, add);
@@ -133,10 +147,13 @@ export function ShopScreenWidget({
   // After the page's own views (their effects run first): the state on screen is drawn.
   // (Every delivery changes the serial: the same page delivered again is drawn again.)
   useLayoutEffect(() => readiness.drawn(state), [state, stateSerial]);
-  const attachPage = useCallback((element: Element | null) => readiness.attach(element), []);
+  const attachPage = useCallback((element: Element | null) => {
+    pageRef.current = element;
+    readiness.attach(element);
+  }, []);
 
   return (
-    <div class={styles.screen} dir="rtl">
+    <div class={styles.screen} dir="rtl" ref={screenRef}>
       <header class={styles.appBar}>
         <CustomAppBarWidget
           cityTitle={selectedCityTitle()}
