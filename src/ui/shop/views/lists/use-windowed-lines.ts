@@ -52,6 +52,9 @@ function scrollerOf(element: HTMLElement): HTMLElement {
 
 const indexOf = (element: Element) => Number((element as HTMLElement).dataset.index);
 
+const controlsIn = (item: Element): HTMLElement[] =>
+  Array.from(item.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]'));
+
 /**
  * Windowing for a long list on `listRef`: which lines to render for the current scroll
  * position of the box that scrolls the list. Rendered items must carry `data-index` (their
@@ -250,13 +253,46 @@ export function useWindowedLines(
     if (windowed) sync();
   }, [windowed, tops, sync]);
 
-  useLayoutEffect(() => setKeep(-1), [resetKey]);
+  // The control holding the focus, by its item and its place among the item's controls.
+  const focused = useRef<{ index: number; nth: number } | null>(null);
+  useLayoutEffect(() => {
+    setKeep(-1);
+    focused.current = null;
+  }, [resetKey]);
+
+  // A render that moves the focused item among the others (a run of lines joining the one kept
+  // for the focus) drops the focus in Chromium: it is put back before the next key press.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const at = focused.current;
+    if (
+      !list ||
+      !at ||
+      (document.activeElement !== null && document.activeElement !== document.body)
+    ) {
+      return;
+    }
+    const item = list.querySelector(`:scope > [data-index="${at.index}"]`);
+    const control = item ? controlsIn(item)[at.nth] : undefined;
+    if (control) control.focus({ preventScroll: true });
+    // Its line may have gone with the focus: keep it, and the next render puts the focus back.
+    if (keep !== at.index) setKeep(at.index);
+  });
+  useLayoutEffect(() => {
+    if (!windowed) return;
+    // A pointer moves the focus as it likes: nothing is put back after it.
+    const forget = () => (focused.current = null);
+    document.addEventListener('pointerdown', forget, true);
+    return () => document.removeEventListener('pointerdown', forget, true);
+  }, [windowed]);
 
   const onFocusIn = useCallback(
     (event: FocusEvent) => {
       const item = (event.target as Element | null)?.closest('[data-index]');
       if (!item || item.parentElement !== listRef.current) return;
       const index = indexOf(item);
+      const nth = controlsIn(item).indexOf(event.target as HTMLElement);
+      focused.current = nth >= 0 ? { index, nth } : null;
       setKeep(index);
       // The lines on either side hold the next stops of Tab and Shift+Tab: render them now
       // (before the next key press), not when the margin round the view fills.
@@ -278,6 +314,7 @@ export function useWindowedLines(
   const onFocusOut = useCallback(
     (event: FocusEvent) => {
       const next = event.relatedTarget as Node | null;
+      if (next && !listRef.current?.contains(next)) focused.current = null;
       if (!next || !listRef.current?.contains(next)) setKeep(-1);
     },
     [listRef],
