@@ -12,6 +12,7 @@ import {
   chooseTehran,
   closeNoticeIfShown,
   openSubCategory,
+  pageReady,
   pressBack,
   signIn,
   startInTehran,
@@ -22,7 +23,8 @@ test('first start: province, city, then the home page with banners and sliders',
   errors,
 }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle('ورتاک');
+  await pageReady(page, 'ShowListOfProvinceMode');
+  await expect(page).toHaveTitle('انتخاب استان | ورتاک');
   // No city yet: the province list, and no city button to start a second choice from.
   await expect(body(page).getByRole('button', { name: 'اصفهان', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /انتخاب شهر/ })).toHaveCount(0);
