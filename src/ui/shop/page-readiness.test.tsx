@@ -36,6 +36,11 @@ describe('PageReadiness', () => {
     };
   it.each<[string, Step[], string]>([
     ['the loading view is busy', [deliver(new S.ShopLoading())], 'busy'],
+    [
+      'a passing message waits for its page',
+      [deliver(new S.ShowMessageMode('پیام', false))],
+      'busy',
+    ],
     ['a drawn page is named', [deliver(cart())], 'ShowListOfCartMode'],
     ['delivered but not yet drawn', [(r) => r.delivered(cart())], 'busy'],
     ['a tap on a drawn page', [deliver(cart()), (r) => r.eventAdded()], 'busy'],

@@ -2,7 +2,7 @@
 // its reads run or its code is on its way, and once the delivered page is drawn (pictures
 // aside), no `aria-busy` and `data-page` with the page record's name. Assistive technology
 // waits on the first; the journeys wait on both.
-import { ShopLoading } from '@/ui/shop/bloc/shop-state';
+import { ShopLoading, ShowMessageMode } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { recordOf } from './pages/page-registry';
 
@@ -69,7 +69,10 @@ export class PageReadiness {
   /** The name of the page on screen when it is ready, else undefined. */
   get readyPage(): string | undefined {
     const page = this.drawnPage;
-    if (page === undefined || page instanceof ShopLoading) return undefined;
+    // The loading view, and a passing message, whose page is still to come.
+    if (page === undefined || page instanceof ShopLoading || page instanceof ShowMessageMode) {
+      return undefined;
+    }
     if (this.waitingForState || this.undrawn !== undefined || this.viewsWaiting()) return undefined;
     return recordOf(page).name;
   }
