@@ -33,8 +33,9 @@ function preloadHomeViews(): void {
 const root = document.getElementById('app');
 
 // The service worker (the installable app, the shell offline) is not needed before the page has
-// loaded; a refusal leaves the page working as a plain web page.
-if ('serviceWorker' in navigator) {
+// loaded; a refusal leaves the page working as a plain web page. Only a build has one: the
+// development server answers /sw.js with the app page.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   addEventListener('load', () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
   });
