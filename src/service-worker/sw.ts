@@ -3,7 +3,6 @@
 // of their last reply, so that a start, a reload or a tap without a network shows what the
 // customer saw last. A new worker waits until every window of the app has closed, so a new
 // version takes over on the next start, never in the middle of a session.
-import { copyResponse } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -16,10 +15,10 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly } from 'workbox-strategies';
 import { apiBaseUrl } from '@/config';
-import { offlineCopyHeader } from '@/data/http/reply-source';
 import { apiRequestKind, isKeepableReply, newsStandIn } from './api-requests';
 import type { ApiRequestKind } from './api-requests';
 import { opensAppPage } from './app-navigation';
+import { markedOffline } from './offline-reply';
 
 declare const self: { readonly __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -51,12 +50,7 @@ const isKind =
 /** Marks a reply taken from the cache, so that the app can say that it may be out of date. */
 const markOfflineCopy: WorkboxPlugin = {
   cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-    cachedResponse &&
-    copyResponse(cachedResponse, (init) => {
-      const headers = new Headers(init.headers);
-      headers.set(offlineCopyHeader, '1');
-      return { ...init, headers };
-    }),
+    cachedResponse && markedOffline(cachedResponse),
 };
 
 registerRoute(
@@ -84,9 +78,9 @@ registerRoute(
         handlerDidError: async ({ request }) => {
           const body = newsStandIn(request.url, apiBase);
           if (body === undefined) return undefined;
-          return new Response(body, {
-            headers: { 'content-type': 'application/json', [offlineCopyHeader]: '1' },
-          });
+          return markedOffline(
+            new Response(body, { headers: { 'content-type': 'application/json' } }),
+          );
         },
       },
     ],
