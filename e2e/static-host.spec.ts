@@ -188,3 +188,20 @@ test('installed from the static host, offline: a reload shows the home page and 
   await expect(offlineNotice(page)).toBeVisible();
   expect(appErrors).toEqual([]);
 });
+
+test('a first visit to the static host, then offline: a reload shows the home page just seen, under the offline notice', async ({
+  page,
+  context,
+}) => {
+  const appErrors = watchAppErrors(page);
+  await page.goto('/');
+  await chooseTehran(page);
+  await closeNoticeIfShown(page);
+  await expectHome(page, false);
+  await homeKeptOffline(page);
+
+  await context.setOffline(true);
+  await reloadApp(page);
+  await expectHome(page, true);
+  expect(appErrors).toEqual([]);
+});
