@@ -9,8 +9,10 @@ import type { FirstReadsMessage } from '@/service-worker/first-reads-message';
  * Registers the worker at `scriptUrl` once the page has loaded; a page that no worker controls
  * yet hands its earlier reads to the one that takes it over.
  */
-export function registerServiceWorker(scriptUrl: string): void {
-  const workers = navigator.serviceWorker;
+export function registerServiceWorker(
+  scriptUrl: string,
+  workers: ServiceWorkerContainer = navigator.serviceWorker,
+): void {
   if (workers.controller === null) {
     workers.addEventListener('controllerchange', () => handOverEarlierReads(workers), {
       once: true,
