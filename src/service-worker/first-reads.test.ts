@@ -58,7 +58,11 @@ describe("the first visit's reads the worker keeps when it takes over", () => {
   });
 
   it("takes at most a first page's worth of addresses from one message", () => {
+    // The app's own files, which the page names too, count for nothing.
+    const files = Array.from({ length: 500 }, (_, id) => `https://shop.example/assets/${id}.js`);
     const urls = Array.from({ length: 1000 }, (_, id) => api(`service-details/${id}`));
-    expect(firstReadsOf(message(urls), apiBase)).toHaveLength(300);
+    const reads = firstReadsOf(message([...files, ...urls]), apiBase);
+    expect(reads).toHaveLength(300);
+    expect(reads[0]?.request.url).toBe(api('service-details/0'));
   });
 });

@@ -10,7 +10,7 @@ import type { FirstReadsMessage } from './first-reads-message';
 // handlers as the requests it answers itself. The page sends addresses only: whatever it sent
 // with a token, the worker asks without one, and only what its rule keeps.
 
-/** More than a first page fetches; the rest of a longer list is left to the network. */
+/** More than a first page reads; the rest of a longer list is left out. */
 const maxFirstReads = 300;
 
 /** A read to make again, and the kind of request whose handler makes it. */
@@ -50,7 +50,8 @@ function pageRequest(url: string, kind: FirstRead['kind']): Request {
 export function firstReadsOf(data: unknown, apiBase: string): FirstRead[] {
   if (!isFirstReadsMessage(data)) return [];
   const reads = new Map<string, FirstRead>();
-  for (const url of data.urls.slice(0, maxFirstReads)) {
+  for (const url of data.urls) {
+    if (reads.size === maxFirstReads) break;
     if (typeof url !== 'string' || reads.has(url)) continue;
     const kind = kindOf(url, apiBase);
     if (kind === 'catalogRead' || kind === 'picture') {
