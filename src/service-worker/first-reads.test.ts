@@ -57,7 +57,7 @@ describe("the first visit's reads the worker keeps when it takes over", () => {
     expect(firstReadsOf(data, apiBase)).toEqual([]);
   });
 
-  it("takes at most a first page's worth of addresses from one message", () => {
+  it("makes at most a first page's worth of reads of one message", () => {
     // The app's own files, which the page names too, count for nothing.
     const files = Array.from({ length: 500 }, (_, id) => `https://shop.example/assets/${id}.js`);
     const urls = Array.from({ length: 1000 }, (_, id) => api(`service-details/${id}`));
