@@ -2,13 +2,13 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './pwa-options';
-import { precompress } from './build/precompress';
-import { announceChunk, preloadAppChunk } from './build/preload-app-chunk';
-import { deferManifestLink } from './build/defer-manifest-link';
-import { compileHints } from './build/compile-hints';
-import { contentPolicyInPage } from './build/content-policy-meta';
-import { apiOriginOf } from './build/content-policy';
+import { pwaOptions } from './pwa-options.ts';
+import { precompress } from './build/precompress.ts';
+import { announceChunk, preloadAppChunk } from './build/preload-app-chunk.ts';
+import { deferManifestLink } from './build/defer-manifest-link.ts';
+import { compileHints } from './build/compile-hints.ts';
+import { contentPolicyInPage } from './build/content-policy-meta.ts';
+import { apiOriginOf } from './build/content-policy.ts';
 
 // The app's code, imported by the start-up code once the start screen is painted.
 const appEntry = '/src/start-app.tsx';

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { contentPolicyMeta } from './content-policy';
+import { contentPolicyMeta } from './content-policy.ts';
 
 const charsetMeta = /<meta\s+charset=[^>]*>/i;
 

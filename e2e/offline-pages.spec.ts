@@ -1,8 +1,9 @@
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
 import { expect, test } from './fixtures/hardening/hardening-test';
-import { body, bottomNav, reloadApp, signIn } from './fixtures/shop/shop-page';
+import { body, bottomNav, reloadApp, signIn, startInTehran } from './fixtures/shop/shop-page';
 import {
   cachedRequests,
+  homeKeptOffline,
   installInTehran,
   keptApiPath,
   offlineNotice,
@@ -67,6 +68,25 @@ test('offline: the pages seen last under the offline notice, a reload keeps the 
   await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
   await expect(offlineNotice(page)).toHaveCount(0);
   await expect(cityButton(page)).toBeVisible();
+  expect(appErrors).toEqual([]);
+});
+
+test('a first visit, then offline: a reload shows the home page just seen, under the offline notice', async ({
+  page,
+  context,
+  appErrors,
+}) => {
+  // Opened once: the worker installs from this visit and takes it over.
+  await startInTehran(page);
+  await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
+  await expect(offlineNotice(page)).toHaveCount(0);
+  await homeKeptOffline(page);
+
+  await context.setOffline(true);
+  await reloadApp(page);
+  await expect(cityButton(page)).toBeVisible();
+  await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
+  await expect(offlineNotice(page)).toBeVisible();
   expect(appErrors).toEqual([]);
 });
 

@@ -14,8 +14,11 @@ import {
   bottomNav,
   chooseTehran,
   closeNoticeIfShown,
+  reloadApp,
   signIn,
 } from './fixtures/shop/shop-page';
+import type { Page } from '@playwright/test';
+import { homeKeptOffline, installInTehran, offlineNotice } from './fixtures/shop/offline';
 import { serveStaticFiles } from './fixtures/static-host';
 import type { StaticHost } from './fixtures/static-host';
 
@@ -151,4 +154,54 @@ test('from the static host the app starts, shows the home page with its pictures
   await expect
     .poll(() => appErrors.filter((error) => error.startsWith('policy: connect-src')))
     .toEqual([`policy: connect-src ${thirdOrigin}/track`]);
+});
+
+/** The home page of Tehran, under the offline notice or without it. */
+async function expectHome(page: Page, offline: boolean): Promise<void> {
+  await expect(body(page).getByRole('button', { name: 'نظافت و شستشو' }).first()).toBeVisible();
+  await expect(offlineNotice(page)).toHaveCount(offline ? 1 : 0);
+}
+
+/** From the home page, a category's page: its sub-categories. */
+async function openBeauty(page: Page): Promise<void> {
+  await body(page).getByRole('button', { name: 'زیبایی و آرایش' }).first().click();
+  await expect(body(page).getByRole('button', { name: 'آرایش مو' })).toBeVisible();
+}
+
+// The worker answers the API's other origin from its copies as it answers its own.
+test('installed from the static host, offline: a reload shows the home page and a tap the category seen, each under the offline notice', async ({
+  page,
+  context,
+}) => {
+  const appErrors = watchAppErrors(page);
+  await installInTehran(page);
+  await openBeauty(page);
+  await expect(offlineNotice(page)).toHaveCount(0);
+  await bottomNav(page).getByRole('button', { name: 'صفحه اصلی' }).click();
+  await expectHome(page, false);
+  await homeKeptOffline(page);
+
+  await context.setOffline(true);
+  await reloadApp(page);
+  await expectHome(page, true);
+  await openBeauty(page);
+  await expect(offlineNotice(page)).toBeVisible();
+  expect(appErrors).toEqual([]);
+});
+
+test('a first visit to the static host, then offline: a reload shows the home page just seen, under the offline notice', async ({
+  page,
+  context,
+}) => {
+  const appErrors = watchAppErrors(page);
+  await page.goto('/');
+  await chooseTehran(page);
+  await closeNoticeIfShown(page);
+  await expectHome(page, false);
+  await homeKeptOffline(page);
+
+  await context.setOffline(true);
+  await reloadApp(page);
+  await expectHome(page, true);
+  expect(appErrors).toEqual([]);
 });

@@ -5,6 +5,7 @@ import { createBrowserStore } from '@/platform/browser-store';
 import { earlyRequests } from '@/platform/early-replies';
 import { homeFirstLikely, homeReadsHint } from '@/platform/home-first-hint';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
+import { registerServiceWorker } from '@/platform/service-worker-registration';
 import { afterStartScreen, showStartFailure } from '@/start-screen';
 import '@/ui/theme/theme.css';
 
@@ -32,13 +33,9 @@ function preloadHomeViews(): void {
 
 const root = document.getElementById('app');
 
-// The service worker (the installable app, the shell offline) is not needed before the page has
-// loaded; a refusal leaves the page working as a plain web page.
-if ('serviceWorker' in navigator) {
-  addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
-  });
-}
+// The service worker: the installable app, the shell and the catalog offline. Only a build has
+// one: the development server answers /sw.js with the app page.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) registerServiceWorker('/sw.js');
 
 if (root) {
   const homeFirst = homeFirstLikely();

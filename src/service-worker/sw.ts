@@ -1,9 +1,11 @@
 // The service worker of the installed app: the app shell from the precache, pictures from an
 // expiring cache, and the open catalog reads from the network first, falling back to the copy
 // of their last reply, so that a start, a reload or a tap without a network shows what the
-// customer saw last. A new worker waits until every window of the app has closed, so a new
-// version takes over on the next start, never in the middle of a session.
-import { copyResponse } from 'workbox-core';
+// customer saw last. The first worker takes control of the page it was installed from at once,
+// and keeps the reads that page made before it (first-reads.ts), so that the first visit is seen
+// offline too. A new version waits until every window of the app has closed, so it takes over
+// on the next start, never in the middle of a session.
+import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -16,12 +18,23 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly } from 'workbox-strategies';
 import { apiBaseUrl } from '@/config';
-import { offlineCopyHeader } from '@/data/http/reply-source';
 import { apiRequestKind, isKeepableReply, newsStandIn } from './api-requests';
 import type { ApiRequestKind } from './api-requests';
 import { opensAppPage } from './app-navigation';
+import { firstReadsOf } from './first-reads';
+import type { FirstRead } from './first-reads';
+import { markedOffline } from './offline-reply';
 
-declare const self: { readonly __WB_MANIFEST: (PrecacheEntry | string)[] };
+/** A page's message; the worker lives until the work it gives is done. */
+interface ExtendableMessageEvent extends MessageEvent {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+// The parts of the worker's global scope used here (the page's types are the ones in scope).
+declare const self: {
+  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+};
 
 /**
  * How long a read waits for the network before the last copy is shown instead; the network's
@@ -32,6 +45,8 @@ const day = 24 * 60 * 60;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// Only a page no worker controls is taken: a new version still waits for the old one's windows.
+clientsClaim();
 
 const apiBase = apiBaseUrl();
 
@@ -51,27 +66,20 @@ const isKind =
 /** Marks a reply taken from the cache, so that the app can say that it may be out of date. */
 const markOfflineCopy: WorkboxPlugin = {
   cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-    cachedResponse &&
-    copyResponse(cachedResponse, (init) => {
-      const headers = new Headers(init.headers);
-      headers.set(offlineCopyHeader, '1');
-      return { ...init, headers };
-    }),
+    cachedResponse && markedOffline(cachedResponse),
 };
 
-registerRoute(
-  isKind('catalogRead'),
-  new NetworkFirst({
-    cacheName: 'catalog',
-    networkTimeoutSeconds,
-    plugins: [
-      { cacheWillUpdate: async ({ response }) => (isKeepableReply(response) ? response : null) },
-      new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 7 * day, purgeOnQuotaError: true }),
-      // After the expiration plugin, which drops a copy past its age.
-      markOfflineCopy,
-    ],
-  }),
-);
+const catalogReads = new NetworkFirst({
+  cacheName: 'catalog',
+  networkTimeoutSeconds,
+  plugins: [
+    { cacheWillUpdate: async ({ response }) => (isKeepableReply(response) ? response : null) },
+    new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 7 * day, purgeOnQuotaError: true }),
+    // After the expiration plugin, which drops a copy past its age.
+    markOfflineCopy,
+  ],
+});
+registerRoute(isKind('catalogRead'), catalogReads);
 
 // Without the network the home page still opens: no update prompt and no new notice, both
 // asked again on the next home page.
@@ -84,22 +92,39 @@ registerRoute(
         handlerDidError: async ({ request }) => {
           const body = newsStandIn(request.url, apiBase);
           if (body === undefined) return undefined;
-          return new Response(body, {
-            headers: { 'content-type': 'application/json', [offlineCopyHeader]: '1' },
-          });
+          return markedOffline(
+            new Response(body, { headers: { 'content-type': 'application/json' } }),
+          );
         },
       },
     ],
   }),
 );
 
-registerRoute(
-  isKind('picture'),
-  new CacheFirst({
-    cacheName: 'pictures',
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * day, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+const pictures = new CacheFirst({
+  cacheName: 'pictures',
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * day, purgeOnQuotaError: true }),
+  ],
+});
+registerRoute(isKind('picture'), pictures);
+
+const handlerOf: Record<FirstRead['kind'], NetworkFirst | CacheFirst> = {
+  catalogRead: catalogReads,
+  picture: pictures,
+};
+
+// The reads of the page this worker has just taken over, kept as its own handlers keep theirs.
+// One that fails is left out, as it would be had the worker answered it.
+self.addEventListener('message', (event) => {
+  const reads = firstReadsOf(event.data, apiBase);
+  if (reads.length === 0) return;
+  event.waitUntil(
+    Promise.allSettled(
+      reads.map(({ kind, request }) =>
+        Promise.allSettled(handlerOf[kind].handleAll({ event, request })),
+      ),
+    ),
+  );
+});
