@@ -4,7 +4,7 @@ import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { OrderFormWidget, type OrderField } from './order-form';
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 2, 16, 10, 0) }); // a Saturday, 26 Esfand 1402
+  vi.useFakeTimers({ now: new Date('2024-03-16T06:30:00Z') }); // 10:00 on Saturday 26 Esfand 1402 in Tehran
 });
 afterEach(() => {
   act(() => {
