@@ -33,7 +33,7 @@ import { prefetchViewsWhenIdle, prefetchWithViews } from './lazy-view';
 import { whenIdle } from '@/commons/when-idle';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
-import { WaitBar, WaitIndicator } from './wait-bar';
+import { WaitBar, WaitIndicator, WaitStatus } from './wait-bar';
 import styles from './shop.module.css';
 
 /** What the screen uses of the controller; its running handlers, where it reports them, show the waits. */
@@ -119,7 +119,7 @@ export function ShopScreenWidget({
   const [session, setSession] = useState<SessionEntries | undefined>(undefined);
   const add = useCallback(
     (event: ShopEvent) => {
-      wait.eventAdded();
+      wait.eventAdded(event);
       opener.customerAdded(event);
       gate.tap(event);
     },
@@ -284,6 +284,7 @@ export function ShopScreenWidget({
           onUser={() => add(new E.SelectUserOption())}
         />
       </footer>
+      <WaitStatus indicator={wait} />
       <DialogHost />
     </div>
   );
