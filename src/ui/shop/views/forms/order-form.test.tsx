@@ -164,3 +164,16 @@ describe('OrderFormWidget lock', () => {
     expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('OrderFormWidget handed on to the address step', () => {
+  it('takes no typing from a valid submission until the next state, then takes it again', () => {
+    const { onSubmit, rerender } = renderForm([field(1, 'shortText', 'نام')], true, 4);
+    type('نام', 'x');
+    submit('ادامه و ثبت آدرس');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(input('نام').closest('fieldset')?.disabled).toBe(true);
+    rerender(5);
+    expect(input('نام').closest('fieldset')?.disabled).toBe(false);
+    expect(input('نام').value).toBe('x');
+  });
+});

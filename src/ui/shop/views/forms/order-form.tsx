@@ -6,6 +6,7 @@ import { GridCell, GridForm, RowBreak } from './form-grid';
 import { openShamsiDatePicker } from './shamsi-date-picker';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
+import { useHandedOn } from './use-handed-on';
 import { TIMED_LOCK_MS, useSubmitLock } from './use-submit-lock';
 import { orderFieldMessage } from './validators';
 import styles from './forms.module.css';
@@ -55,6 +56,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [errors, setErrors] = useState<ReadonlyMap<number, string>>(() => new Map());
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+  const handed = useHandedOn(props.stateSerial);
 
   const setText = (id: number, text: string) =>
     setTexts((current) => new Map(current).set(id, text));
@@ -70,7 +72,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
     setErrors(found);
     if (found.size > 0) return;
     if (!lock.take()) return;
-    props.onSubmit(orderAnswers(props.orderFields, texts));
+    handed.handOn(props.onSubmit)(orderAnswers(props.orderFields, texts));
   };
 
   // Enter on a one-line field moves on while a shown field follows, and submits on the last one.
@@ -81,7 +83,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
   const enterKeyHint = (index: number) => (index < lastShown ? 'next' : 'go');
 
   return (
-    <GridForm>
+    <GridForm waiting={handed.waiting}>
       {(sizes) => (
         <>
           {props.orderFields.map((field, index) => {
