@@ -9,6 +9,10 @@ import { shopRepository } from '@/data/repository/shop-repository';
 import type { UserRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
 import { boxes } from '@/database/database';
+import { DraftStore } from '@/database/drafts';
+import { TokenCipher } from '@/database/token-cipher';
+import { indexedDbDraftBackend } from '@/platform/draft-db';
+import { indexedDbKeyProvider } from '@/platform/secure-key';
 import { createBrowserNetworkStatus } from '@/platform/network-status';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
 import { rememberHomeReads } from '@/platform/home-first-hint';
@@ -18,6 +22,7 @@ import { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import type { ShopDeps } from '@/ui/shop/bloc/shop-bloc';
 import { prefetchWithViews } from '@/ui/shop/lazy-view';
 import { ShopScreenWidget } from '@/ui/shop/shop';
+import { FormDraftsContext } from '@/ui/shop/views/forms/drafts-context';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 import '@/ui/theme/theme.css';
 
@@ -52,6 +57,24 @@ function storedCitySlug(store: BoxStore): string {
   return location.isEmpty ? '' : location.getAt(0).citySlug;
 }
 
+/**
+ * The forms' drafts, kept per signed-in account and sealed under the tokens' key; none where
+ * the browser has no IndexedDB (the forms then keep nothing).
+ */
+function createDrafts(store: BoxStore): DraftStore | undefined {
+  if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') return undefined;
+  const drafts = new DraftStore(
+    indexedDbDraftBackend(),
+    new TokenCipher(indexedDbKeyProvider()),
+    () => {
+      const user = boxes.user(store);
+      return user.isEmpty ? undefined : user.getAt(0).userId;
+    },
+  );
+  void drafts.prune();
+  return drafts;
+}
+
 /** The application root: Persian, right to left, in the app's theme, with its one page. */
 export function MyApp({ store }: { store: BoxStore }) {
   useLayoutEffect(() => {
@@ -59,6 +82,7 @@ export function MyApp({ store }: { store: BoxStore }) {
     document.documentElement.dir = 'rtl';
     document.title = 'ورتاک';
   }, []);
+  const drafts = useMemo(() => createDrafts(store), [store]);
   const deps = useMemo<ShopDeps>(() => {
     // The account and order code serves no first page: it comes with the views, when idle.
     const orders = loadedOnFirstCall<OrderRepository>(() =>
@@ -80,15 +104,18 @@ export function MyApp({ store }: { store: BoxStore }) {
       rememberHomeReads,
       history: shopStates,
       network: createBrowserNetworkStatus(),
+      drafts,
     };
-  }, [store]);
+  }, [store, drafts]);
   return (
     <RenderFailureBoundary>
-      <ShopScreenWidget
-        createController={() => new ShopBloc(deps)}
-        replySources={replySources}
-        citySlug={() => storedCitySlug(store)}
-      />
+      <FormDraftsContext.Provider value={drafts}>
+        <ShopScreenWidget
+          createController={() => new ShopBloc(deps)}
+          replySources={replySources}
+          citySlug={() => storedCitySlug(store)}
+        />
+      </FormDraftsContext.Provider>
     </RenderFailureBoundary>
   );
 }

@@ -60,6 +60,8 @@ export interface GridFormProps extends FormGridProps {
   readonly plain?: boolean;
   /** The form was handed on (see useHandedOn): its fields and buttons take nothing meanwhile. */
   readonly waiting?: boolean;
+  /** A line over the fields (a draft restored), in a polite live region that is always there. */
+  readonly notice?: ComponentChildren;
 }
 
 /**
@@ -67,7 +69,7 @@ export interface GridFormProps extends FormGridProps {
  * whose submission goes through its submit button only (Enter there presses the button, and
  * moves on from a field whose key reads "next").
  */
-export function GridForm({ plain = false, waiting = false, children }: GridFormProps) {
+export function GridForm({ plain = false, waiting = false, notice, children }: GridFormProps) {
   return (
     <div class={styles.scroll}>
       <form
@@ -79,6 +81,7 @@ export function GridForm({ plain = false, waiting = false, children }: GridFormP
         onKeyDown={moveOnFromNextField}
       >
         <fieldset class={styles.fieldset} disabled={waiting}>
+          <div aria-live="polite">{notice}</div>
           <FormGrid>{children}</FormGrid>
         </fieldset>
       </form>

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { CalendarDays } from 'lucide-preact';
 import type { OrderFieldAnswer } from '@/data/order';
 import type { ServiceOrderFieldEntity } from '@/data/shop';
+import { DraftRestoredNotice, useFormDraft } from './form-draft';
 import { GridCell, GridForm, RowBreak } from './form-grid';
 import { openShamsiDatePicker } from './shamsi-date-picker';
 import { SubmitButton } from './submit-button';
@@ -44,6 +45,8 @@ export interface OrderFormWidgetProps {
   readonly onSubmit: (answers: OrderFieldAnswer[]) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
+  /** The service the answers are for: the draft kept of them is this service's (none when absent). */
+  readonly draftScope?: string | undefined;
 }
 
 /**
@@ -61,6 +64,23 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
   const setText = (id: number, text: string) =>
     setTexts((current) => new Map(current).set(id, text));
 
+  // The answers (the chosen date with them) by field id; a field the service no longer lists
+  // takes nothing back.
+  const draft = useFormDraft(
+    'orderForm',
+    props.draftScope,
+    Object.fromEntries([...texts].map(([id, text]) => [String(id), text])),
+    (saved) => {
+      const ids = new Set(props.orderFields.map((field) => field.id));
+      const kept = Object.entries(saved).filter(([id]) => ids.has(Number(id)));
+      setTexts(new Map(kept.map(([id, text]) => [Number(id), text])));
+    },
+    () => {
+      setTexts(new Map());
+      setErrors(new Map());
+    },
+  );
+
   const submitForm = () => {
     if (lock.locked) return;
     const found = new Map<number, string>();
@@ -72,6 +92,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
     setErrors(found);
     if (found.size > 0) return;
     if (!lock.take()) return;
+    draft.flush();
     handed.handOn(props.onSubmit)(orderAnswers(props.orderFields, texts));
   };
 
@@ -83,7 +104,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
   const enterKeyHint = (index: number) => (index < lastShown ? 'next' : 'go');
 
   return (
-    <GridForm waiting={handed.waiting}>
+    <GridForm waiting={handed.waiting} notice={<DraftRestoredNotice draft={draft} />}>
       {(sizes) => (
         <>
           {props.orderFields.map((field, index) => {
