@@ -121,6 +121,22 @@ test('a half-filled order form and address step survive a killed app until the o
   await field(page, 'شماره تماس ضروری').fill('09121112233');
   await field(page, 'جزئیات آدرس').fill('خیابان آزادی ، کوچه سوم');
   await draftKept(page, 'orderAddress', await page.evaluate(() => Date.now()));
+  // Sealed as the tokens are: neither the phone number nor the address lies there in the clear.
+  const kept = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('vartak-drafts');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const all = await new Promise<unknown[]>((resolve) => {
+      const request = db.transaction('drafts').objectStore('drafts').getAll();
+      request.onsuccess = () => resolve(request.result as unknown[]);
+    });
+    db.close();
+    return JSON.stringify(all);
+  });
+  for (const typed of ['09121112233', 'خانه پیش‌نویس', 'آزادی']) {
+    expect(kept).not.toContain(typed);
+  }
 
   page = await killAndReopen(page, context);
   await orderFromServicePage(page);
