@@ -9,10 +9,8 @@ import { shopRepository } from '@/data/repository/shop-repository';
 import type { UserRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
 import { boxes } from '@/database/database';
-import { DraftStore } from '@/database/drafts';
-import { TokenCipher } from '@/database/token-cipher';
-import { indexedDbDraftBackend } from '@/platform/draft-db';
-import { indexedDbKeyProvider } from '@/platform/secure-key';
+import type { DeviceDrafts } from '@/database/drafts';
+import { whenIdle } from '@/commons/when-idle';
 import { createBrowserNetworkStatus } from '@/platform/network-status';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
 import { rememberHomeReads } from '@/platform/home-first-hint';
@@ -59,20 +57,42 @@ function storedCitySlug(store: BoxStore): string {
 
 /**
  * The forms' drafts, kept per signed-in account and sealed under the tokens' key; none where
- * the browser has no IndexedDB (the forms then keep nothing).
+ * the browser has no IndexedDB (the forms then keep nothing). Their code comes on first use, or
+ * when idle, which also drops the drafts a week old.
  */
-function createDrafts(store: BoxStore): DraftStore | undefined {
+function createDrafts(store: BoxStore): DeviceDrafts | undefined {
   if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') return undefined;
-  const drafts = new DraftStore(
-    indexedDbDraftBackend(),
-    new TokenCipher(indexedDbKeyProvider()),
-    () => {
-      const user = boxes.user(store);
-      return user.isEmpty ? undefined : user.getAt(0).userId;
-    },
-  );
-  void drafts.prune();
-  return drafts;
+  let loaded: Promise<DeviceDrafts> | undefined;
+  const drafts = (): Promise<DeviceDrafts> =>
+    (loaded ??= import('@/platform/device-drafts').then((m) => {
+      const made = m.deviceDrafts(store);
+      void made.prune();
+      return made;
+    }));
+  whenIdle(() => void drafts().catch(() => undefined), 5000, 3000);
+  // Offline without the code: nothing is kept or read back this time.
+  return {
+    read: (kind, scope) =>
+      drafts().then(
+        (d) => d.read(kind, scope),
+        () => undefined,
+      ),
+    write: (kind, scope, fields) =>
+      drafts().then(
+        (d) => d.write(kind, scope, fields),
+        () => undefined,
+      ),
+    forget: (kind, scope) =>
+      drafts().then(
+        (d) => d.forget(kind, scope),
+        () => undefined,
+      ),
+    forgetAll: () =>
+      drafts().then(
+        (d) => d.forgetAll(),
+        () => undefined,
+      ),
+  };
 }
 
 /** The application root: Persian, right to left, in the app's theme, with its one page. */

@@ -39,6 +39,12 @@ export interface FormDrafts {
   forget(kind: DraftKind, scope: string): Promise<void>;
 }
 
+/** The drafts of the device: the forms' part, and the sign-out's. */
+export interface DeviceDrafts extends FormDrafts {
+  /** Drops every draft on the device (signing out). */
+  forgetAll(): Promise<void>;
+}
+
 function isFields(value: unknown): value is DraftFields {
   return (
     typeof value === 'object' &&
@@ -48,7 +54,7 @@ function isFields(value: unknown): value is DraftFields {
   );
 }
 
-export class DraftStore implements FormDrafts {
+export class DraftStore implements DeviceDrafts {
   // One operation after another, in call order, so a late write never outlives a forget.
   private queue: Promise<unknown> = Promise.resolve();
 
