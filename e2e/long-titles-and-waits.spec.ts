@@ -67,3 +67,25 @@ test('a sign-in that waits says so beside the wait bar, politely', async ({ page
   await expect(line).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a page that waits on the server says it is reading', async ({ page, errors }) => {
+  await startInTehran(page);
+  await accountTab(page).click();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/laws\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await body(page)
+    .getByRole('button', { name: 'شرایط استفاده از خدمات و حریم خصوصی را میپذیرم' })
+    .click();
+  const line = page.getByText('در حال دریافت اطلاعات…');
+  await expect(line).toBeVisible();
+  release();
+  await expect(line).toHaveCount(0);
+  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).not.toHaveText(
+    'ورود به حساب کاربری',
+  );
+  expect(errors).toEqual([]);
+});
