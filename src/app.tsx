@@ -9,6 +9,8 @@ import { shopRepository } from '@/data/repository/shop-repository';
 import type { UserRepository } from '@/data/repository/user-repository';
 import type { BoxStore } from '@/database/box-store';
 import { boxes } from '@/database/database';
+import type { DeviceDrafts } from '@/database/drafts';
+import { whenIdle } from '@/commons/when-idle';
 import { createBrowserNetworkStatus } from '@/platform/network-status';
 import { createBrowserUrlOpener } from '@/platform/url-opener';
 import { rememberHomeReads } from '@/platform/home-first-hint';
@@ -18,6 +20,7 @@ import { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import type { ShopDeps } from '@/ui/shop/bloc/shop-bloc';
 import { prefetchWithViews } from '@/ui/shop/lazy-view';
 import { ShopScreenWidget } from '@/ui/shop/shop';
+import { FormDraftsContext } from '@/ui/shop/views/forms/drafts-context';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 import '@/ui/theme/theme.css';
 
@@ -52,6 +55,46 @@ function storedCitySlug(store: BoxStore): string {
   return location.isEmpty ? '' : location.getAt(0).citySlug;
 }
 
+/**
+ * The forms' drafts, kept per signed-in account and sealed under the tokens' key; none where
+ * the browser has no IndexedDB (the forms then keep nothing). Their code comes on first use, or
+ * when idle, which also drops the drafts a week old.
+ */
+function createDrafts(store: BoxStore): DeviceDrafts | undefined {
+  if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') return undefined;
+  let loaded: Promise<DeviceDrafts> | undefined;
+  const drafts = (): Promise<DeviceDrafts> =>
+    (loaded ??= import('@/platform/device-drafts').then((m) => {
+      const made = m.deviceDrafts(store);
+      void made.prune();
+      return made;
+    }));
+  whenIdle(() => void drafts().catch(() => undefined), 5000, 3000);
+  // Offline without the code: nothing is kept or read back this time.
+  return {
+    read: (kind, scope) =>
+      drafts().then(
+        (d) => d.read(kind, scope),
+        () => undefined,
+      ),
+    write: (kind, scope, fields) =>
+      drafts().then(
+        (d) => d.write(kind, scope, fields),
+        () => undefined,
+      ),
+    forget: (kind, scope) =>
+      drafts().then(
+        (d) => d.forget(kind, scope),
+        () => undefined,
+      ),
+    forgetAll: () =>
+      drafts().then(
+        (d) => d.forgetAll(),
+        () => undefined,
+      ),
+  };
+}
+
 /** The application root: Persian, right to left, in the app's theme, with its one page. */
 export function MyApp({ store }: { store: BoxStore }) {
   useLayoutEffect(() => {
@@ -59,6 +102,7 @@ export function MyApp({ store }: { store: BoxStore }) {
     document.documentElement.dir = 'rtl';
     document.title = 'ورتاک';
   }, []);
+  const drafts = useMemo(() => createDrafts(store), [store]);
   const deps = useMemo<ShopDeps>(() => {
     // The account and order code serves no first page: it comes with the views, when idle.
     const orders = loadedOnFirstCall<OrderRepository>(() =>
@@ -80,15 +124,18 @@ export function MyApp({ store }: { store: BoxStore }) {
       rememberHomeReads,
       history: shopStates,
       network: createBrowserNetworkStatus(),
+      drafts,
     };
-  }, [store]);
+  }, [store, drafts]);
   return (
     <RenderFailureBoundary>
-      <ShopScreenWidget
-        createController={() => new ShopBloc(deps)}
-        replySources={replySources}
-        citySlug={() => storedCitySlug(store)}
-      />
+      <FormDraftsContext.Provider value={drafts}>
+        <ShopScreenWidget
+          createController={() => new ShopBloc(deps)}
+          replySources={replySources}
+          citySlug={() => storedCitySlug(store)}
+        />
+      </FormDraftsContext.Provider>
     </RenderFailureBoundary>
   );
 }

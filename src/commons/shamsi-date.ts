@@ -20,10 +20,49 @@ export interface CalendarDay {
 const isoTimestamp =
   /^([+-]\d{6}|\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+/** Iran's time zone: the customers' dates are read on Iran's clocks, wherever the device is. */
+export const IRAN_TIME_ZONE = 'Asia/Tehran';
+
+// Iran's offset at an instant, from the platform's zone data (+03:30 now, +04:30 in the summers
+// before 2023); +03:30 where the platform has no zone data.
+const IRAN_STANDARD_OFFSET_MINUTES = 210;
+let iranOffsetFormat: Intl.DateTimeFormat | null | undefined;
+
+function iranOffsetMinutes(instant: number): number {
+  if (iranOffsetFormat === undefined) {
+    try {
+      iranOffsetFormat = new Intl.DateTimeFormat('en-US', {
+        timeZone: IRAN_TIME_ZONE,
+        timeZoneName: 'longOffset',
+      });
+    } catch {
+      iranOffsetFormat = null;
+    }
+  }
+  if (!iranOffsetFormat) return IRAN_STANDARD_OFFSET_MINUTES;
+  const name = iranOffsetFormat.formatToParts(instant).find((p) => p.type === 'timeZoneName');
+  const m = /^GMT(?:([+-])(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(name?.value ?? '');
+  if (!m) return IRAN_STANDARD_OFFSET_MINUTES;
+  if (!m[1]) return 0;
+  const minutes = Number(m[2]) * 60 + Number(m[3]) + Number(m[4] ?? 0) / 60;
+  return (m[1] === '-' ? -1 : 1) * minutes;
+}
+
+/** The calendar day on Iran's clocks at an instant (milliseconds since the epoch). */
+export function iranCalendarDay(instant: number): CalendarDay {
+  const shifted = new Date(instant + iranOffsetMinutes(instant) * 60_000);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+  };
+}
+
 /**
- * The calendar day of an ISO 8601 timestamp: in UTC when it carries "Z" or an offset, as
- * written when it carries none (a local time), so the device's time zone never matters.
- * Null when the text is not such a timestamp or names a day or time that does not exist.
+ * The calendar day of an ISO 8601 timestamp: on Iran's clocks when it carries "Z" or an
+ * offset (an instant), as written when it carries none (a local time), so the device's time
+ * zone never matters. Null when the text is not such a timestamp or names a day or time that
+ * does not exist.
  */
 export function isoCalendarDay(text: string): CalendarDay | null {
   const m = isoTimestamp.exec(text.trim());
@@ -46,11 +85,13 @@ export function isoCalendarDay(text: string): CalendarDay | null {
     if (zoneHours > 23 || zoneMinutes > 59) return null;
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
   }
-  // The fields counted as UTC, less the offset, give the instant's UTC day (or, without a
-  // zone, the day as written, "24:00" being the next day's start).
+  // The fields counted as UTC give the day as written ("24:00" being the next day's start);
+  // with a zone, less the offset, they give the instant, whose day is Iran's.
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
+  if (Number.isNaN(utc.getTime())) return null;
+  if (zone) return iranCalendarDay(utc.getTime());
   return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
 }
 

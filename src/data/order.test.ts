@@ -297,7 +297,7 @@ describe('order display operations', () => {
       dateChecked: '2023-03-20',
     });
     expect([checked.shamsiDate(), checked.shamsiDateChecked()]).toEqual([
-      '1402/10/15',
+      '1402/10/16',
       '1401/12/29',
     ]);
   });

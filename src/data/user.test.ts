@@ -236,7 +236,7 @@ describe('account display operations', () => {
     expect(DepositEntity.fromJson({ id: 1 }).shamsiDateChecked()).toBe('ثبت نشده است');
     expect(
       WithdrawEntity.fromJson({ id: 1, date: '2024-01-05T23:30:00Z' }).shamsiDateChecked(),
-    ).toBe('1402/10/15');
+    ).toBe('1402/10/16');
     expect(WithdrawEntity.fromJson({ id: 1, date: '' }).shamsiDateChecked()).toBe('ثبت نشده است');
   });
 });

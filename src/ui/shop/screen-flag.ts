@@ -1,34 +1,47 @@
-// A yes-or-no fact about the screen (waiting, showing offline copies) that a small part of the
-// page shows: the part follows the flag on its own, without the whole page being drawn again.
+// A fact about the screen (waiting and what for, showing offline copies) that a small part of
+// the page shows: the part follows the flag on its own, without the whole page being drawn again.
 import { useEffect, useState } from 'preact/hooks';
 import { Listeners } from '@/commons/listeners';
 
-export class ScreenFlag {
-  private current = false;
-  private readonly listeners = new Listeners<boolean>();
+/** A value about the screen that a small part of the page shows, told to it on every change. */
+export class ScreenValue<T> {
+  private readonly listeners = new Listeners<T>();
 
-  get value(): boolean {
+  constructor(private current: T) {}
+
+  get value(): T {
     return this.current;
   }
 
-  set(value: boolean): void {
+  set(value: T): void {
     if (value === this.current) return;
     this.current = value;
     this.listeners.tell(value);
   }
 
   /** Calls `listener` with every change; returns the unsubscribe function. */
-  subscribe(listener: (value: boolean) => void): () => void {
+  subscribe(listener: (value: T) => void): () => void {
     return this.listeners.subscribe(listener);
   }
 }
 
+export class ScreenFlag extends ScreenValue<boolean> {
+  constructor() {
+    super(false);
+  }
+}
+
+/** The value, drawn again whenever it changes. */
+export function useScreenValue<T>(value: ScreenValue<T>): T {
+  const [current, setCurrent] = useState(value.value);
+  useEffect(() => {
+    setCurrent(() => value.value);
+    return value.subscribe((next) => setCurrent(() => next));
+  }, [value]);
+  return current;
+}
+
 /** The flag's value, drawn again whenever it changes. */
 export function useScreenFlag(flag: ScreenFlag): boolean {
-  const [value, setValue] = useState(flag.value);
-  useEffect(() => {
-    setValue(flag.value);
-    return flag.subscribe(setValue);
-  }, [flag]);
-  return value;
+  return useScreenValue(flag);
 }

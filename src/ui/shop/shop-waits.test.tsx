@@ -16,7 +16,15 @@ import { loadHomeDialogs } from './lazy-views';
 import { offlineNoticeText } from './offline-notice';
 import { ShopScreenWidget } from './shop';
 import type { ShopController } from './shop';
-import { pressedAttribute, waitShownAfterMs } from './wait-bar';
+import {
+  placingOrderText,
+  pressedAttribute,
+  readingText,
+  signingInText,
+  waitShownAfterMs,
+  waitTextFor,
+  waitToldAfterMs,
+} from './wait-bar';
 
 beforeAll(() => preloadViews());
 
@@ -139,6 +147,77 @@ describe('progress while waiting', () => {
     wait(waitShownAfterMs);
     expect(bar()).not.toBeNull();
     expect(document.querySelector(`[${pressedAttribute}]`)).toBeNull();
+  });
+});
+
+describe('a long wait says what it is for', () => {
+  const status = () => {
+    const region = document.querySelector('footer + [aria-live]');
+    expect(region?.getAttribute('aria-live')).toBe('polite');
+    return region!;
+  };
+  const answers = { serviceId: 1, operatorId: 2, fields: [] };
+
+  it.each<[string, ShopEvent, string]>([
+    ['sign-in', new E.SubmitedLoginForm('09120000000', 'secret1'), signingInText],
+    [
+      'the code that ends a sign-up',
+      new E.SubmitedCodeForm('09120000000', '12345', 'x'),
+      signingInText,
+    ],
+    [
+      'an order form',
+      new E.SubmitedOrderForm({ ...answers, needAddress: false }),
+      placingOrderText,
+    ],
+    [
+      'an order with the saved address',
+      new E.SubmitedOrderWithSelectedAddress({ ...answers, addressId: 5 }),
+      placingOrderText,
+    ],
+    [
+      'an order form leading to the address step',
+      new E.SubmitedOrderForm({ ...answers, needAddress: true }),
+      readingText,
+    ],
+    ['a page', new E.SelectOrderOption(), readingText],
+    ['the start', undefined as unknown as ShopEvent, readingText],
+  ])('%s', (_, event, text) => {
+    expect(waitTextFor(event)).toBe(text);
+  });
+
+  it('after about two seconds, in a polite region that was there before, until the next state', () => {
+    vi.useFakeTimers();
+    const { controller } = mount();
+    expect(status().textContent).toBe('');
+    fireEvent.click(cartButton());
+    wait(waitToldAfterMs - 1);
+    expect(bar()).not.toBeNull();
+    expect(status().textContent).toBe('');
+    wait(1);
+    expect(status().textContent).toBe('در حال دریافت اطلاعات…');
+    controller.emit(carts());
+    expect(status().textContent).toBe('');
+    // The next wait counts its two seconds afresh.
+    fireEvent.click(cartButton());
+    wait(waitToldAfterMs - 1);
+    expect(status().textContent).toBe('');
+  });
+
+  it('a sign-in from the form says it is signing in', () => {
+    vi.useFakeTimers();
+    const { controller } = mount();
+    fireEvent.click(cartButton());
+    wait(waitToldAfterMs);
+    expect(status().textContent).toBe(readingText);
+    controller.emit(new S.ShowLoginFormMode());
+    wait(0);
+    fireEvent.input(screen.getByLabelText('شماره تماس'), { target: { value: '09120000000' } });
+    fireEvent.input(screen.getByLabelText('رمز عبور'), { target: { value: 'secret1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ورود' }));
+    expect(controller.events.at(-1)).toBeInstanceOf(E.SubmitedLoginForm);
+    wait(waitToldAfterMs);
+    expect(status().textContent).toBe(signingInText);
   });
 });
 

@@ -26,7 +26,7 @@ import { PageFocus } from './page-focus';
 import { PageReadiness } from './page-readiness';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
-import { WaitBar, WaitIndicator } from './wait-bar';
+import { WaitBar, WaitIndicator, WaitStatus } from './wait-bar';
 import styles from './shop.module.css';
 
 /** What the screen uses of the controller; its running handlers, where it reports them, show the waits. */
@@ -87,7 +87,7 @@ export function ShopScreenWidget({
   const readiness = useMemo(() => new PageReadiness(viewsWaiting, (page) => focus.ready(page)), []);
   const add = useCallback(
     (event: ShopEvent) => {
-      wait.eventAdded();
+      wait.eventAdded(event);
       readiness.eventAdded();
       navigation.tap(event);
     },
@@ -194,6 +194,7 @@ export function ShopScreenWidget({
           onUser={() => add(new E.SelectUserOption())}
         />
       </footer>
+      <WaitStatus indicator={wait} />
       <DialogHost />
     </div>
   );

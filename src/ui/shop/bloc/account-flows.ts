@@ -1,4 +1,5 @@
 // The account: profile, password, wallet lists, referred users and the address book.
+import { addressDraftScope } from '@/commons/draft-scopes';
 import { boxes } from '@/database/database';
 import {
   messageThenPage,
@@ -146,6 +147,7 @@ export async function submittedAddAddressForm(
 ): Promise<void> {
   const { userRepository, store } = ctx.deps;
   const created = await userRepository.addAddress(event.address, ctx.token);
+  await ctx.deps.drafts?.forget('address', addressDraftScope(undefined));
   ctx.deps.history.removeTop();
   // Every new address becomes the default.
   const defaultAddress = await userRepository.setDefaultAddress(
@@ -179,6 +181,7 @@ export async function submittedEditAddressForm(
     event.address,
     ctx.token,
   );
+  await ctx.deps.drafts?.forget('address', addressDraftScope(event.addressId));
   ctx.deps.history.removeTop();
   messageThenPage(ctx, 'آدرس با موفقیت ، ویرایش شد', new ShowDetailsOfAddressMode(address));
 }

@@ -1,4 +1,5 @@
 // What every flow of the controller works with, and the reply patterns they share.
+import type { DeviceDrafts } from '@/database/drafts';
 import type { GlobalRepository } from '@/data/repository/global-repository';
 import type { OrderRepository } from '@/data/repository/order-repository';
 import type { ShopRepository } from '@/data/repository/shop-repository';
@@ -36,6 +37,8 @@ export interface ShopDeps {
   readonly history: ShopHistory;
   /** Whether the device is online, and when it comes back (always online when not given). */
   readonly network?: NetworkStatus;
+  /** The forms' drafts, dropped here once their order or address is sent (none unless given). */
+  readonly drafts?: DeviceDrafts;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { OrderDetailEntity } from '@/data/order';
 import type { ServiceDetailsEntity, ServiceEntity, OperatorEntity } from '@/data/shop';
 import type { CityEntity } from '@/data/global';
 import type { AddressEntity } from '@/data/user';
+import { orderAddressDraftScope, orderFormDraftScope } from '@/commons/draft-scopes';
 import { boxes } from '@/database/database';
 import {
   messageThenPage,
@@ -160,6 +161,7 @@ export async function submitedOrderForm(ctx: UserContext, event: SubmitedOrderFo
     },
     ctx.token,
   );
+  await ctx.deps.drafts?.forget('orderForm', orderFormDraftScope(event.serviceId));
   showRegisteredOrder(ctx, order);
 }
 
@@ -171,6 +173,7 @@ export async function submitedOrderWithSelectedAddress(
     orderInput(event, event.addressId),
     ctx.token,
   );
+  await forgetAddressStepDrafts(ctx, event);
   showRegisteredOrder(ctx, order);
 }
 
@@ -190,7 +193,18 @@ export async function submitedOrderWithNewAddress(
     orderInput(event, created.addressId),
     ctx.token,
   );
+  await forgetAddressStepDrafts(ctx, event);
   showRegisteredOrder(ctx, order);
+}
+
+/** The order is in: its answers' and its address step's drafts are done with. */
+async function forgetAddressStepDrafts(ctx: UserContext, draft: OrderDraft): Promise<void> {
+  const { drafts } = ctx.deps;
+  if (!drafts) return;
+  if (draft.serviceId !== undefined) {
+    await drafts.forget('orderForm', orderFormDraftScope(draft.serviceId));
+  }
+  await drafts.forget('orderAddress', orderAddressDraftScope(draft.serviceId));
 }
 
 /** The order of an address step, at the address chosen; a cart order has no service (-1). */

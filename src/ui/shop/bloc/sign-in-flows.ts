@@ -164,6 +164,8 @@ export async function clickedLogout(ctx: CityContext): Promise<void> {
   const { store } = ctx.deps;
   await boxes.user(store).clear();
   await boxes.selectedAddress(store).clear();
+  // The drafts hold addresses and phone numbers: none outlives the account's session here.
+  await ctx.deps.drafts?.forgetAll();
   ctx.deps.history.removeTop();
   ctx.emit(new ShowMessageMode('با موفقیت از حساب کاربری خود ، خارج شدید', false));
   showLoginFormAgain(ctx);

@@ -1,6 +1,8 @@
 // Shared fakes for the controller's tests: repositories that record every call (name and
 // arguments, in order) and answer from a script, the real store in memory, and small
 // record fixtures built through the records' own decoding.
+import { DraftStore, memoryDraftBackend } from '@/database/drafts';
+import { memoryKeyProvider, TokenCipher } from '@/database/token-cipher';
 import { badResponse, HttpFailure } from '@/data/http/failures';
 import type { AddressInput } from '@/data/inputs';
 import {
@@ -210,6 +212,8 @@ export interface Harness {
   readonly delivered: ShopState[];
   /** The device's network the controller sees. */
   readonly network: FakeNetwork;
+  /** The forms' drafts, kept for the signed-in user of `store`. */
+  readonly drafts: DraftStore;
   /** Adds the events one after another, each handled to its end. */
   run(...events: readonly Parameters<ShopBloc['add']>[0][]): Promise<void>;
 }
@@ -224,6 +228,10 @@ export async function harness(): Promise<Harness> {
   const warmed: { address: string; afterCalls: number }[] = [];
   const network = new FakeNetwork();
   const homeHints: HomeReadsHint[] = [];
+  const drafts = new DraftStore(memoryDraftBackend(), new TokenCipher(memoryKeyProvider()), () => {
+    const user = boxes.user(store);
+    return user.isEmpty ? undefined : user.getAt(0).userId;
+  });
   const bloc = new ShopBloc({
     globalRepository: server.globalRepository,
     shopRepository: server.shopRepository,
@@ -235,6 +243,7 @@ export async function harness(): Promise<Harness> {
     rememberHomeReads: (hint) => homeHints.push(hint),
     history,
     network,
+    drafts,
   });
   const delivered: ShopState[] = [];
   bloc.subscribe((state) => delivered.push(state));
@@ -248,6 +257,7 @@ export async function harness(): Promise<Harness> {
     homeHints,
     delivered,
     network,
+    drafts,
     async run(...events) {
       for (const event of events) {
         bloc.add(event);

@@ -1,4 +1,5 @@
 // The order form and the order's address step, the cart, the orders and one order.
+import { orderAddressDraftScope, orderFormDraftScope } from '@/commons/draft-scopes';
 import type { CartLineInput } from '@/data/inputs';
 import type { CartEntity, OrderDetailEntity } from '@/data/order';
 import { ShoppingBag } from 'lucide-preact';
@@ -63,6 +64,7 @@ export const orderPages = [
           orderFields={state.orderFields}
           needAddress={state.needAddress}
           stateSerial={stateSerial}
+          draftScope={orderFormDraftScope(state.serviceId)}
           onSubmit={(answers) =>
             add(
               new E.SubmitedOrderForm({
@@ -88,6 +90,7 @@ export const orderPages = [
           address={state.address}
           savedAddresses={state.savedAddresses}
           stateSerial={stateSerial}
+          draftScope={orderAddressDraftScope(state.serviceId)}
           onUseSaved={(addressId) =>
             add(new E.SubmitedOrderWithSelectedAddress({ ...orderDraft(state), addressId }))
           }

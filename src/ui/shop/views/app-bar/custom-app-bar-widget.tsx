@@ -2,6 +2,7 @@ import { ArrowRight, ChevronDown, Headphones, List, Phone } from 'lucide-preact'
 import { showCustomDialog } from '@/ui/dialogs/dialogs';
 import { confirmDeleteOrder } from '@/ui/shop/views/common/confirm-dialogs';
 import styles from './custom-app-bar-widget.module.css';
+import { useTitleFit } from './title-fit';
 
 /** One action button of the app bar, with what it shows and what a tap does. */
 export type AppBarButton =
@@ -56,10 +57,12 @@ function deleteOrder(deletable: boolean, onDelete: () => void): void {
 
 /**
  * The app bar's content: at the start the back button (when there is a page to go back to),
- * the logo and the page's title, which takes the logo's place on narrow screens; the action
- * buttons at the end.
+ * the logo and the page's title, which takes the logo's place on narrow screens (a long title
+ * takes two lines in a smaller size before it is cut; the heading's text is always the whole
+ * title); the action buttons at the end.
  */
 export function CustomAppBarWidget({ cityTitle, buttons, title, onBack }: CustomAppBarProps) {
+  const titleRef = useTitleFit<HTMLHeadingElement>(title);
   const render = (button: AppBarButton) => {
     switch (button.kind) {
       case 'phoneOrder':
@@ -153,7 +156,9 @@ export function CustomAppBarWidget({ cityTitle, buttons, title, onBack }: Custom
         ) : (
           <>
             <img class={`${styles.logo} ${styles.logoBesideTitle}`} src={LOGO} alt="ورتاک" />
-            <h1 class={styles.title}>{title}</h1>
+            <h1 ref={titleRef} class={styles.title}>
+              {title}
+            </h1>
           </>
         )}
       </div>

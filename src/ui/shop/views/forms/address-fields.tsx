@@ -45,6 +45,12 @@ export interface AddressFieldsState {
   readonly chosenProvince: string;
   /** Replaces the texts and the chosen city id (an address taken over). */
   fill(texts: AddressTexts, cityId: number): void;
+  /** Everything typed and picked, as a draft's fields. */
+  readonly draftFields: Readonly<Record<string, string>>;
+  /** Fills the form back from a draft's fields, the pickers' choices included. */
+  restore(saved: Readonly<Record<string, string>>): void;
+  /** Takes every text and choice back to what the form opened with. */
+  empty(): void;
   openProvincePicker(): void;
   openCityPicker(): void;
 }
@@ -74,6 +80,22 @@ export function useAddressFields(
     fill: (texts, id) => {
       form.setValues(texts);
       setCityId(id);
+    },
+    draftFields: { ...form.values, cityId: String(cityId), chosenProvince },
+    restore: (saved) => {
+      const texts = { ...EMPTY_ADDRESS_TEXTS };
+      for (const name of Object.keys(texts) as AddressFieldName[]) texts[name] = saved[name] ?? '';
+      const id = Number(saved.cityId ?? -1);
+      form.setValues(texts);
+      setCityId(Number.isInteger(id) ? id : -1);
+      // only a province of this form's table counts as chosen
+      const province = saved.chosenProvince ?? '';
+      setChosenProvince(table.has(province) ? province : '');
+    },
+    empty: () => {
+      form.setValues(initial.texts);
+      setCityId(initial.cityId);
+      setChosenProvince('');
     },
     openProvincePicker: () =>
       openPlacePicker('انتخاب استان', [...table.keys()], (province) => {

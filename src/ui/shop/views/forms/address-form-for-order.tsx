@@ -9,6 +9,7 @@ import {
   type AddressTexts,
   type CityTable,
 } from './address-fields';
+import { DraftRestoredNotice, useFormDraft } from './form-draft';
 import { GridCell, GridForm, RowBreak } from './form-grid';
 import { SavedAddressChoice, type SavedAddress } from './saved-address-choice';
 import { SubmitButton } from './submit-button';
@@ -51,6 +52,8 @@ export interface AddressFormForOrderWidgetProps {
   readonly onNewAddress: (address: AddressInput) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
+  /** The order the address is for (a service, or the cart): the typed address's draft is this order's (none when absent). */
+  readonly draftScope?: string | undefined;
 }
 
 /**
@@ -70,8 +73,17 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
   /** The address taken (the default or a saved one), named by its id on submission. */
   const [savedId, setSavedId] = useState<number | null>(null);
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+  // Only a typed address is kept as a draft: a taken one is the customer's already.
+  const draft = useFormDraft(
+    'orderAddress',
+    savedId === null ? props.draftScope : undefined,
+    state.draftFields,
+    state.restore,
+    state.empty,
+  );
 
   const take = (addressId: number, texts: AddressTexts, cityId: number) => {
+    draft.drop();
     offerDefault.current = false;
     state.fill(texts, cityId);
     setSavedId(addressId);
@@ -117,6 +129,7 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
     if (lock.locked) return;
     if (!state.form.validateAll()) return;
     if (!lock.take()) return;
+    draft.flush();
     if (savedId !== null) props.onUseSaved(savedId);
     else props.onNewAddress(state.input());
   };
@@ -138,7 +151,7 @@ export function AddressFormForOrderWidget(props: AddressFormForOrderWidgetProps)
     );
 
   return (
-    <GridForm>
+    <GridForm notice={<DraftRestoredNotice draft={draft} />}>
       {(sizes) => (
         <>
           {saved !== undefined && (saved === null || saved.length > 0) && (

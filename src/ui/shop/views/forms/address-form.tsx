@@ -1,3 +1,4 @@
+import { addressDraftScope } from '@/commons/draft-scopes';
 import type { AddressInput } from '@/data/inputs';
 import type { AddressEntity } from '@/data/user';
 import {
@@ -6,6 +7,7 @@ import {
   useAddressFields,
   type CityTable,
 } from './address-fields';
+import { DraftRestoredNotice, useFormDraft } from './form-draft';
 import { GridCell, GridForm, RowBreak } from './form-grid';
 import { SubmitButton } from './submit-button';
 import { useSubmitLock } from './use-submit-lock';
@@ -62,17 +64,26 @@ export function AddressFormWidget(props: AddressFormWidgetProps) {
     cityId: edited ? edited.cityId : -1,
   });
   const lock = useSubmitLock(props.stateSerial);
+  // A new address has one draft; each edited address one of its own.
+  const draft = useFormDraft(
+    'address',
+    addressDraftScope(edited?.addressId),
+    state.draftFields,
+    state.restore,
+    state.empty,
+  );
 
   const submitForm = () => {
     if (lock.locked) return;
     if (!state.form.validateAll()) return;
     if (!lock.take()) return;
+    draft.flush();
     if (edited) props.onEdit?.(edited.addressId, state.input());
     else props.onAdd?.(state.input());
   };
 
   return (
-    <GridForm>
+    <GridForm notice={<DraftRestoredNotice draft={draft} />}>
       {(sizes) => (
         <>
           <AddressFields state={state} sizes={sizes} />

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { CountdownTimer } from './countdown-timer';
+import { useHandedOn } from './use-handed-on';
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
@@ -31,16 +32,17 @@ export function CodeFormWidget(props: CodeFormWidgetProps) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [codeActive, setCodeActive] = useState(true);
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+  const handed = useHandedOn(props.stateSerial);
 
   const submitForm = () => {
     if (lock.locked || !codeActive) return;
     if (!form.validateAll()) return;
     if (!lock.take()) return;
-    props.onSubmit(form.values.code, form.values.password);
+    handed.handOn(props.onSubmit)(form.values.code, form.values.password);
   };
 
   return (
-    <SignInCard height={SIGN_IN_CARD_HEIGHT.code}>
+    <SignInCard height={SIGN_IN_CARD_HEIGHT.code} waiting={handed.waiting}>
       <TextField
         label="کد دریافتی"
         hint="کد دریافتی را وارد کنید"

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { CountdownTimer } from './countdown-timer';
+import { useHandedOn } from './use-handed-on';
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
@@ -25,16 +26,17 @@ export function ForgotCodeFormWidget(props: ForgotCodeFormWidgetProps) {
   const form = useFormFields({ code: '' }, { code: validateCode });
   const [codeActive, setCodeActive] = useState(true);
   const lock = useSubmitLock(props.stateSerial);
+  const handed = useHandedOn(props.stateSerial);
 
   const submitForm = () => {
     if (lock.locked || !codeActive) return;
     if (!form.validateAll()) return;
     if (!lock.take()) return;
-    props.onSubmit(form.values.code);
+    handed.handOn(props.onSubmit)(form.values.code);
   };
 
   return (
-    <SignInCard height={SIGN_IN_CARD_HEIGHT.forgotCode}>
+    <SignInCard height={SIGN_IN_CARD_HEIGHT.forgotCode} waiting={handed.waiting}>
       <TextField
         label="کد دریافتی"
         hint="کد دریافتی را وارد کنید"

@@ -1,3 +1,4 @@
+import { useHandedOn } from './use-handed-on';
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
@@ -19,16 +20,21 @@ export interface FotgotPhoneFormWidgetProps {
 export function FotgotPhoneFormWidget(props: FotgotPhoneFormWidgetProps) {
   const form = useFormFields({ phone: '' }, { phone: validateMobile });
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+  const handed = useHandedOn(props.stateSerial);
 
   const submitForm = () => {
     if (lock.locked) return;
     if (!form.validateAll()) return;
     if (!lock.take()) return;
-    props.onSubmit(form.values.phone);
+    handed.handOn(props.onSubmit)(form.values.phone);
   };
 
   return (
-    <SignInCard height={SIGN_IN_CARD_HEIGHT.forgotPhone} title="فرم فراموشی رمز عبور">
+    <SignInCard
+      height={SIGN_IN_CARD_HEIGHT.forgotPhone}
+      title="فرم فراموشی رمز عبور"
+      waiting={handed.waiting}
+    >
       <TextField
         label="شماره تماس"
         hint="شماره تماس را وارد کنید"

@@ -58,6 +58,10 @@ export function RowBreak() {
 export interface GridFormProps extends FormGridProps {
   /** The cells straight on the page (the account forms) instead of on a card. */
   readonly plain?: boolean;
+  /** The form was handed on (see useHandedOn): its fields and buttons take nothing meanwhile. */
+  readonly waiting?: boolean;
+  /** A line over the fields (a draft restored), in a polite live region that is always there. */
+  readonly notice?: ComponentChildren;
 }
 
 /**
@@ -65,17 +69,21 @@ export interface GridFormProps extends FormGridProps {
  * whose submission goes through its submit button only (Enter there presses the button, and
  * moves on from a field whose key reads "next").
  */
-export function GridForm({ plain = false, children }: GridFormProps) {
+export function GridForm({ plain = false, waiting = false, notice, children }: GridFormProps) {
   return (
     <div class={styles.scroll}>
       <form
         class={plain ? styles.plainGrid : styles.gridCard}
         dir="rtl"
         noValidate
+        aria-busy={waiting}
         onSubmit={(event) => event.preventDefault()}
         onKeyDown={moveOnFromNextField}
       >
-        <FormGrid>{children}</FormGrid>
+        <fieldset class={styles.fieldset} disabled={waiting}>
+          <div aria-live="polite">{notice}</div>
+          <FormGrid>{children}</FormGrid>
+        </fieldset>
       </form>
     </div>
   );

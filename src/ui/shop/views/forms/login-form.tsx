@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { useHandedOn } from './use-handed-on';
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
@@ -31,17 +32,19 @@ export function LoginFormWidget(props: LoginFormWidgetProps) {
   );
   const [obscurePassword, setObscurePassword] = useState(true);
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+  const handed = useHandedOn(props.stateSerial);
 
   const submitForm = () => {
     if (lock.locked) return;
     if (!form.validateAll()) return;
     if (!lock.take()) return;
-    props.onSubmit(form.values.phone, form.values.password);
+    handed.handOn(props.onSubmit)(form.values.phone, form.values.password);
   };
 
   return (
     <SignInCard
       height={SIGN_IN_CARD_HEIGHT.login}
+      waiting={handed.waiting}
       title={
         <>
           فرم ورود به <span class={styles.product}>ورتاک</span>
@@ -70,14 +73,18 @@ export function LoginFormWidget(props: LoginFormWidgetProps) {
         obscured={obscurePassword}
         onToggleObscured={() => setObscurePassword((value) => !value)}
       />
-      <button type="button" class={styles.link} onClick={props.onTermsTap}>
+      <button type="button" class={styles.link} onClick={handed.handOn(props.onTermsTap)}>
         شرایط استفاده از خدمات و حریم خصوصی را میپذیرم
       </button>
       <SubmitButton label="ورود" onPress={submitForm} active={!lock.locked} dimmed={lock.locked} />
-      <button type="button" class={styles.boxedLink} onClick={props.onForgotPassword}>
+      <button
+        type="button"
+        class={styles.boxedLink}
+        onClick={handed.handOn(props.onForgotPassword)}
+      >
         رمز عبور خود را فراموش کرده ام !
       </button>
-      <button type="button" class={styles.boxedLink} onClick={props.onRegister}>
+      <button type="button" class={styles.boxedLink} onClick={handed.handOn(props.onRegister)}>
         ثبت نام کاربر جدید
       </button>
     </SignInCard>

@@ -4,7 +4,7 @@ import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
 import { OrderFormWidget, type OrderField } from './order-form';
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 2, 16, 10, 0) }); // a Saturday, 26 Esfand 1402
+  vi.useFakeTimers({ now: new Date('2024-03-16T06:30:00Z') }); // 10:00 on Saturday 26 Esfand 1402 in Tehran
 });
 afterEach(() => {
   act(() => {
@@ -162,5 +162,18 @@ describe('OrderFormWidget lock', () => {
     rerender(1);
     submit();
     expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('OrderFormWidget handed on to the address step', () => {
+  it('takes no typing from a valid submission until the next state, then takes it again', () => {
+    const { onSubmit, rerender } = renderForm([field(1, 'shortText', 'نام')], true, 4);
+    type('نام', 'x');
+    submit('ادامه و ثبت آدرس');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(input('نام').closest('fieldset')?.disabled).toBe(true);
+    rerender(5);
+    expect(input('نام').closest('fieldset')?.disabled).toBe(false);
+    expect(input('نام').value).toBe('x');
   });
 });

@@ -2,10 +2,12 @@ import { useState } from 'preact/hooks';
 import { CalendarDays } from 'lucide-preact';
 import type { OrderFieldAnswer } from '@/data/order';
 import type { ServiceOrderFieldEntity } from '@/data/shop';
+import { DraftRestoredNotice, useFormDraft } from './form-draft';
 import { GridCell, GridForm, RowBreak } from './form-grid';
 import { openShamsiDatePicker } from './shamsi-date-picker';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
+import { useHandedOn } from './use-handed-on';
 import { TIMED_LOCK_MS, useSubmitLock } from './use-submit-lock';
 import { orderFieldMessage } from './validators';
 import styles from './forms.module.css';
@@ -43,6 +45,8 @@ export interface OrderFormWidgetProps {
   readonly onSubmit: (answers: OrderFieldAnswer[]) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
+  /** The service the answers are for: the draft kept of them is this service's (none when absent). */
+  readonly draftScope?: string | undefined;
 }
 
 /**
@@ -55,9 +59,27 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [errors, setErrors] = useState<ReadonlyMap<number, string>>(() => new Map());
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+  const handed = useHandedOn(props.stateSerial);
 
   const setText = (id: number, text: string) =>
     setTexts((current) => new Map(current).set(id, text));
+
+  // The answers (the chosen date with them) by field id; a field the service no longer lists
+  // takes nothing back.
+  const draft = useFormDraft(
+    'orderForm',
+    props.draftScope,
+    Object.fromEntries([...texts].map(([id, text]) => [String(id), text])),
+    (saved) => {
+      const ids = new Set(props.orderFields.map((field) => field.id));
+      const kept = Object.entries(saved).filter(([id]) => ids.has(Number(id)));
+      setTexts(new Map(kept.map(([id, text]) => [Number(id), text])));
+    },
+    () => {
+      setTexts(new Map());
+      setErrors(new Map());
+    },
+  );
 
   const submitForm = () => {
     if (lock.locked) return;
@@ -70,7 +92,8 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
     setErrors(found);
     if (found.size > 0) return;
     if (!lock.take()) return;
-    props.onSubmit(orderAnswers(props.orderFields, texts));
+    draft.flush();
+    handed.handOn(props.onSubmit)(orderAnswers(props.orderFields, texts));
   };
 
   // Enter on a one-line field moves on while a shown field follows, and submits on the last one.
@@ -81,7 +104,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
   const enterKeyHint = (index: number) => (index < lastShown ? 'next' : 'go');
 
   return (
-    <GridForm>
+    <GridForm waiting={handed.waiting} notice={<DraftRestoredNotice draft={draft} />}>
       {(sizes) => (
         <>
           {props.orderFields.map((field, index) => {

@@ -1,3 +1,4 @@
+import { useHandedOn } from './use-handed-on';
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
 import { TextField } from './text-field';
@@ -24,17 +25,19 @@ export interface RegisterFormWidgetProps {
 export function RegisterFormWidget(props: RegisterFormWidgetProps) {
   const form = useFormFields({ phone: '', ref: '' }, { phone: validateMobile });
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
+  const handed = useHandedOn(props.stateSerial);
 
   const submitForm = () => {
     if (lock.locked) return;
     if (!form.validateAll()) return;
     if (!lock.take()) return;
-    props.onSubmit(form.values.phone, form.values.ref);
+    handed.handOn(props.onSubmit)(form.values.phone, form.values.ref);
   };
 
   return (
     <SignInCard
       height={SIGN_IN_CARD_HEIGHT.register}
+      waiting={handed.waiting}
       title={
         <>
           فرم ثبت نام در <span class={styles.product}>ورتاک</span>
@@ -61,7 +64,7 @@ export function RegisterFormWidget(props: RegisterFormWidgetProps) {
         value={form.values.ref}
         onInput={(text) => form.setValue('ref', text)}
       />
-      <button type="button" class={styles.link} onClick={props.onTermsTap}>
+      <button type="button" class={styles.link} onClick={handed.handOn(props.onTermsTap)}>
         شرایط استفاده از خدمات و حریم خصوصی را میپذیرم
       </button>
       <SubmitButton
@@ -70,7 +73,7 @@ export function RegisterFormWidget(props: RegisterFormWidgetProps) {
         active={!lock.locked}
         dimmed={lock.locked}
       />
-      <button type="button" class={styles.boxedLink} onClick={props.onLogin}>
+      <button type="button" class={styles.boxedLink} onClick={handed.handOn(props.onLogin)}>
         قبلا ، ثبت نام کردهام.
       </button>
     </SignInCard>

@@ -13,8 +13,18 @@ describe('Solar Hijri days', () => {
     expect(writtenShamsiDate(shamsiDayOf(date))).toBe(text);
   });
 
+  it.each([
+    // 18:00 UTC is 21:30 in Tehran, still 20 Esfand; 20:30 UTC is past midnight there.
+    ['2024-03-10T18:00:00Z', 'یک شنبه 20 اسفند 1402'],
+    ['2024-03-10T20:29:00Z', 'یک شنبه 20 اسفند 1402'],
+    ['2024-03-10T20:30:00Z', 'دو شنبه 21 اسفند 1402'],
+    ['2026-03-20T21:30:00Z', 'شنبه 1 فروردین 1405'],
+  ])("at %s today is Iran's day, %s", (instant, text) => {
+    expect(writtenShamsiDate(selectableDays(new Date(instant))[0]!)).toBe(text);
+  });
+
   it('offers 31 consecutive days from today, across month and year ends', () => {
-    const days = selectableDays(new Date(2024, 2, 10, 23, 30));
+    const days = selectableDays(new Date('2024-03-10T19:00:00Z'));
     expect(days).toHaveLength(31);
     expect(writtenShamsiDate(days[0]!)).toBe('یک شنبه 20 اسفند 1402');
     expect(writtenShamsiDate(days[30]!)).toBe('سه شنبه 21 فروردین 1403');

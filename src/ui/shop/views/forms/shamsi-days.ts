@@ -1,4 +1,5 @@
 import { toJalaali } from 'jalaali-js';
+import { iranCalendarDay } from '@/commons/shamsi-date';
 
 /** Weekday names, Saturday first. */
 export const WEEKDAY_NAMES = [
@@ -53,10 +54,11 @@ export function shamsiDayOf(date: Date): ShamsiDay {
   };
 }
 
-/** Today and the following 30 days, in order. */
-export function selectableDays(today: Date): ShamsiDay[] {
+/** Today on Iran's clocks at the instant `now`, whatever the device's zone, and the 30 days after it. */
+export function selectableDays(now: Date): ShamsiDay[] {
+  const today = iranCalendarDay(now.getTime());
   return Array.from({ length: SELECTABLE_DAY_COUNT }, (_, offset) =>
-    shamsiDayOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)),
+    shamsiDayOf(new Date(today.year, today.month - 1, today.day + offset)),
   );
 }
 

@@ -18,6 +18,8 @@ export interface SignInCardProps {
   readonly height: number;
   /** The title line, which also names the form; untitled forms are named by their fields. */
   readonly title?: ComponentChildren;
+  /** The form was handed on (see useHandedOn): its fields and buttons take nothing meanwhile. */
+  readonly waiting?: boolean;
   readonly children: ComponentChildren;
 }
 
@@ -27,7 +29,7 @@ export interface SignInCardProps {
  * presses the submit button, which applies the form's own rules, or moves on from a field
  * whose key reads "next".
  */
-export function SignInCard({ height, title, children }: SignInCardProps) {
+export function SignInCard({ height, title, waiting = false, children }: SignInCardProps) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const titleId = useId();
   return (
@@ -36,6 +38,7 @@ export function SignInCard({ height, title, children }: SignInCardProps) {
         class={styles.card}
         aria-labelledby={title === undefined ? undefined : titleId}
         noValidate
+        aria-busy={waiting}
         style={{ inlineSize: `${signInCardWidthOf(width)}px`, minBlockSize: `${height}px` }}
         onSubmit={(event) => event.preventDefault()}
         onKeyDown={moveOnFromNextField}
@@ -45,7 +48,9 @@ export function SignInCard({ height, title, children }: SignInCardProps) {
             {title}
           </h2>
         )}
-        {children}
+        <fieldset class={styles.fieldset} disabled={waiting}>
+          {children}
+        </fieldset>
       </form>
     </div>
   );

@@ -240,3 +240,58 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a form handed on takes no typing until the next state', () => {
+  const fieldsetOf = (label: string) => screen.getByLabelText(label).closest('fieldset');
+  const registerProps = (stateSerial: number) => ({
+    stateSerial,
+    onSubmit: vi.fn(),
+    onTermsTap: vi.fn(),
+    onLogin: vi.fn(),
+  });
+
+  it.each([
+    ['ثبت نام کاربر جدید', 'onRegister'],
+    ['رمز عبور خود را فراموش کرده ام !', 'onForgotPassword'],
+    ['شرایط استفاده از خدمات و حریم خصوصی را میپذیرم', 'onTermsTap'],
+  ] as const)('login form: %s', (link, hook) => {
+    const props = loginProps(3);
+    const { rerender } = render(<LoginFormWidget {...props} />);
+    type('شماره تماس', '0912');
+    expect(fieldsetOf('شماره تماس')?.disabled).toBe(false);
+    press(link);
+    expect(props[hook]).toHaveBeenCalledTimes(1);
+    expect(fieldsetOf('شماره تماس')?.disabled).toBe(true);
+    expect(fieldsetOf('رمز عبور')?.disabled).toBe(true);
+    expect(screen.getByLabelText('شماره تماس').closest('form')?.getAttribute('aria-busy')).toBe(
+      'true',
+    );
+    // however long the next form's code takes
+    wait(60_000);
+    expect(fieldsetOf('شماره تماس')?.disabled).toBe(true);
+    // a refusal shows the form again: it takes typing once more, with what it had
+    rerender(<LoginFormWidget {...props} stateSerial={4} />);
+    expect(fieldsetOf('شماره تماس')?.disabled).toBe(false);
+    expect((screen.getByLabelText('شماره تماس') as HTMLInputElement).value).toBe('0912');
+  });
+
+  it('register form: its sign-in link and its submission', () => {
+    const props = registerProps(1);
+    const { rerender } = render(<RegisterFormWidget {...props} />);
+    press('قبلا ، ثبت نام کردهام.');
+    expect(fieldsetOf('شماره تماس')?.disabled).toBe(true);
+    rerender(<RegisterFormWidget {...props} stateSerial={2} />);
+    type('شماره تماس', '09123456789');
+    press('شروع ثبت نام');
+    expect(props.onSubmit).toHaveBeenCalledWith('09123456789', '');
+    expect(fieldsetOf('کد معرف (اختیاری)')?.disabled).toBe(true);
+  });
+
+  it('a submission that fails validation hands nothing on and keeps the form open', () => {
+    const props = loginProps(1);
+    render(<LoginFormWidget {...props} />);
+    press('ورود');
+    expect(props.onSubmit).not.toHaveBeenCalled();
+    expect(fieldsetOf('شماره تماس')?.disabled).toBe(false);
+  });
+});
