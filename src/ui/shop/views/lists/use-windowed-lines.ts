@@ -261,30 +261,25 @@ export function useWindowedLines(
   }, [resetKey]);
 
   // A render that moves the focused item among the others (a run of lines joining the one kept
-  // for the focus) drops the focus in Chromium: it is put back before the next key press.
+  // for the focus) drops the focus in Chromium: it is put back before the next key press. Only
+  // a drop by this render counts: the focus was in the list as it rendered, and is nowhere now.
+  const focusAtRender = typeof document === 'undefined' ? null : document.activeElement;
   useLayoutEffect(() => {
     const list = listRef.current;
     const at = focused.current;
-    if (
-      !list ||
-      !at ||
-      (document.activeElement !== null && document.activeElement !== document.body)
-    ) {
-      return;
-    }
+    const now = document.activeElement;
+    if (!list || !at || !focusAtRender) return;
+    // In the list as it rendered: still in it, or gone with its line.
+    if (!list.contains(focusAtRender) && focusAtRender.isConnected) return;
+    if (now !== null && now !== document.body) return;
     const item = list.querySelector(`:scope > [data-index="${at.index}"]`);
-    const control = item ? controlsIn(item)[at.nth] : undefined;
-    if (control) control.focus({ preventScroll: true });
-    // Its line may have gone with the focus: keep it, and the next render puts the focus back.
-    if (keep !== at.index) setKeep(at.index);
+    const control = focusAtRender.isConnected
+      ? (focusAtRender as HTMLElement)
+      : item
+        ? controlsIn(item)[at.nth]
+        : undefined;
+    control?.focus({ preventScroll: true });
   });
-  useLayoutEffect(() => {
-    if (!windowed) return;
-    // A pointer moves the focus as it likes: nothing is put back after it.
-    const forget = () => (focused.current = null);
-    document.addEventListener('pointerdown', forget, true);
-    return () => document.removeEventListener('pointerdown', forget, true);
-  }, [windowed]);
 
   const onFocusIn = useCallback(
     (event: FocusEvent) => {
