@@ -48,6 +48,7 @@ export function lazyView<P extends object>(
     return pending;
   };
   loaders.push(get);
+  scheduleMore();
   function LazyView(props: P) {
     const [, setTries] = useState(0);
     const self = useMemo(() => ({}), []);
@@ -77,11 +78,19 @@ export function lazyView<P extends object>(
 /** Adds `load` (other code fetched on first use) to what is fetched with the views. */
 export function prefetchWithViews(load: () => Promise<unknown>): void {
   loaders.push(load);
+  scheduleMore();
 }
 
-/** Fetches every lazy view's code; resolves once all are there (rejects if one fails). */
+/**
+ * Fetches every lazy view's code; resolves once all are there (rejects if one fails), those of
+ * views defined by code fetched meanwhile (the later pages') included.
+ */
 export async function preloadViews(): Promise<void> {
-  await Promise.all(loaders.map((load) => load()));
+  for (let done = 0; done < loaders.length;) {
+    const batch = loaders.slice(done);
+    done = loaders.length;
+    await Promise.all(batch.map((load) => load()));
+  }
 }
 
 let prefetching = false;
@@ -99,18 +108,29 @@ const periodBudgetMs = 5;
 export function prefetchViewsWhenIdle(): void {
   if (prefetching) return;
   prefetching = true;
-  let next = 0;
-  const some = (deadline?: IdleDeadline) => {
-    const until = performance.now() + periodBudgetMs;
-    const periodOver = (started: number) =>
-      deadline
-        ? deadline.timeRemaining() <= 1 || performance.now() >= until
-        : started >= viewsPerPeriod;
-    for (let started = 1; next < loaders.length; started++) {
-      void loaders[next++]?.().catch(() => undefined);
-      if (periodOver(started)) break;
-    }
-    if (next < loaders.length) whenIdle(some, 3000, 1000);
-  };
+  scheduleMore();
+}
+
+let next = 0;
+let scheduled = false;
+
+/** Views defined by code fetched meanwhile (the later pages') join the prefetch. */
+function scheduleMore(): void {
+  if (!prefetching || scheduled || next >= loaders.length) return;
+  scheduled = true;
   whenIdle(some, 3000, 1000);
+}
+
+function some(deadline?: IdleDeadline): void {
+  scheduled = false;
+  const until = performance.now() + periodBudgetMs;
+  const periodOver = (started: number) =>
+    deadline
+      ? deadline.timeRemaining() <= 1 || performance.now() >= until
+      : started >= viewsPerPeriod;
+  for (let started = 1; next < loaders.length; started++) {
+    void loaders[next++]?.().catch(() => undefined);
+    if (periodOver(started)) break;
+  }
+  scheduleMore();
 }

@@ -74,7 +74,8 @@ export class PageReadiness {
       return undefined;
     }
     if (this.waitingForState || this.undrawn !== undefined || this.viewsWaiting()) return undefined;
-    return recordOf(page).name;
+    // A page whose record is still on its way is not drawn yet.
+    return recordOf(page)?.name;
   }
 
   private update(): void {

@@ -27,7 +27,8 @@ it('pages shown before the address table is in get their entries, in order, once
   );
   expect(pageAddresses()).toBeUndefined();
   expect(back.ownAddresses).toEqual(['/']);
-  expect(document.title).toBe('سبد خرید | ورتاک');
+  // The cart's record comes with the later pages: the tab takes its title then.
+  await vi.waitFor(() => expect(document.title).toBe('سبد خرید | ورتاک'));
 
   await vi.waitFor(() => expect(back.ownAddresses).toEqual(['/tehran/', '/cart']), {
     timeout: 3000,

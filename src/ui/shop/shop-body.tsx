@@ -4,8 +4,9 @@ import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
+import { lazyView } from './lazy-view';
 import type { PageContext } from './pages/page';
-import { recordOf } from './pages/page-registry';
+import { loadLaterPages, recordOf } from './pages/page-registry';
 
 export { pageOf } from './pages/page-registry';
 
@@ -29,5 +30,22 @@ function useOncePerState(
 /** The page for the state on screen. */
 export function ShopBody(props: ShopBodyProps): VNode {
   const addOnce = useOncePerState(props.stateSerial, props.add);
-  return recordOf(props.state).render(props.state, { ...props, addOnce });
+  const context = { ...props, addOnce };
+  const record = recordOf(props.state);
+  if (record) return record.render(props.state, context);
+  return <LaterPage state={props.state} context={context} />;
 }
+
+interface LaterPageProps {
+  readonly state: ShopState;
+  readonly context: PageContext;
+}
+
+/** A page whose record comes in the later pages' chunk: the loading view until it is in. */
+const LaterPage = lazyView(() =>
+  loadLaterPages().then(() => ({ state, context }: LaterPageProps) => {
+    const record = recordOf(state);
+    if (!record) throw new Error(`No page for ${state.constructor.name}`);
+    return record.render(state, context);
+  }),
+);

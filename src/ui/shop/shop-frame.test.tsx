@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import type { CategoryEntity, OperatorEntity, ServiceDetailsEntity } from '@/data/shop';
@@ -35,7 +35,11 @@ import {
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { CustomAppBarWidget } from '@/ui/shop/views/app-bar/custom-app-bar-widget';
 import type { NavigationKey } from '@/ui/shop/views/navigation/bottom-navigation-widget';
+import { loadLaterPages } from './pages/page-registry';
 import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
+
+// The records of the pages no start shows first come in their own chunk.
+beforeAll(() => loadLaterPages());
 
 const service = { id: 7, title: 'نظافت منزل' } as ServiceDetailsEntity;
 const operator = { id: 3, title: 'شرکت پاکان' } as OperatorEntity;

@@ -1,6 +1,7 @@
 // The frame around the body: the page's title, which buttons the app bar shows for a state and
 // what they raise, and which section the bottom bar marks, each read from the page's record.
-// The bars' views get these as plain data and callbacks.
+// The bars' views get these as plain data and callbacks. While a page's record is on its way
+// (its chunk), the bars show the shared buttons and no title.
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
@@ -10,7 +11,7 @@ import { recordOf } from './pages/page-registry';
 
 /** The app bar's action buttons for a state, in their order: the page's own, phone requests, city. */
 export function appBarButtons(state: ShopState, add: (event: ShopEvent) => void): AppBarButton[] {
-  const { own, phoneRequests = true, city = true } = recordOf(state).bar ?? {};
+  const { own, phoneRequests = true, city = true } = recordOf(state)?.bar ?? {};
   const buttons: AppBarButton[] = [];
   if (own) buttons.push(own(state, add));
   if (phoneRequests !== false) {
@@ -36,11 +37,11 @@ export function appBarButtons(state: ShopState, add: (event: ShopEvent) => void)
  * loading, the error view, a passing message): their heading is the app's name.
  */
 export function pageTitle(state: ShopState): string {
-  const { title = '' } = recordOf(state);
+  const { title = '' } = recordOf(state) ?? {};
   return typeof title === 'string' ? title : title(state);
 }
 
 /** The item marked for a state: the four section pages have one, every other page none. */
 export function selectedNavigationKey(state: ShopState): NavigationKey {
-  return recordOf(state).section ?? '';
+  return recordOf(state)?.section ?? '';
 }

@@ -24,6 +24,7 @@ import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle, subscribeViewsWaiting, viewsWaiting } from './lazy-view';
 import { PageFocus } from './page-focus';
 import { PageReadiness } from './page-readiness';
+import { subscribeLaterPages } from './pages/page-registry';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator, WaitStatus } from './wait-bar';
@@ -55,6 +56,7 @@ export function ShopScreenWidget({
   const [state, setState] = useState<ShopState>(() => bloc.state);
   const [stateSerial, setStateSerial] = useState(0);
   const [showTopWidget, setShowTopWidget] = useState(true);
+  const [, setRecordsIn] = useState(0);
   const snackBar = useSnackBar();
   const wait = useMemo(() => new WaitIndicator(), []);
   const offlineNotice = useMemo(() => new OfflineNoticeState(), []);
@@ -104,6 +106,13 @@ export function ShopScreenWidget({
       }),
       subscribeViewsWaiting(() => readiness.viewsChanged()),
       replySources?.subscribe((source) => offlineNotice.reply(source)),
+      // The later pages' records came: the bars and the tab's title take theirs.
+      subscribeLaterPages(() => {
+        setRecordsIn((n) => n + 1);
+        if (bloc.history.entries().at(-1) === bloc.state) {
+          document.title = documentTitle(pageTitle(bloc.state));
+        }
+      }),
       navigation.subscribe((notice) => {
         setCanGoBack(navigation.canGoBack);
         if (notice.kind === 'page' && notice.recorded) {

@@ -12,7 +12,7 @@ import {
   DetailsOfWalletWidget,
   EditUserInfoWidget,
   WithdrawRows,
-} from '@/ui/shop/lazy-views';
+} from '@/ui/shop/later-views';
 import { page, titleOr } from './page';
 
 export const accountPages = [

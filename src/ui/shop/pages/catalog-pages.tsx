@@ -6,12 +6,8 @@ import { Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
 import { ColedItemsWidget } from '@/ui/shop/views/lists/coled-items-widget';
 import { OperatorBlock } from '@/ui/shop/views/lists/operator-block';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
-import {
-  DetailsOfArticle,
-  DetailsOfServiceWidget,
-  OperatorSliderWidget,
-  ShareButton,
-} from '@/ui/shop/lazy-views';
+import { OperatorSliderWidget } from '@/ui/shop/lazy-views';
+import { DetailsOfArticle, DetailsOfServiceWidget, ShareButton } from '@/ui/shop/later-views';
 import { page, titleOr, type PageContext } from './page';
 
 /** The search bar of a service list, in either form. */

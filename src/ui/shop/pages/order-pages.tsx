@@ -15,7 +15,7 @@ import {
   AddressFormForOrderWidget,
   DetailsOfOrderWidget,
   OrderFormWidget,
-} from '@/ui/shop/lazy-views';
+} from '@/ui/shop/later-views';
 import { page, titleOr } from './page';
 import styles from './pages.module.css';
 

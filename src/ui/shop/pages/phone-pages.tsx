@@ -4,7 +4,7 @@ import * as S from '@/ui/shop/bloc/shop-state';
 import { Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
 import type { FilterTable } from '@/ui/shop/views/common/search-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
-import { DetailsOfPhoneWidget } from '@/ui/shop/lazy-views';
+import { DetailsOfPhoneWidget } from '@/ui/shop/later-views';
 import { page, titleOr } from './page';
 
 export const PHONE_FILTERS: FilterTable = [

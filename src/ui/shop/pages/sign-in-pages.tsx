@@ -8,7 +8,7 @@ import {
   FotgotPhoneFormWidget,
   LoginFormWidget,
   RegisterFormWidget,
-} from '@/ui/shop/lazy-views';
+} from '@/ui/shop/later-views';
 import { page } from './page';
 
 export const signInPages = [

@@ -3,7 +3,7 @@ import type { CityEntity, ProvinceEntity } from '@/data/global';
 import type { CategoryEntity, OperatorEntity, ServiceDetailsEntity } from '@/data/shop';
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import { pageRecords } from '@/ui/shop/pages/page-registry';
+import { allPageRecords } from '@/ui/shop/pages/page-registry';
 import {
   addressOfPage,
   formatAddress,
@@ -180,9 +180,11 @@ describe('the address table', () => {
 });
 
 describe('the two halves of the page records', () => {
-  it('give every page an address row or list it as taking the address beneath', () => {
-    const addressed = routeRows.flatMap((r) => r.states);
-    const names = pageRecords.map((record) => record.name);
+  it('give every page an address row or list it as taking the address beneath', async () => {
+    const records = await allPageRecords();
+    const nameOf = new Map(records.map((record) => [record.state as unknown, record.name]));
+    const addressed = routeRows.flatMap((r) => r.states.map((state) => nameOf.get(state)));
+    const names = records.map((record) => record.name);
     // Each page once: either a row of its own or none.
     expect([...addressed, ...pagesWithoutAddress].sort()).toStrictEqual([...names].sort());
   });

@@ -1,13 +1,11 @@
 // The address half of the page records, in the chunk that comes after the first page: each
-// addressable page's row, named by its record's name. A row's path is read both ways: an
+// addressable page's row, with the state classes shown there. A row's path is read both ways: an
 // address is matched against it to find the page to open, and a page's parameters are written
 // into it to give the page on screen its address. Pages of a city start with the city's slug;
 // the customer's own pages do not, they belong to whichever city is chosen. The pages without
 // an address of their own are listed too, so that a test can see both halves cover every page.
 import * as S from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
-import type { StateClass as PageClass } from '@/ui/shop/pages/page';
-import { pageOf, recordOf } from '@/ui/shop/pages/page-registry';
 
 /** The addressable pages. */
 export type PageName =
@@ -45,6 +43,8 @@ export interface Route {
   readonly operator?: number;
 }
 
+type StateClass = abstract new (...args: never[]) => ShopState;
+
 /** Pages that take the address of the page beneath them (forms, passing pages, the terms). */
 export const pagesWithoutAddress: readonly string[] = [
   'ShopLoading',
@@ -75,8 +75,8 @@ interface RouteRow {
    * whole number) or `*slugs` (one segment or more, to the end).
    */
   readonly path: string;
-  /** The names of the page records shown at this address. */
-  readonly states: readonly string[];
+  /** The states shown at this address. */
+  readonly states: readonly StateClass[];
   /** The parameters of a page of this row, or undefined when it has no address of its own. */
   readonly params: (state: never, setting: PageSetting) => Omit<Route, 'page'> | undefined;
 }
@@ -87,13 +87,7 @@ function row<T extends ShopState>(
   states: readonly (abstract new (...args: never[]) => T)[],
   params: (state: T, setting: PageSetting) => Omit<Route, 'page'> | undefined = () => ({}),
 ): RouteRow {
-  // The classes give the parameters their type; the row keeps their records' names.
-  const names = states.map((stateClass) => {
-    const record = pageOf(stateClass as unknown as PageClass);
-    if (record === undefined) throw new Error(`No page record for an address row of ${page}`);
-    return record.name;
-  });
-  return { page, path, states: names, params: params as RouteRow['params'] };
+  return { page, path, states, params: params as RouteRow['params'] };
 }
 
 const inCity = (setting: PageSetting) => ({ city: setting.citySlug });
@@ -263,8 +257,9 @@ export function formatAddress(route: Route): string {
 
 /** The route of the page `state` on screen, or undefined for a page without an address of its own. */
 export function routeOfPage(state: ShopState, setting: PageSetting): Route | undefined {
-  const name = recordOf(state).name;
-  const tableRow = routeRows.find((r) => r.states.includes(name));
+  const tableRow = routeRows.find((r) =>
+    r.states.some((stateClass) => state instanceof stateClass),
+  );
   if (tableRow === undefined) return undefined;
   if (tableRow.path.includes(':city') && setting.citySlug === '') return undefined;
   const params = tableRow.params(state as never, setting);
