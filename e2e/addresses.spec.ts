@@ -22,6 +22,7 @@ import {
   chooseTehran,
   closeNoticeIfShown,
   signIn,
+  snackBar,
   startInTehran,
 } from './fixtures/shop/shop-page';
 
@@ -293,7 +294,7 @@ test('a shared service page opens the same service in a fresh browser', async ({
   await expect(copying.page.getByRole('button', { name: 'ثبت سفارش تلفنی' })).toBeVisible();
   await closeFirstNotice(copying.page);
   await body(copying.page).getByRole('button', { name: 'اشتراک‌گذاری' }).click();
-  await expect(copying.page.getByRole('status')).toContainText('نشانی صفحه کپی شد');
+  await expect(snackBar(copying.page)).toContainText('نشانی صفحه کپی شد');
   expect(await copying.page.evaluate(() => navigator.clipboard.readText())).toBe(data.url);
   expect(copying.errors).toEqual([]);
   await copying.context.close();

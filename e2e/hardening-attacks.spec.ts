@@ -10,6 +10,7 @@ import {
   pageReady,
   pressBack,
   signIn,
+  snackBar,
   startInTehran,
 } from './fixtures/shop/shop-page';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/shop/reference-server';
@@ -148,7 +149,7 @@ test('banner links with script, data, vbscript or file schemes are never opened'
       .getByRole('button', { name: /بنر|تخفیف|نظافت/ })
       .first()
       .click();
-    await expect(page.getByRole('status')).toContainText('لینک مورد نظر ، یافت نشد');
+    await expect(snackBar(page)).toContainText('لینک مورد نظر ، یافت نشد');
     await expectNotRun(page, proxy);
   }
   expect(popups).toBe(0);
@@ -182,7 +183,7 @@ test('notice buttons with script, data, vbscript or file links open nothing', as
     await page.reload();
     const notice = page.getByRole('dialog');
     await notice.getByRole('button', { name: 'باز کردن' }).click();
-    await expect(page.getByRole('status')).toContainText('لینک مورد نظر ، یافت نشد');
+    await expect(snackBar(page)).toContainText('لینک مورد نظر ، یافت نشد');
     await expectNotRun(page, proxy);
   }
   expect(popups).toBe(0);
@@ -205,7 +206,7 @@ async function watchOpenings(page: Page): Promise<{ readonly popups: () => numbe
  * address and the document stay, and nothing ran.
  */
 async function tapRefusedLink(page: Page, proxy: FaultProxy, target: Locator): Promise<void> {
-  const status = page.getByRole('status');
+  const status = snackBar(page);
   // An earlier tap's message goes first, so the one seen next is this tap's own.
   await expect(status).toBeEmpty();
   const address = page.url();
@@ -424,12 +425,12 @@ test('a refusal whose details hold markup is shown as text in the message', asyn
 }) => {
   await startInTehran(page);
   await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
-  await expect(page.getByRole('status')).not.toContainText('ابتدا وارد حساب کاربری خود شوید');
+  await expect(snackBar(page)).not.toContainText('ابتدا وارد حساب کاربری خود شوید');
   proxy.inject('/api/user/api/token/', faults.json({ details: `رد شد${PAYLOAD}` }, 400));
   await body(page).getByRole('textbox', { name: 'شماره تماس' }).fill(DEMO_PHONE);
   await body(page).getByRole('textbox', { name: 'رمز عبور' }).fill(DEMO_PASSWORD);
   await body(page).getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByRole('status')).toContainText(`رد شد${PAYLOAD}`);
+  await expect(snackBar(page)).toContainText(`رد شد${PAYLOAD}`);
   await expectNotRun(page, proxy);
   expect(appErrors).toEqual([]);
 });

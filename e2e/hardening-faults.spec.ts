@@ -9,6 +9,7 @@ import {
   pressBack,
   reloadApp,
   signIn,
+  snackBar,
   startInTehran,
 } from './fixtures/shop/shop-page';
 import type { Page } from '@playwright/test';
@@ -177,7 +178,7 @@ test('a 401 in the middle of a session shows the message and the login form; the
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   proxy.inject('/api/orders/', faults.status(401));
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
-  await expect(page.getByRole('status')).toContainText('حساب کاربری مورد نظر یافت نشد');
+  await expect(snackBar(page)).toContainText('حساب کاربری مورد نظر یافت نشد');
   await expect(body(page).getByRole('button', { name: 'ورود' })).toBeVisible();
   proxy.heal();
   await reloadApp(page);
@@ -193,12 +194,12 @@ test('a 400 whose body is an HTML page keeps the login form and says something r
 }) => {
   await startInTehran(page);
   await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
-  await expect(page.getByRole('status')).not.toContainText('ابتدا وارد حساب کاربری خود شوید');
+  await expect(snackBar(page)).not.toContainText('ابتدا وارد حساب کاربری خود شوید');
   proxy.inject('/api/user/api/token/', faults.raw('<html><b>bad</b></html>', 'text/html', 400));
   await body(page).getByRole('textbox', { name: 'شماره تماس' }).fill(DEMO_PHONE);
   await body(page).getByRole('textbox', { name: 'رمز عبور' }).fill(DEMO_PASSWORD);
   await body(page).getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByRole('status')).toContainText('درخواست شما پذیرفته نشد');
+  await expect(snackBar(page)).toContainText('درخواست شما پذیرفته نشد');
   await expect(body(page).getByRole('textbox', { name: 'شماره تماس' })).toBeVisible();
   proxy.heal();
   // The submit button unlocks a few seconds after a submission.

@@ -8,6 +8,7 @@ import {
   openSubCategory,
   pressBack,
   signIn,
+  snackBar,
   startInTehran,
 } from './fixtures/shop/shop-page';
 
@@ -108,7 +109,7 @@ test('a double tap on add-to-cart adds once; a double tap on pay asks for one pa
   await bottomNav(page).getByRole('button', { name: 'صفحه اصلی' }).click();
   await openSubCategory(page, 'زیبایی و آرایش', 'ناخن');
   await body(page).getByRole('button', { name: 'افزودن به سبد خرید' }).first().dblclick();
-  await expect(page.getByRole('status')).toContainText(/سبد/);
+  await expect(snackBar(page)).toContainText(/سبد/);
   expect(faultProxy.seen('/api/add-cart')).toHaveLength(1);
 
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();

@@ -9,6 +9,7 @@ import {
   chooseTehran,
   reloadApp,
   signIn,
+  snackBar,
   startInTehran,
 } from './fixtures/shop/shop-page';
 import { readBoxFiles } from './fixtures/hardening/box-files';
@@ -51,7 +52,7 @@ const locationBox = 'selectedlocationhivebox.box';
 
 const expectSignedOut = async (page: Page) => {
   await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
-  await expect(page.getByRole('status')).toContainText('ابتدا وارد حساب کاربری خود شوید');
+  await expect(snackBar(page)).toContainText('ابتدا وارد حساب کاربری خود شوید');
   await expect(body(page).getByRole('button', { name: 'ورود' })).toBeVisible();
 };
 const expectSignedIn = async (page: Page) => {

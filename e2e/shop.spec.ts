@@ -15,6 +15,7 @@ import {
   pageReady,
   pressBack,
   signIn,
+  snackBar,
   startInTehran,
 } from './fixtures/shop/shop-page';
 
@@ -56,7 +57,7 @@ test("a banner and the articles' more-link open the server's pages, and the home
     await expect(popup).toHaveURL(/\/api\/pages\//);
     await expect(popup.getByRole('heading', { level: 1 })).toHaveText(heading);
     await popup.close();
-    await expect(page.getByRole('status')).not.toContainText('لینک مورد نظر ، یافت نشد');
+    await expect(snackBar(page)).not.toContainText('لینک مورد نظر ، یافت نشد');
     await expect(bottomNav(page).getByRole('button', { name: 'صفحه اصلی' })).toHaveAttribute(
       'aria-current',
       'page',
@@ -160,13 +161,13 @@ test('a cart service offers the cart, which opens it, and the quantity control c
   const addToCart = body(page).getByRole('button', { name: 'افزودن به سبد خرید' });
   await addToCart.click();
   // Not signed in yet: the message in the error colour, then the login form.
-  await expect(page.getByRole('status')).toContainText('ابتدا وارد حساب کاربری خود شوید');
+  await expect(snackBar(page)).toContainText('ابتدا وارد حساب کاربری خود شوید');
   // Signed in, the service the customer had started to order goes into the cart.
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD, null);
-  const snackBar = page.getByRole('status');
-  await expect(snackBar).toContainText('محصول به سبد خرید افزوده شد');
+  const messages = snackBar(page);
+  await expect(messages).toContainText('محصول به سبد خرید افزوده شد');
   await expect(addToCart.first()).toBeVisible();
-  await snackBar.getByRole('button', { name: 'مشاهده سبد خرید' }).click();
+  await messages.getByRole('button', { name: 'مشاهده سبد خرید' }).click();
   await expect(bottomNav(page).getByRole('button', { name: 'سبد خرید' })).toHaveAttribute(
     'aria-current',
     'page',

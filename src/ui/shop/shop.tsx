@@ -24,7 +24,7 @@ import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle, subscribeViewsWaiting, viewsWaiting } from './lazy-view';
 import { PageFocus } from './page-focus';
 import { PageReadiness } from './page-readiness';
-import { subscribeLaterPages } from './pages/page-registry';
+import { loadLaterPages, subscribeLaterPages } from './pages/page-registry';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator, WaitStatus } from './wait-bar';
@@ -91,6 +91,8 @@ export function ShopScreenWidget({
     (event: ShopEvent) => {
       wait.eventAdded(event);
       readiness.eventAdded();
+      // A tap most likely leads past the first pages: their records are asked for beside its flow.
+      void loadLaterPages().catch(() => undefined);
       navigation.tap(event);
     },
     [navigation],
