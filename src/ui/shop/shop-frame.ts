@@ -67,7 +67,7 @@ const FIXED_TITLES: ReadonlyArray<readonly [StateClass, string]> = [
   [S.ShowOrderAddressFormMode, 'آدرس سفارش'],
   [S.ShowListOfCartMode, 'سبد خرید'],
   [S.ShowListOfOrderMode, 'سفارشات من'],
-  [S.ShowListOfPhoneMode, 'درخواست های تلفنی'],
+  [S.ShowListOfPhoneMode, 'درخواست‌های تلفنی'],
   [S.ShowLoginFormMode, 'ورود به حساب کاربری'],
   [S.ShowRegisterFormMode, 'ثبت نام'],
   [S.ShowCodeFormMode, 'کد تایید ثبت نام'],
@@ -78,7 +78,7 @@ const FIXED_TITLES: ReadonlyArray<readonly [StateClass, string]> = [
   [S.ShowChangePasswordFormMode, 'تغییر رمز عبور'],
   [S.ShowWalletDetailsMode, 'کیف پول'],
   [S.ShowListOfDepositMode, 'واریزهای کیف پول'],
-  [S.ShowListOfWithdrawMode, 'برداشت های کیف پول'],
+  [S.ShowListOfWithdrawMode, 'برداشت‌های کیف پول'],
   [S.ShowListOfSubUserMode, 'کاربران معرفی شده'],
   [S.ShowListOfAddressMode, 'آدرسهای ثبت شده'],
   [S.ShowAddAddressFormMode, 'افزودن آدرس'],
@@ -99,7 +99,7 @@ export function pageTitle(state: ShopState): string {
     return province === '' ? 'انتخاب شهر' : `شهرهای استان ${province}`;
   }
   if (state instanceof S.ShowListOfCategoryMode)
-    return either(state.category.title, 'دسته بندی ها');
+    return either(state.category.title, 'دسته‌بندی‌ها');
   if (state instanceof S.ShowListOfServiceRowMode || state instanceof S.ShowListOfServiceColMode) {
     return either(state.category.title, 'خدمات');
   }
