@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { connect, type ClientHttp2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHttp2StaticHost, type RunningStaticHost } from './http2-static-host';
 
@@ -12,6 +12,7 @@ const page =
   '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>ورتاک</title>';
 mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), page);
+writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
 writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'export const app = 1;\n');
 writeFileSync(
   join(dist, 'assets', 'app-1a2b.js.br'),
@@ -111,6 +112,10 @@ describe('the HTTP/2 static host', () => {
     expect(br.headers['content-encoding']).toBe('br');
     expect(br.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect((await request('/sw.js')).headers['cache-control']).toBe('no-cache');
+    // The app page's copy, for a deep address too.
+    const deep = await request('/tehran/service/12', { 'accept-encoding': 'br' });
+    expect(deep.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(deep.body).toString()).toBe(page);
   });
 
   it('passes /api/ to the API with its method, query, body and headers', async () => {

@@ -7,7 +7,7 @@
  */
 import { execFile } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import {
@@ -191,7 +191,7 @@ async function serveFile(
   const encoding = [
     ['br', '.br'],
     ['gzip', '.gz'],
-  ].find(([name, suffix]) => accepted.includes(name ?? '') && fileOf(distDir, path + suffix));
+  ].find(([name, suffix]) => accepted.includes(name ?? '') && existsSync(`${file}${suffix}`));
   const body = await readFile(encoding ? `${file}${encoding[1]}` : file);
   res.writeHead(200, {
     ...headersFor(headersPath, contentPolicy),
