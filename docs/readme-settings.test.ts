@@ -35,7 +35,7 @@ function variablesTheServerReads(): Set<string> {
   return read;
 }
 
-const sourceFolders = ['server', 'e2e', 'bench', 'build', 'src'];
+const sourceFolders = ['server', 'e2e', 'bench', 'build', 'src', 'scripts'];
 const configFiles = [
   'vite.config.ts',
   'playwright.config.ts',
