@@ -76,7 +76,7 @@ export async function run(): Promise<boolean> {
       }),
     ]);
 
-    const nav = page.getByRole('navigation', { name: 'بخش های اصلی' });
+    const nav = page.getByRole('navigation', { name: 'بخش‌های اصلی' });
     await nav.getByRole('button', { name: 'صفحه کاربری' }).click();
     await main.getByRole('textbox', { name: 'شماره تماس' }).waitFor();
     await page.waitForTimeout(1000);

@@ -1,7 +1,9 @@
 /**
  * Lighthouse, mobile preset (simulated slow 4G with 150 ms round trips, 4x CPU slowdown), in
- * Debian's Chromium against the reference server; median of five cold runs (fresh browser
- * profile, empty HTTP cache, no service worker) of:
+ * Debian's Chromium, over two hosts of the same build side by side: the reference server
+ * (HTTP/1.1, no TLS) and a static host as production has one (HTTP/2 over TLS, `/api/` passed
+ * to the reference server; support/http2-static-host.ts). Median of five cold runs (fresh
+ * browser profile, empty HTTP cache, no service worker) of:
  * - the first start (empty store: the province list, one request). Budget: performance >= 98,
  *   LCP <= 1.5 s, TBT <= 50 ms, CLS <= 0.02;
  * - the home page of a stored city (Tehran chosen beforehand; only the HTTP cache and the
@@ -11,6 +13,7 @@
  *   npm run bench -- lighthouse
  *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report and artifacts)
  *   LIGHTHOUSE_PAGES=home LIGHTHOUSE_RUNS=3 npm run bench -- lighthouse    (one page, fewer runs)
+ *   LIGHTHOUSE_HOSTS=http2 npm run bench -- lighthouse    (one host)
  *   LIGHTHOUSE_SCHEDULE=1 npm run bench -- lighthouse    (also lays out how Lighthouse's model of
  *     the load arrived at the median run's LCP: the requests and tasks it counts, and the chain
  *     of them that ends last)
@@ -23,6 +26,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { homeLoadRoundTrips } from './home-load';
+import { startHttp2StaticHost } from './support/http2-static-host';
 import { simulatedLcpSchedule } from './support/lantern-schedule';
 import {
   budget,
@@ -31,6 +35,7 @@ import {
   chromiumPath,
   median,
   mobileRoundTripMs,
+  productionBuild,
   spread,
   startAppServer,
 } from './support/harness';
@@ -41,6 +46,8 @@ const reportDir = process.env.LIGHTHOUSE_REPORTS;
 const showSchedule = process.env.LIGHTHOUSE_SCHEDULE === '1';
 /** Which pages to run: `first`, `home` or both (the default), comma-separated. */
 const pages = (process.env.LIGHTHOUSE_PAGES ?? 'first,home').split(',');
+/** Which hosts to run over: `http1` (the reference server), `http2` (the static host) or both. */
+const hosts = (process.env.LIGHTHOUSE_HOSTS ?? 'http1,http2').split(',');
 let reportCount = 0;
 /** The reads of the home load, whose round trips the home page's LCP is compared with. */
 const homeLoadReadCount = 6;
@@ -56,6 +63,13 @@ interface Figures {
 }
 
 const flags = ['--headless=new', ...chromiumArgs];
+
+/** Where the pages are served from, and what the browser needs to reach it. */
+interface Host {
+  readonly label: string;
+  readonly url: string;
+  readonly browserFlags: readonly string[];
+}
 
 /** Stores Tehran in the profile, then drops everything but the store. */
 async function storeCity(port: number, url: string): Promise<void> {
@@ -74,13 +88,14 @@ async function storeCity(port: number, url: string): Promise<void> {
   await browser.close();
 }
 
-async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures> {
+async function lighthouseRun(host: Host, storedCity: boolean): Promise<Figures> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: flags,
+    chromeFlags: [...flags, ...host.browserFlags],
     userDataDir: profile,
   });
+  const url = host.url;
   try {
     if (storedCity) await storeCity(chrome.port, url);
     const result = await lighthouse(url, {
@@ -94,7 +109,7 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
     const { lhr } = result;
     if (reportDir) {
       mkdirSync(reportDir, { recursive: true });
-      const name = `${storedCity ? 'home' : 'first-start'}-${++reportCount}.json`;
+      const name = `${host.label.replace(/\W+/g, '-')}-${storedCity ? 'home' : 'first-start'}-${++reportCount}.json`;
       writeFileSync(join(reportDir, name), JSON.stringify(lhr));
       writeFileSync(
         join(reportDir, name.replace('.json', '.artifacts.json')),
@@ -119,9 +134,9 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
   }
 }
 
-async function series(label: string, url: string, storedCity: boolean): Promise<Figures> {
+async function series(label: string, host: Host, storedCity: boolean): Promise<Figures> {
   const all: Figures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await lighthouseRun(url, storedCity));
+  for (let i = 0; i < runs; i++) all.push(await lighthouseRun(host, storedCity));
   const of = (key: Exclude<keyof Figures, 'schedule'>) => all.map((f) => f[key]);
   const m: Figures = {
     performance: median(of('performance')),
@@ -131,7 +146,7 @@ async function series(label: string, url: string, storedCity: boolean): Promise<
     fcpMs: median(of('fcpMs')),
   };
   console.log(
-    `  ${label}: performance ${m.performance} (${spread(of('performance'))}), FCP ${m.fcpMs.toFixed(0)} ms,` +
+    `  ${label} (${host.label}): performance ${m.performance} (${spread(of('performance'))}), FCP ${m.fcpMs.toFixed(0)} ms,` +
       ` LCP ${m.lcpMs.toFixed(0)} ms (${spread(of('lcpMs'))}), TBT ${m.tbtMs.toFixed(0)} ms (${spread(of('tbtMs'))}),` +
       ` CLS ${m.cls.toFixed(3)}   median of ${runs}`,
   );
@@ -140,41 +155,87 @@ async function series(label: string, url: string, storedCity: boolean): Promise<
   return m;
 }
 
+interface PageFigures {
+  readonly first?: Figures;
+  readonly home?: Figures;
+}
+
+/** Both pages over one host, with their budgets. */
+async function pagesOver(host: Host, checks: boolean[]): Promise<PageFigures> {
+  const first = pages.includes('first')
+    ? await series('first start (province list)', host, false)
+    : undefined;
+  const home = pages.includes('home')
+    ? await series('home page of a stored city', host, true)
+    : undefined;
+  if (home) {
+    const roundTripsMs = homeLoadRoundTrips(homeLoadReadCount) * mobileRoundTripMs;
+    console.log(
+      `  home page (${host.label}): LCP ${(home.lcpMs - roundTripsMs).toFixed(0)} ms beyond the home load's round trips (${roundTripsMs} ms)`,
+    );
+  }
+  console.log(`Budgets (${host.label})`);
+  if (first) {
+    checks.push(
+      budget('first start: performance', first.performance, 98, '', true),
+      budget('first start: LCP', first.lcpMs, 1500, 'ms'),
+      budget('first start: TBT', first.tbtMs, 50, 'ms'),
+      budget('first start: CLS', first.cls, 0.02, ''),
+    );
+  }
+  if (home) {
+    checks.push(
+      budget('home: performance', home.performance, 100, '', true),
+      budget('home: LCP', home.lcpMs, 1600, 'ms'),
+    );
+  }
+  return { first, home };
+}
+
+/** The two hosts' medians side by side. */
+function printSideBySide(byHost: ReadonlyMap<string, PageFigures>): void {
+  const labels = [...byHost.keys()];
+  if (labels.length < 2) return;
+  console.log(`Side by side (medians): ${labels.join(' | ')}`);
+  for (const [page, name] of [
+    ['first', 'first start'],
+    ['home', 'home page'],
+  ] as const) {
+    const figures = labels.map((label) => byHost.get(label)?.[page]);
+    if (figures.some((f) => f === undefined)) continue;
+    const column = (key: 'lcpMs' | 'fcpMs' | 'tbtMs') =>
+      figures.map((f) => `${(f?.[key] ?? NaN).toFixed(0)} ms`).join(' | ');
+    console.log(
+      `  ${name}: LCP ${column('lcpMs')}; FCP ${column('fcpMs')}; TBT ${column('tbtMs')}; performance ${figures.map((f) => f?.performance).join(' | ')}`,
+    );
+  }
+}
+
 /** Runs the benchmark and prints it (the bench runner calls this). */
 export async function run(): Promise<boolean> {
   const server = await startAppServer();
+  const staticHost = hosts.includes('http2')
+    ? await startHttp2StaticHost({
+        distDir: await productionBuild(),
+        apiOrigin: new URL(server.url).origin,
+      })
+    : undefined;
   try {
     console.log('Lighthouse mobile preset (simulated slow 4G, 4x CPU), cold runs');
     const checks: boolean[] = [];
-    const firstFigures = pages.includes('first')
-      ? await series('first start (province list)', server.url, false)
-      : undefined;
-    const homeFigures = pages.includes('home')
-      ? await series('home page of a stored city', server.url, true)
-      : undefined;
-    if (homeFigures) {
-      const roundTripsMs = homeLoadRoundTrips(homeLoadReadCount) * mobileRoundTripMs;
-      console.log(
-        `  home page: LCP ${(homeFigures.lcpMs - roundTripsMs).toFixed(0)} ms beyond the home load's round trips (${roundTripsMs} ms)`,
-      );
+    const byHost = new Map<string, PageFigures>();
+    if (hosts.includes('http1')) {
+      const host = { label: 'HTTP/1.1, reference server', url: server.url, browserFlags: [] };
+      byHost.set(host.label, await pagesOver(host, checks));
     }
-    console.log('Budgets');
-    if (firstFigures) {
-      checks.push(
-        budget('first start: performance', firstFigures.performance, 98, '', true),
-        budget('first start: LCP', firstFigures.lcpMs, 1500, 'ms'),
-        budget('first start: TBT', firstFigures.tbtMs, 50, 'ms'),
-        budget('first start: CLS', firstFigures.cls, 0.02, ''),
-      );
+    if (staticHost) {
+      const host = { label: 'HTTP/2 + TLS, static host', ...staticHost };
+      byHost.set(host.label, await pagesOver(host, checks));
     }
-    if (homeFigures) {
-      checks.push(
-        budget('home: performance', homeFigures.performance, 100, '', true),
-        budget('home: LCP', homeFigures.lcpMs, 1600, 'ms'),
-      );
-    }
+    printSideBySide(byHost);
     return checks.every(Boolean);
   } finally {
+    await staticHost?.close();
     await server.close();
   }
 }

@@ -185,7 +185,7 @@ export async function run(): Promise<boolean> {
         .slice(0, 6)
         .map(
           (slug) =>
-            `/api/services/?city=tehran&category=${slug}&search=${encodeURIComponent('بسته ۱')}`,
+            `/api/services/?city=tehran&category=${slug}&search=${encodeURIComponent('بسته 1')}`,
         ),
       ...someIds.slice(0, 20).map((id) => `/api/service-details/${id}?city=tehran`),
     ];

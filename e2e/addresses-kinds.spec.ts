@@ -23,7 +23,7 @@ const signedInPages: ReadonlyArray<readonly [address: string, title: string]> = 
   ['/account/wallet/deposits', 'واریزهای کیف پول'],
   ['/account/referrals', 'کاربران معرفی شده'],
   ['/account/addresses', 'آدرسهای ثبت شده'],
-  ['/account/phone-requests', 'درخواست های تلفنی'],
+  ['/account/phone-requests', 'درخواست‌های تلفنی'],
   ['/provinces', 'انتخاب استان'],
 ];
 

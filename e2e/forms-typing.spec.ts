@@ -147,8 +147,8 @@ test('adds an address typed in Persian digits and orders the cart with it, chose
     cards.map((card) => /قیمت :([\d,]+) تومان/.exec(card.textContent ?? '')?.[1] ?? 'none'),
   );
   const sum = prices.reduce((total, price) => total + Number(price.replace(/,/g, '')), 0);
-  await expect(body(page).getByText('جمع کل :').locator('..')).toHaveText(
-    `جمع کل :${sum.toLocaleString('en-US')} تومان`,
+  await expect(body(page).getByText('جمع کل:').locator('..')).toHaveText(
+    `جمع کل:${sum.toLocaleString('en-US')} تومان`,
   );
   // the quantity control's buttons are small drawn, but reached by a thumb
   const line = rows(page, 'cart').first();
@@ -186,10 +186,10 @@ test('adds an address typed in Persian digits and orders the cart with it, chose
   // the order list tells the orders apart by number and state
   await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
   const cards = rows(page, 'order');
-  await expect(cards.first()).toContainText('شماره سفارش :');
+  await expect(cards.first()).toContainText('شماره سفارش:');
   await expect(cards.first()).toContainText('وضعیت :');
   const numbers = await cards.evaluateAll((all) =>
-    all.map((card) => /شماره سفارش :(\d+)/.exec(card.textContent ?? '')?.[1]),
+    all.map((card) => /شماره سفارش:(\d+)/.exec(card.textContent ?? '')?.[1]),
   );
   expect(new Set(numbers).size).toBe(numbers.length);
   await expectNoWcagViolations(page);

@@ -182,7 +182,7 @@ test('offline on a service page: back from the error view returns to it; the pho
   await openCleaning(page);
   await body(page).getByRole('button', { name: 'نظافت منزل', exact: true }).click();
   await openServicePage(page, 'نظافت پس از بازسازی');
-  const phoneRequests = page.getByRole('button', { name: 'درخواست های تلفنی' });
+  const phoneRequests = page.getByRole('button', { name: 'درخواست‌های تلفنی' });
   const onServicePage = () =>
     expect(page.getByRole('button', { name: 'ثبت سفارش تلفنی' })).toBeVisible();
 

@@ -236,7 +236,7 @@ test('a second tab asks before it takes the app over, and the first tab then say
   await second.getByRole('button', { name: 'استفاده در این زبانه' }).click();
   await expect(second.getByRole('button', { name: 'تهران، انتخاب شهر' })).toBeVisible();
   await expect(page.getByText('ورتاک به زبانهٔ دیگری منتقل شد.')).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'بخش های اصلی' })).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'بخش‌های اصلی' })).toHaveCount(0);
   expect(secondErrors).toEqual([]);
   expect(errors).toEqual([]);
 });

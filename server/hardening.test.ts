@@ -158,7 +158,7 @@ describe('oversized bodies', () => {
 
 // Each sign-in hashes a password (tens of milliseconds, more on a busy machine).
 describe('password guessing', { timeout: 30_000 }, () => {
-  const tooMany = /تعداد تلاش های ناموفق/;
+  const tooMany = /تعداد تلاش‌های ناموفق/;
 
   it('stops trying a number after ten wrong passwords, even with the right one, for 15 minutes', async () => {
     const server = await testServer({}, { demoCustomer: true });

@@ -39,7 +39,7 @@ export const phoneRequestRate = {
 /** Saved addresses one account may hold. */
 export const savedAddresses = {
   max: 50,
-  refusal: 'تعداد آدرس های شما به حداکثر رسیده است',
+  refusal: 'تعداد آدرس‌های شما به حداکثر رسیده است',
 } as const;
 
 /** Addresses one account may add in ten minutes. */

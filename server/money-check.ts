@@ -132,7 +132,7 @@ export async function checkMoney(
         db
           .prepare(
             `INSERT INTO deposits (user_id, title, lable_title, price, txt, lable_txt, date, type)
-             VALUES (?, 'شارژ', 'بابت :', ?, '', '', '2024-01-01T00:00:00.000Z', 'charge')`,
+             VALUES (?, 'شارژ', 'بابت', ?, '', '', '2024-01-01T00:00:00.000Z', 'charge')`,
           )
           .run(userId, amount);
       if (wallet > 0) deposit(wallet);

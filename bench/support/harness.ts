@@ -166,7 +166,7 @@ export const texts = {
   cityButton: 'تهران، انتخاب شهر',
   homeTab: 'صفحه اصلی',
   accountTab: 'صفحه کاربری',
-  bottomNav: 'بخش های اصلی',
+  bottomNav: 'بخش‌های اصلی',
 } as const;
 
 /** From the province list, chooses Tehran and waits for its home page; closes the notice. */

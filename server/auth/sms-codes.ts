@@ -41,7 +41,7 @@ export function sendCode(
     .pluck()
     .get(phone, now - hour) as number;
   if (byNumber >= ctx.settings.smsPerNumberPerHour) {
-    refuse('تعداد درخواست کد برای این شماره بیش از حد مجاز است ، لطفا ساعتی بعد تلاش کنید');
+    refuse('تعداد درخواست کد برای این شماره بیش از حد مجاز است، لطفا ساعتی بعد تلاش کنید');
   }
   const byAddress = stmt(
     ctx.db,
@@ -50,7 +50,7 @@ export function sendCode(
     .pluck()
     .get(address, now - hour) as number;
   if (byAddress >= ctx.settings.smsPerAddressPerHour) {
-    refuse('تعداد درخواست کد بیش از حد مجاز است ، لطفا ساعتی بعد تلاش کنید');
+    refuse('تعداد درخواست کد بیش از حد مجاز است، لطفا ساعتی بعد تلاش کنید');
   }
   const code = String(randomInt(10_000, 100_000));
   ctx.db.transaction(() => {
@@ -63,7 +63,7 @@ export function sendCode(
       `INSERT INTO sms_codes (phone, purpose, code_hash, ref, expires_at, address, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(phone, purpose, codeHash(phone, purpose, code), ref, now + codeLifetime, address, now);
-    sendTextMessage(ctx, phone, `کد تایید شما در ورتاک : ${code}\nاین کد تا ۳ دقیقه معتبر است.`);
+    sendTextMessage(ctx, phone, `کد تایید شما در ورتاک: ${code}\nاین کد تا 3 دقیقه معتبر است.`);
   })();
 }
 
@@ -86,10 +86,10 @@ export function consumeCode(
     | { id: number; code_hash: string; ref: string; expires_at: number; attempts: number }
     | undefined;
   if (row === undefined || row.expires_at <= ctx.now()) {
-    refuse('کد تایید منقضی شده است ، لطفا دوباره درخواست کد دهید');
+    refuse('کد تایید منقضی شده است، لطفا دوباره درخواست کد دهید');
   }
   if (row.attempts >= codeAttempts) {
-    refuse('تعداد تلاش های ناموفق بیش از حد مجاز است ، لطفا دوباره درخواست کد دهید');
+    refuse('تعداد تلاش‌های ناموفق بیش از حد مجاز است، لطفا دوباره درخواست کد دهید');
   }
   if (codeHash(phone, purpose, code.trim()) !== row.code_hash) {
     stmt(ctx.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);

@@ -53,7 +53,7 @@ export function setCartCount(
   count: number,
   date: string,
 ): JsonValue {
-  if (service.cart_order !== 1) refuse('این خدمت از طریق سبد خرید سفارش داده نمی شود');
+  if (service.cart_order !== 1) refuse('این خدمت از طریق سبد خرید سفارش داده نمی‌شود');
   checkOperator(db, service, operator);
   const operatorKey = Math.max(0, operator);
   const minimum = service.min_count > 0 ? service.min_count : Math.max(1, service.step);

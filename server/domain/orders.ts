@@ -137,7 +137,7 @@ export function checkOperator(db: Db, service: ServiceRow, operator: number): vo
     db,
     'SELECT 1 FROM service_operators WHERE service_id = ? AND operator_id = ?',
   ).get(service.id, operator);
-  if (offers === undefined) refuse('مجری انتخاب شده این خدمت را ارائه نمی دهد');
+  if (offers === undefined) refuse('مجری انتخاب شده این خدمت را ارائه نمی‌دهد');
 }
 
 /** The services and operators that lines and orders name, read in two statements. */
@@ -365,7 +365,7 @@ function pricedService(db: Db, input: OrderInput, hasAddress: boolean): Priced {
     serviceId: service.id,
     price: unitPrice(db, service, input.operator) * count,
     sendPrice,
-    sendNotice: sendPrice > 0 ? 'هزینه ارسال توسط مجری دریافت می شود' : '',
+    sendNotice: sendPrice > 0 ? 'هزینه ارسال توسط مجری دریافت می‌شود' : '',
     lines: [],
   };
 }
@@ -380,7 +380,7 @@ function pricedCart(db: Db, userId: number, hasAddress: boolean): Priced {
   if (lines.length === 0) refuse('سبد خرید شما خالی است');
   const priced = lines.map((l) => {
     const service = serviceById(db, l.service_id);
-    if (service === undefined) refuse('یکی از خدمات سبد خرید دیگر ارائه نمی شود');
+    if (service === undefined) refuse('یکی از خدمات سبد خرید دیگر ارائه نمی‌شود');
     return { line: l, service, price: unitPrice(db, service, l.operator_id) * l.count };
   });
   if (priced.some((p) => p.service.need_address === 1) && !hasAddress) {
@@ -395,7 +395,7 @@ function pricedCart(db: Db, userId: number, hasAddress: boolean): Priced {
     serviceId: null,
     price: priced.reduce((sum, p) => sum + p.price, 0),
     sendPrice,
-    sendNotice: sendPrice > 0 ? 'هزینه ارسال برای کل سبد یک بار محاسبه می شود' : '',
+    sendNotice: sendPrice > 0 ? 'هزینه ارسال برای کل سبد یک بار محاسبه می‌شود' : '',
     lines: priced.map((p) => ({ ...p.line, price: p.price })),
   };
 }

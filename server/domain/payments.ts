@@ -62,7 +62,7 @@ export function completePayment(
       stmt(
         db,
         `INSERT INTO withdraws (user_id, title, lable_title, price, txt, lable_txt, date, tracking_code, type)
-         VALUES (?, ?, 'بابت :', ?, ?, 'توضیحات :', ?, ?, 'order')`,
+         VALUES (?, ?, 'بابت', ?, ?, 'توضیحات', ?, ?, 'order')`,
       ).run(
         order.user_id,
         `سفارش شماره ${order.id}`,
@@ -86,7 +86,7 @@ export function completePayment(
       stmt(
         db,
         `INSERT INTO deposits (user_id, sub_user_id, title, lable_title, price, txt, lable_txt, date, type)
-         VALUES (?, ?, ?, 'بابت :', ?, ?, 'توضیحات :', ?, 'salary')`,
+         VALUES (?, ?, ?, 'بابت', ?, ?, 'توضیحات', ?, 'salary')`,
       ).run(
         referrer,
         order.user_id,

@@ -14,7 +14,7 @@ const deposit = (userId: number, type: string, price: number, subUser: number | 
   s.db
     .prepare(
       `INSERT INTO deposits (user_id, sub_user_id, title, lable_title, price, txt, lable_txt, date, type)
-       VALUES (?, ?, 'واریز', 'بابت :', ?, '', 'توضیحات :', '', ?)`,
+       VALUES (?, ?, 'واریز', 'بابت', ?, '', 'توضیحات', '', ?)`,
     )
     .run(userId, subUser, price, type);
 
@@ -22,7 +22,7 @@ const withdraw = (userId: number, type: string, price: number) =>
   s.db
     .prepare(
       `INSERT INTO withdraws (user_id, title, lable_title, price, txt, lable_txt, date, tracking_code, type)
-       VALUES (?, 'برداشت', 'بابت :', ?, '', 'توضیحات :', '', '1', ?)`,
+       VALUES (?, 'برداشت', 'بابت', ?, '', 'توضیحات', '', '1', ?)`,
     )
     .run(userId, price, type);
 

@@ -297,7 +297,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
           db,
           'SELECT price FROM service_operators WHERE service_id = ? AND operator_id = ?',
         ).get(s.id, operator) as { price: number | null } | undefined;
-        if (offer === undefined) notFound('این خدمت توسط مجری انتخاب شده ارائه نمی شود');
+        if (offer === undefined) notFound('این خدمت توسط مجری انتخاب شده ارائه نمی‌شود');
         price = offer.price ?? s.price;
       }
       const category = stmt(db, 'SELECT id, title, slug FROM categories WHERE id = ?').get(

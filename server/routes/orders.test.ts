@@ -103,13 +103,13 @@ describe('cart', () => {
     [
       'a service ordered by form',
       () => addToCart(a.token, serviceId('نظافت کامل منزل'), 1),
-      'این خدمت از طریق سبد خرید سفارش داده نمی شود',
+      'این خدمت از طریق سبد خرید سفارش داده نمی‌شود',
     ],
     ['an unknown service', () => addToCart(a.token, 99999, 1), 'خدمت مورد نظر یافت نشد'],
     [
       'an operator who does not offer it',
       () => addToCart(a.token, serviceId('قالیشویی ماشینی'), 6, 9),
-      'مجری انتخاب شده این خدمت را ارائه نمی دهد',
+      'مجری انتخاب شده این خدمت را ارائه نمی‌دهد',
     ],
   ])('refuses %s', async (_name, send, text) => {
     const reply = await send();
@@ -829,7 +829,7 @@ describe('what is shown and what is charged', () => {
     s.db
       .prepare(
         `INSERT INTO deposits (user_id, title, lable_title, price, txt, lable_txt, date, type)
-         VALUES (?, 'شارژ', 'بابت :', ?, '', '', '2024-01-01', 'charge')`,
+         VALUES (?, 'شارژ', 'بابت', ?, '', '', '2024-01-01', 'charge')`,
       )
       .run(userId, amount);
 
@@ -892,7 +892,7 @@ describe('what is shown and what is charged', () => {
     s.db
       .prepare(
         `INSERT INTO withdraws (user_id, title, lable_title, price, txt, lable_txt, date, tracking_code, type)
-         VALUES (?, 'تسویه', 'بابت :', 50000, '', '', '2024-01-01', '1', 'settle')`,
+         VALUES (?, 'تسویه', 'بابت', 50000, '', '', '2024-01-01', '1', 'settle')`,
       )
       .run(user.userId);
     const stale = await s.app.inject({

@@ -63,7 +63,7 @@ const signInFrom = async (server: TestServer, phone: string, password: string, i
   });
 };
 
-const tooMany = /تعداد تلاش های ناموفق/;
+const tooMany = /تعداد تلاش‌های ناموفق/;
 const wrong = 'شماره موبایل یا رمز عبور اشتباه است';
 
 // A burst hashes a password per attempt it lets through (tens of milliseconds each).

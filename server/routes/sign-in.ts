@@ -20,7 +20,7 @@ import { loginJson } from '../records/account';
 
 const wrongSignIn = 'شماره موبایل یا رمز عبور اشتباه است';
 const tooManySignIns =
-  'تعداد تلاش های ناموفق برای ورود بیش از حد مجاز است، چند دقیقه دیگر دوباره تلاش کنید';
+  'تعداد تلاش‌های ناموفق برای ورود بیش از حد مجاز است، چند دقیقه دیگر دوباره تلاش کنید';
 const badMobile = 'شماره موبایل را صحیح وارد کنید';
 const takenNumber = 'این شماره موبایل قبلا ثبت نام کرده است';
 const unknownNumber = 'کاربری با این شماره موبایل یافت نشد';
@@ -192,7 +192,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever held a token of the account holds nothing now.
         endAllSessions(db, user.id);
-        sendTextMessage(ctx, phone, `رمز عبور جدید شما در ورتاک : ${newPassword}`);
+        sendTextMessage(ctx, phone, `رمز عبور جدید شما در ورتاک: ${newPassword}`);
       })();
       return sendJson(reply, { details: 'رمز عبور جدید به شماره موبایل شما پیامک شد' });
     },

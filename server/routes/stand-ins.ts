@@ -55,7 +55,7 @@ export function standInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       page(
         'صندوق پیامک‌های ارسالی',
         `<h1>صندوق پیامک‌های ارسالی</h1>
-<p class="muted">این صفحه فقط در حالت نمایشی وجود دارد و پیامک‌هایی را نشان می‌دهد که سرور به جای ارسال واقعی اینجا گذاشته است. صفحه هر ۵ ثانیه تازه می‌شود.</p>
+<p class="muted">این صفحه فقط در حالت نمایشی وجود دارد و پیامک‌هایی را نشان می‌دهد که سرور به جای ارسال واقعی اینجا گذاشته است. صفحه هر 5 ثانیه تازه می‌شود.</p>
 <table><thead><tr><th>شماره</th><th>متن</th><th>زمان</th></tr></thead><tbody>${lines || '<tr><td colspan="3">هنوز پیامکی ارسال نشده است</td></tr>'}</tbody></table>`,
         '',
         5,
@@ -74,7 +74,7 @@ export function standInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       `<h1>درگاه پرداخت نمایشی</h1>
 ${notice === '' ? '' : `<p><strong>${escapeHtml(notice)}</strong></p>`}
 <div class="box"><p>سفارش شماره ${order.id}</p>
-<p>${online ? `مبلغ قابل پرداخت : <strong>${formatToman(toPay)}</strong>` : `پرداخت در محل : <strong>${formatToman(toPay)}</strong>`}</p>
+<p>${online ? `مبلغ قابل پرداخت: <strong>${formatToman(toPay)}</strong>` : `پرداخت در محل: <strong>${formatToman(toPay)}</strong>`}</p>
 <p class="muted">این صفحه به جای درگاه بانکی است و پولی جابه‌جا نمی‌کند.</p>
 <form method="post"><input type="hidden" name="amount" value="${toPay}"><button type="submit">${online ? 'پرداخت' : 'ثبت نهایی سفارش'}</button></form></div>`,
     );
@@ -123,8 +123,8 @@ function paidPage(order: OrderRow): string {
     'پرداخت انجام شد',
     `<h1>${order.is_pay === 1 ? 'پرداخت با موفقیت انجام شد' : 'سفارش شما ثبت نهایی شد'}</h1>
 <div class="box"><p>سفارش شماره ${order.id}</p>
-${order.is_pay === 1 ? `<p>مبلغ پرداخت‌شده : ${formatToman(order.pay_price)}</p>` : ''}
-<p>کد پیگیری : <strong dir="ltr">${escapeHtml(order.tracking_code)}</strong></p>
+${order.is_pay === 1 ? `<p>مبلغ پرداخت‌شده: ${formatToman(order.pay_price)}</p>` : ''}
+<p>کد پیگیری: <strong dir="ltr">${escapeHtml(order.tracking_code)}</strong></p>
 <button type="button" id="close">بستن این صفحه و بازگشت به برنامه</button>
 <p id="hint" class="muted" hidden>مرورگر اجازه بستن خودکار این برگه را نداد. این برگه را ببندید و به برگه برنامه برگردید.</p></div>`,
     closeScript,

@@ -274,10 +274,10 @@ export interface ServiceSeed {
 
 const when: FieldSeed = ['تاریخ مورد نظر', 'روز انجام خدمت را انتخاب کنید', 'date'];
 const notes: FieldSeed = ['توضیحات', 'هر نکته‌ای که مجری باید بداند', 'longText'];
-const area: FieldSeed = ['متراژ (متر مربع)', 'مثلا ۸۵', 'number'];
+const area: FieldSeed = ['متراژ (متر مربع)', 'مثلا 85', 'number'];
 const brand: FieldSeed = ['برند و مدل دستگاه', 'مثلا اسنوا', 'shortText'];
 const floors: FieldSeed = ['طبقه و آسانسور', 'مثلا طبقه سوم با آسانسور', 'shortText'];
-const carModel: FieldSeed = ['مدل خودرو', 'مثلا پژو ۲۰۶', 'shortText'];
+const carModel: FieldSeed = ['مدل خودرو', 'مثلا پژو 206', 'shortText'];
 
 /** At least forty services across cleaning, repairs, moving, beauty, car and home care. */
 export const services: readonly ServiceSeed[] = [
@@ -304,7 +304,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'نظافت سرویس بهداشتی',
     price: 250000,
     needAddress: true,
-    fields: [when, ['تعداد سرویس', 'مثلا ۲', 'number']],
+    fields: [when, ['تعداد سرویس', 'مثلا 2', 'number']],
     txt: 'جرم‌گیری و ضدعفونی کامل سرویس بهداشتی و حمام.',
   },
   {
@@ -331,7 +331,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'نظافت دفتر کار',
     price: 800000,
     needAddress: true,
-    fields: [when, area, ['ساعت مناسب', 'مثلا بعد از ساعت ۱۷', 'shortText']],
+    fields: [when, area, ['ساعت مناسب', 'مثلا بعد از ساعت 17', 'shortText']],
     txt: 'نظافت دوره‌ای فضای اداری در ساعات غیرکاری.',
   },
   {
@@ -339,7 +339,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'نظافت راه پله مجتمع',
     price: 450000,
     needAddress: true,
-    fields: [when, ['تعداد طبقات', 'مثلا ۶', 'number']],
+    fields: [when, ['تعداد طبقات', 'مثلا 6', 'number']],
     txt: 'جارو و شستشوی راه پله، پاگرد و لابی مجتمع مسکونی.',
   },
   {
@@ -367,7 +367,7 @@ export const services: readonly ServiceSeed[] = [
     category: 'carpet-washing',
     title: 'رفوی فرش',
     price: 300000,
-    fields: [['ابعاد فرش', 'مثلا ۲ در ۳ متر', 'shortText'], notes],
+    fields: [['ابعاد فرش', 'مثلا 2 در 3 متر', 'shortText'], notes],
     txt: 'ترمیم پارگی، ریشه و شیرازه فرش توسط رفوگر ماهر.',
   },
   {
@@ -445,7 +445,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'نصب کولر گازی',
     price: 1800000,
     needAddress: true,
-    fields: [['ظرفیت کولر', 'مثلا ۱۸ هزار', 'shortText'], floors, when],
+    fields: [['ظرفیت کولر', 'مثلا 18 هزار', 'shortText'], floors, when],
     txt: 'نصب کولر گازی اسپلیت با لوله‌کشی تا سه متر.',
   },
   {
@@ -639,7 +639,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'تعویض روغن در محل',
     price: 450000,
     needAddress: true,
-    fields: [carModel, ['نوع روغن', 'مثلا ۱۰W40', 'shortText']],
+    fields: [carModel, ['نوع روغن', 'مثلا 10W40', 'shortText']],
     offers: { pishro: null },
     txt: 'تعویض روغن موتور و فیلتر در محل با روغن انتخابی شما.',
   },
@@ -673,7 +673,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'هرس درختان',
     price: 500000,
     needAddress: true,
-    fields: [when, ['تعداد درختان', 'مثلا ۵', 'number']],
+    fields: [when, ['تعداد درختان', 'مثلا 5', 'number']],
     offers: { sabz: null },
     txt: 'هرس فرم و بهداشتی درختان میوه و زینتی.',
   },
@@ -709,7 +709,7 @@ export const services: readonly ServiceSeed[] = [
     title: 'پرستار سالمند',
     price: 0,
     needAddress: true,
-    fields: [['ساعات مورد نیاز', 'مثلا روزانه ۸ ساعت', 'shortText'], notes],
+    fields: [['ساعات مورد نیاز', 'مثلا روزانه 8 ساعت', 'shortText'], notes],
     offers: { mehr: null },
     txt: 'پرستار آموزش‌دیده برای همراهی و مراقبت از سالمند در منزل.',
   },
@@ -719,7 +719,7 @@ export const services: readonly ServiceSeed[] = [
     price: 0,
     needAddress: true,
     fields: [
-      ['سن کودک', 'مثلا ۳ سال', 'shortText'],
+      ['سن کودک', 'مثلا 3 سال', 'shortText'],
       ['ساعات مورد نیاز', 'مثلا عصرها', 'shortText'],
     ],
     txt: 'مراقبت از کودک در منزل توسط پرستار دارای گواهی.',

@@ -170,11 +170,11 @@ function seeder(db: Db, now: number) {
     );
   const deposit = db.prepare(
     `INSERT INTO deposits (user_id, sub_user_id, title, lable_title, price, txt, lable_txt, date, type)
-     VALUES (?, ?, ?, 'بابت :', ?, ?, 'توضیحات :', ?, ?)`,
+     VALUES (?, ?, ?, 'بابت', ?, ?, 'توضیحات', ?, ?)`,
   );
   const withdraw = db.prepare(
     `INSERT INTO withdraws (user_id, title, lable_title, price, txt, lable_txt, date, tracking_code, type)
-     VALUES (?, ?, 'بابت :', ?, ?, 'توضیحات :', ?, ?, ?)`,
+     VALUES (?, ?, 'بابت', ?, ?, 'توضیحات', ?, ?, ?)`,
   );
   let tracking = 4_829_301_756;
   const nextTracking = (): string => String((tracking += 7_919_173));
@@ -330,7 +330,7 @@ function seedCustomer(
         userId,
         'خانه',
         city('tehran'),
-        'خیابان ولیعصر، بالاتر از میدان ونک، کوچه نیلوفر، ساختمان گل‌ها، واحد ۸',
+        'خیابان ولیعصر، بالاتر از میدان ونک، کوچه نیلوفر، ساختمان گل‌ها، واحد 8',
         '1969833111',
         '12',
         '09121234567',
@@ -342,7 +342,7 @@ function seedCustomer(
       userId,
       'محل کار',
       city('tehran'),
-      'خیابان آزادی، نرسیده به میدان آزادی، برج سپهر، طبقه ۴',
+      'خیابان آزادی، نرسیده به میدان آزادی، برج سپهر، طبقه 4',
       '1345678901',
       '215',
       '09121234568',
@@ -353,7 +353,7 @@ function seedCustomer(
       userId,
       'منزل پدری',
       city('karaj'),
-      'کرج، گوهردشت، بلوار موذن، خیابان ۱۲',
+      'کرج، گوهردشت، بلوار موذن، خیابان 12',
       '3146789012',
       '7',
       '09351234567',
@@ -438,7 +438,7 @@ function seedCustomer(
       payDate: iso(6),
     });
     answer.run(spot, 'تاریخ مورد نظر', '1403/10/12', 0);
-    answer.run(spot, 'تعداد درختان', '۵', 1);
+    answer.run(spot, 'تعداد درختان', '5', 1);
 
     // Paid online, being done.
     const cooler = service('سرویس کولر آبی');

@@ -27,9 +27,6 @@ interface LeafInfo {
   readonly color: string;
 }
 
-const persianDigits = (n: number): string =>
-  String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
-
 /**
  * Seeds the catalog and the content (provinces and cities, categories, operators, services,
  * home sliders, banners, articles, laws, the notice) and writes their pictures. `scale` adds
@@ -185,15 +182,15 @@ function seedServices(
     fact.run(
       id,
       'مدت زمان انجام',
-      s.cart === undefined ? '۲ تا ۴ ساعت' : 'بسته به تعداد سفارش',
+      s.cart === undefined ? '2 تا 4 ساعت' : 'بسته به تعداد سفارش',
       '',
       'side',
       0,
     );
     fact.run(id, 'ضمانت', 'یک ماه ضمانت کیفیت', '', 'side', 1);
     fact.run(id, 'نحوه پرداخت', 'آنلاین یا در محل', '', 'bottom', 2);
-    fact.run(id, 'پشتیبانی', 'همه روزه از ساعت ۸ تا ۲۲', '', 'bottom', 3);
-    fact.run(id, 'کد خدمت', persianDigits(1000 + id), '', 'internal', 4);
+    fact.run(id, 'پشتیبانی', 'همه روزه از ساعت 8 تا 22', '', 'bottom', 3);
+    fact.run(id, 'کد خدمت', String(1000 + id), '', 'internal', 4);
     tab.run(
       id,
       2,
@@ -221,7 +218,7 @@ function seedServices(
           `services/service-${i + 1}-sample-${k + 1}.svg`,
           pictureSvg(leaf.glyph, leaf.color, i * 7 + k + 1),
         );
-        tab.run(id, 3, `نمونه کار ${persianDigits(k + 1)}`, '', picture, k === 0 ? 1 : 0, '', k);
+        tab.run(id, 3, `نمونه کار ${k + 1}`, '', picture, k === 0 ? 1 : 0, '', k);
       }
     }
     for (const [key, price] of Object.entries(s.offers ?? {})) {
@@ -246,10 +243,10 @@ function seedScale(db: Db, bySlug: Map<string, LeafInfo>, scale: number): void {
       (picture.get(leaf.id) as string | undefined) ?? `media/categories/${leaf.slug}.svg`;
     const seedRow: ServiceSeed = {
       category: leaf.slug,
-      title: `${leaf.title} - بسته ${persianDigits(i + 1)}`,
+      title: `${leaf.title} - بسته ${i + 1}`,
       price: 100000 + ((i * 37) % 90) * 10000,
       needAddress: i % 2 === 0,
-      txt: `بسته شماره ${persianDigits(i + 1)} از خدمات ${leaf.title}.`,
+      txt: `بسته شماره ${i + 1} از خدمات ${leaf.title}.`,
       ...(i % 5 === 0 ? { cart: [2, 1, 20] as const, countPrefix: 'عدد' } : {}),
     };
     const id = Number(
@@ -334,12 +331,7 @@ function seedContent(db: Db, mediaDir: string, bySlug: Map<string, LeafInfo>): v
       mediaDir,
       `articles/group-${i + 1}.svg`,
       // The heading and the more-link sit under the picture already; its line says what is inside.
-      bannerSvg(
-        g.lableItems,
-        `${persianDigits(g.articles.length)} مقاله کوتاه و کاربردی`,
-        g.color,
-        g.glyph,
-      ),
+      bannerSvg(g.lableItems, `${g.articles.length} مقاله کوتاه و کاربردی`, g.color, g.glyph),
     );
     const groupId = articleGroup.run(
       g.lableItems,

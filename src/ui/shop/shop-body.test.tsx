@@ -154,8 +154,8 @@ describe('ShopBody wires each page to its events', () => {
     ['a line without a price', [cartLine, CartEntity.fromJson({ service: { id: 36 } })], null],
   ])('the cart shows the total of its lines: %s', (_case, carts, total) => {
     renderBody(new S.ShowListOfCartMode(carts));
-    const shown = screen.queryByText('جمع کل :')?.parentElement?.textContent ?? null;
-    expect(shown).toBe(total === null ? null : `جمع کل :${total}`);
+    const shown = screen.queryByText('جمع کل:')?.parentElement?.textContent ?? null;
+    expect(shown).toBe(total === null ? null : `جمع کل:${total}`);
     expect(screen.getByRole('button', { name: 'ادامه و ثبت آدرس' })).toBeTruthy();
   });
 

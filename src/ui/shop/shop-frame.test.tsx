@@ -77,7 +77,7 @@ afterEach(() => {
 });
 
 describe('the app bar for each state', () => {
-  const phones = 'درخواست های تلفنی';
+  const phones = 'درخواست‌های تلفنی';
   const city = 'تهران، انتخاب شهر';
   it.each<[string, ShopState, string[]]>([
     ['the home page', home, [phones, city]],
@@ -107,10 +107,10 @@ describe('the app bar for each state', () => {
 
   it('marks the phone-requests button only on the phone-request list', () => {
     renderBar(new ShowListOfPhoneMode([], '', ''));
-    expect(screen.getByRole('button', { name: 'درخواست های تلفنی' }).className).toMatch(/active/);
+    expect(screen.getByRole('button', { name: 'درخواست‌های تلفنی' }).className).toMatch(/active/);
     cleanup();
     renderBar(home);
-    expect(screen.getByRole('button', { name: 'درخواست های تلفنی' }).className).not.toMatch(
+    expect(screen.getByRole('button', { name: 'درخواست‌های تلفنی' }).className).not.toMatch(
       /active/,
     );
   });
@@ -223,7 +223,7 @@ describe('pageTitle', () => {
     ],
     ['a city list of an untitled province', new ShowListOfCityMode(named(' '), []), 'انتخاب شهر'],
     ['a category', new ShowListOfCategoryMode([], '', named('زیبایی')), 'زیبایی'],
-    ['an untitled category', new ShowListOfCategoryMode([], '', named('')), 'دسته بندی ها'],
+    ['an untitled category', new ShowListOfCategoryMode([], '', named('')), 'دسته‌بندی‌ها'],
     [
       'a service list',
       new ShowListOfServiceRowMode([], '', named('نظافت'), operator, false),

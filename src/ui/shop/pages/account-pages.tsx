@@ -99,7 +99,7 @@ export const accountPages = [
 
   page(
     S.ShowListOfWithdrawMode,
-    { name: 'ShowListOfWithdrawMode', title: 'برداشت های کیف پول', chunks: [WithdrawRows] },
+    { name: 'ShowListOfWithdrawMode', title: 'برداشت‌های کیف پول', chunks: [WithdrawRows] },
     (state, { add }) => (
       <SearchList
         search={{ search: state.search, onSearch: (text) => add(new E.SearchedInWithdraws(text)) }}

@@ -34,7 +34,7 @@ export const catalogPages = [
     S.ShowListOfCategoryMode,
     {
       name: 'ShowListOfCategoryMode',
-      title: (state) => titleOr(state.category.title, 'دسته بندی ها'),
+      title: (state) => titleOr(state.category.title, 'دسته‌بندی‌ها'),
     },
     (state, { add }) => (
       <SearchList

@@ -15,7 +15,7 @@ export const PHONE_FILTERS: FilterTable = [
 export const phonePages = [
   page(
     S.ShowListOfPhoneMode,
-    { name: 'ShowListOfPhoneMode', title: 'درخواست های تلفنی', bar: { phoneRequests: 'active' } },
+    { name: 'ShowListOfPhoneMode', title: 'درخواست‌های تلفنی', bar: { phoneRequests: 'active' } },
     (state, { add }) => (
       <SearchList
         search={{

@@ -84,8 +84,8 @@ export function CustomAppBarWidget({ cityTitle, buttons, title, onBack }: Custom
             key={button.kind}
             type="button"
             class={`${styles.iconButton} ${styles.gap} ${button.active ? styles.active : ''}`}
-            aria-label="درخواست های تلفنی"
-            title="درخواست های تلفنی"
+            aria-label="درخواست‌های تلفنی"
+            title="درخواست‌های تلفنی"
             aria-current={button.active ? 'page' : undefined}
             onClick={button.onTap}
           >

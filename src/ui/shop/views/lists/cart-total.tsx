@@ -22,7 +22,7 @@ export function CartTotal({ lines }: { lines: readonly Pick<CartEntity, 'getPric
   if (total === undefined) return null;
   return (
     <p class={styles.cartTotal}>
-      <span class={styles.label}>جمع کل :</span>
+      <span class={styles.label}>جمع کل:</span>
       <span class={styles.cartTotalValue}>{formatPrice(total)}</span>
     </p>
   );

@@ -97,7 +97,7 @@ describe('card show/hide rules', () => {
     [
       'its number and state tell two orders of one service apart',
       order({ price: 5, sendPrice: 0, id: 1042, persianState: 'پرداخت شده' }),
-      ['شماره سفارش :1042', 'وضعیت :پرداخت شده'],
+      ['شماره سفارش:1042', 'وضعیت :پرداخت شده'],
       [],
     ],
     [

@@ -65,7 +65,7 @@ export function OrderCard({ item }: { item: OrderEntity }) {
           />
         )}
         {/* Orders of one service look alike: their number and state tell them apart. */}
-        {item.id >= 0 && <Labeled gap={10} label="شماره سفارش :" value={String(item.id)} />}
+        {item.id >= 0 && <Labeled gap={10} label="شماره سفارش:" value={String(item.id)} />}
         {item.persianState !== '' && <Labeled gap={5} label="وضعیت :" value={item.persianState} />}
       </span>
     </span>

@@ -60,7 +60,7 @@ export function BottomNavigationWidget(props: BottomNavigationProps) {
   const ref = useRef<HTMLElement>(null);
   useFadeOverflowing(ref);
   return (
-    <nav ref={ref} class={styles.bar} dir="rtl" aria-label="بخش های اصلی">
+    <nav ref={ref} class={styles.bar} dir="rtl" aria-label="بخش‌های اصلی">
       {ITEMS.map(({ key, label, icon: Icon, action }) => {
         const selected = props.selectedKey === key;
         return (
