@@ -90,7 +90,7 @@ describe('our Persian copy', () => {
   it('finds the texts of the client, the server and its demo data', () => {
     const files = new Set(texts.map((t) => t.file));
     for (const file of [
-      'src/ui/shop/shop-frame.ts',
+      'src/ui/shop/pages/account-pages.tsx',
       'server/http/errors.ts',
       'server/seed/seed.ts',
     ]) {
