@@ -14,6 +14,7 @@ describe('the client build compiles the API schemas to plain objects', () => {
       'account.ts',
       'catalog.ts',
       'content.ts',
+      'endpoints.ts',
       'orders.ts',
     ]);
   });
