@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { useSweeper } from './auth/sweeper';
 import { sendJson, type ServerContext } from './context';
 import { useApiContract, useReplyWriter } from './http/api-contract';
+import { openApiRoute, useOpenApi } from './http/openapi';
 import { clientErrorReply, errorReply, statusText } from './http/errors';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
@@ -27,7 +28,13 @@ import { clientIsBuilt, notBuiltPage, registerClientFiles } from './web/client-f
 export const apiPrefix = '/api';
 
 /** API routes that answer pictures or pages rather than JSON. */
-const notJsonRoutes = [/^\/download-file\/$/, /^\/download\/$/, /^\/pages\//, /^\/demo\//];
+const notJsonRoutes = [
+  /^\/download-file\/$/,
+  /^\/download\/$/,
+  /^\/pages\//,
+  /^\/demo\//,
+  /^\/openapi\.json$/,
+];
 
 /** Body size of a route that names none; the largest any route takes is the order's. */
 const defaultBodyLimit = 64 * 1024;
@@ -98,6 +105,7 @@ export async function buildApp(
   app.setErrorHandler(errorReply);
   useReplyWriter(app, options.checkReplies === true);
   useApiContract(app, apiPrefix, notJsonRoutes);
+  await useOpenApi(app, apiPrefix);
   if (settings.requestLog !== '') useRequestLog(app, settings.requestLog, apiPrefix);
   useSecurityHeaders(app, settings.apiOrigin, apiPrefix);
   if (options.loopProtection !== false) {
@@ -146,6 +154,7 @@ export async function buildApp(
         globalDecompression: false,
       });
       registerBodyParsers(api);
+      openApiRoute(api, app);
       signInRoutes(api, ctx);
       catalogRoutes(api, ctx);
       contentRoutes(api, ctx);
