@@ -19,7 +19,7 @@ describe('every API route that answers JSON carries its shared definition', () =
   const responseOf = (r: RouteOptions) =>
     (r.schema as { response?: Record<string, unknown> } | undefined)?.response;
 
-  it('walks the registered routes: every one answers JSON by a reply schema, or is a page or picture', () => {
+  it('walks the registered routes: every one answers JSON by a reply schema, or is a page, a picture or the document', () => {
     const withoutSchema = routes
       .filter((r) => responseOf(r)?.[200] === undefined)
       .map((r) => r.url)
@@ -30,6 +30,7 @@ describe('every API route that answers JSON carries its shared definition', () =
       '/api/demo/pay/:ref',
       '/api/download-file/',
       '/api/download/',
+      '/api/openapi.json',
       '/api/pages/articles/:slug',
       '/api/pages/services/:id',
     ]);
