@@ -19,6 +19,7 @@ export default defineConfig({
             'server/**/*.test.ts',
             'bench/**/*.test.ts',
             'build/**/*.test.ts',
+            'contract/**/*.test.ts',
           ],
           // The store's and the server's tests write real files and start real servers, which
           // takes seconds when the whole suite runs at once on a busy machine; the time is not

@@ -105,7 +105,7 @@ export function useApiContract(app: FastifyInstance, prefix: string, others: rea
 }
 
 /** A validator for replies: exact kinds, nothing filled in or removed. */
-function replyValidator(): Ajv {
+export function replyValidator(): Ajv {
   const ajv = new Ajv({
     strict: true,
     allowUnionTypes: true,
