@@ -233,8 +233,10 @@ export async function runContract(options: ContractOptions): Promise<ContractRow
         .catch(() => []);
       const forCart = services.find((s) => s.cartOrder);
       if (forCart !== undefined) {
+        // The smallest count the service takes; less removes the line.
+        const count = forCart.minCount > 0 ? forCart.minCount : Math.max(1, forCart.step);
         await check('addToCart', () =>
-          order.addToCart({ serviceId: forCart.id, operatorId: -1, count: 1 }, token),
+          order.addToCart({ serviceId: forCart.id, operatorId: -1, count }, token),
         );
         await order
           .addToCart({ serviceId: forCart.id, operatorId: -1, count: 0 }, token)
