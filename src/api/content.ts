@@ -101,5 +101,5 @@ export const NotifeEntity = record(
     btn2Lable: text(''),
     btn2Link: text(''),
   },
-  'A notice, shown once as a dialog. The id -2 asks the client to forget the kept notice.',
+  'A notice, shown once as a dialog. A first notice with id 6 shows nothing and clears the kept one.',
 );
