@@ -54,7 +54,6 @@ describe('the contract suite', () => {
     expect(rows.filter((r) => r.verdict === 'differs')).toEqual([]);
     const skipped = rows.filter((r) => r.verdict === 'skipped').map((r) => r.endpoint);
     expect(skipped.sort()).toEqual([
-      'changeUserPassword',
       'forgotPasswordSendCode',
       'forgotPasswordSendPhone',
       'registerSendPassword',

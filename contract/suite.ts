@@ -199,6 +199,21 @@ export async function runContract(options: ContractOptions): Promise<ContractRow
           ),
         );
       }
+      // The same password again: the account keeps it (its other sessions end).
+      const same = password ?? '';
+      const number = signedIn.phone === '' ? (phone ?? '') : signedIn.phone;
+      await check('changeUserPassword', () =>
+        user.changeUserPassword(
+          userId,
+          {
+            phone: number,
+            oldPassword: same,
+            newPassword: same,
+            confirmPassword: same,
+          },
+          token,
+        ),
+      );
       const input = {
         title: 'آزمون قرارداد',
         cityId: city.id,
@@ -271,8 +286,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRow
   const noWrites = 'a write: needs --writes';
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const e = endpoints[name];
-    if (name === 'changeUserPassword') skip(name, 'would change the test account’s password');
-    else if (e.path.startsWith('user/register') || e.path.startsWith('user/forgot')) {
+    if (e.path.startsWith('user/register') || e.path.startsWith('user/forgot')) {
       skip(name, 'texts a code to a real number');
     } else if (e.token && signedIn === undefined) skip(name, noAccount);
     else if (e.method !== 'GET' && name !== 'login') skip(name, noWrites);

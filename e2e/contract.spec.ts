@@ -16,5 +16,5 @@ test('the contract suite passes against the reference server, reads and writes',
   });
   expect(stdout).toMatch(/^getAllProvinces +GET province\/all-province +200 +ok$/m);
   expect(stdout).toMatch(/^registerOrder +POST add-order +200 +ok$/m);
-  expect(stdout).toContain('37 endpoints checked, 0 differ, 5 skipped');
+  expect(stdout).toContain('38 endpoints checked, 0 differ, 4 skipped');
 });
