@@ -24,21 +24,24 @@ export function registeredRoutes(app: FastifyInstance): readonly RouteOptions[] 
 /** The name of the bearer-token security scheme in the published document. */
 export const bearerScheme = 'bearerToken';
 
-/** The refusal statuses a route can answer besides 200, by what the route does. */
-export function refusalStatuses(endpoint: Endpoint, route: RouteOptions): number[] {
-  const statuses = new Set<number>([503]);
-  if (endpoint.params ?? endpoint.query ?? endpoint.body) statuses.add(400);
+/** The refusal statuses a route can answer besides 200, by what the route takes. */
+export function refusalStatuses(endpoint: Endpoint): number[] {
+  const statuses = new Set<number>([500, 503]);
+  // Rule breaks, rate limits and an account's queue that is full answer 400 with their text.
+  if (endpoint.params ?? endpoint.query ?? endpoint.body ?? endpoint.token) statuses.add(400);
   if (endpoint.token) statuses.add(401);
   if (endpoint.params?.properties.id !== undefined) statuses.add(404);
-  if (endpoint.token || route.config?.rateLimit !== undefined) statuses.add(429);
+  if (endpoint.sends !== 'nothing') statuses.add(413).add(415);
   return [...statuses].sort((a, b) => a - b);
 }
 
 const refusalText: Readonly<Record<number, string>> = {
-  400: 'Refused: the input breaks a rule; `details` says which, in Persian.',
+  400: 'Refused: a rule is broken or the caller is too fast; `details` says which, in Persian.',
   401: 'The token is missing, wrong or expired: the client signs in again.',
   404: 'Unknown, or not the caller’s.',
-  429: 'Too many requests; try again later.',
+  413: 'The body is larger than the route takes.',
+  415: 'The body is of another content type than the route takes.',
+  500: 'A fault of the server.',
   503: 'Busy; try again in a few seconds.',
 };
 
@@ -87,7 +90,7 @@ export function useApiContract(app: FastifyInstance, prefix: string, others: rea
     }
     checkInputNames(route, endpoint);
     const refusals = Object.fromEntries(
-      refusalStatuses(endpoint, route).map((status) => [
+      refusalStatuses(endpoint).map((status) => [
         status,
         { ...Refusal, description: refusalText[status] },
       ]),
