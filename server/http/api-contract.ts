@@ -69,6 +69,22 @@ function checkInputNames(route: RouteOptions, endpoint: Endpoint): void {
   }
 }
 
+/** The route's rules for one input part, each field with its shared description. */
+function described(own: unknown, shared: Endpoint['body']): unknown {
+  const properties = (own as { properties?: Record<string, object> } | undefined)?.properties;
+  if (properties === undefined || shared === undefined) return own;
+  const defined = shared.properties as Record<string, { description?: string }>;
+  return {
+    ...(own as object),
+    properties: Object.fromEntries(
+      Object.entries(properties).map(([name, rules]) => [
+        name,
+        { description: defined[name]?.description, ...rules },
+      ]),
+    ),
+  };
+}
+
 /**
  * Adds the shared definition to each API route as it is registered: its reply schemas (the
  * success reply and every refusal), summary, tag, content type and security, which the
@@ -95,8 +111,14 @@ export function useApiContract(app: FastifyInstance, prefix: string, others: rea
         { ...Refusal, description: refusalText[status] },
       ]),
     );
+    const own = (route.schema ?? {}) as Record<string, unknown>;
     route.schema = {
       ...route.schema,
+      ...(own.params === undefined ? {} : { params: described(own.params, endpoint.params) }),
+      ...(own.querystring === undefined
+        ? {}
+        : { querystring: described(own.querystring, endpoint.query) }),
+      ...(own.body === undefined ? {} : { body: described(own.body, endpoint.body) }),
       summary: endpoint.summary,
       tags: [endpoint.tag],
       ...(endpoint.sends === 'form' ? { consumes: ['multipart/form-data'] } : {}),

@@ -1,5 +1,10 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
+import * as account from '../../src/api/account';
+import * as catalog from '../../src/api/catalog';
+import * as content from '../../src/api/content';
+import { Refusal } from '../../src/api/endpoints';
+import * as orders from '../../src/api/orders';
 import { bearerScheme } from './api-contract';
 import { refusalKeyword, refusalsKeyword } from './schemas';
 
@@ -29,6 +34,55 @@ function withExtensions(value: unknown): unknown {
   );
 }
 
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The shared reply records by title, each under its module's name for it. */
+const records = new Map(
+  Object.entries({ ...content, ...catalog, ...account, ...orders, Refusal })
+    .filter(([, value]) => isObject(value) && typeof (value as Json).title === 'string')
+    .map(([name, value]) => [(value as Json).title as string, { name, schema: value as Json }]),
+);
+
+/**
+ * The document with each shared record written once, under components, and referred to where
+ * it is used; a nested record's own default or nullability stays beside its reference.
+ */
+function withRecordComponents(document: Json): Json {
+  const components: Json = {};
+  const refer = (node: unknown, own?: string): unknown => {
+    if (Array.isArray(node)) return node.map((n) => refer(n));
+    if (!isObject(node)) return node;
+    const record = typeof node.title === 'string' ? records.get(node.title) : undefined;
+    if (record !== undefined && record.name !== own) {
+      const shared = withExtensions(JSON.parse(JSON.stringify(record.schema))) as Json;
+      if (JSON.stringify(shared.properties) === JSON.stringify(node.properties)) {
+        if (!(record.name in components)) {
+          components[record.name] = {};
+          components[record.name] = refer(shared, record.name);
+        }
+        const beside = Object.entries(node).filter(
+          ([key, value]) =>
+            !['title', 'properties', 'required'].includes(key) &&
+            JSON.stringify(value) !== JSON.stringify(shared[key]),
+        );
+        return { $ref: `#/components/schemas/${record.name}`, ...Object.fromEntries(beside) };
+      }
+    }
+    return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, refer(value)]));
+  };
+  const paths = refer(document.paths);
+  const existing = isObject(document.components) ? document.components : {};
+  const schemas = isObject(existing.schemas) ? existing.schemas : {};
+  return {
+    ...document,
+    components: { ...existing, schemas: { ...schemas, ...components } },
+    paths,
+  };
+}
+
 /**
  * Generates the OpenAPI 3.1 document from the API routes' schemas, with paths relative to
  * the API base address. Registered before the routes, which it collects as they come.
@@ -56,6 +110,10 @@ export async function useOpenApi(app: FastifyInstance, prefix: string): Promise<
       ],
     },
     hideUntagged: true,
+    transformObject: (documents) =>
+      'openapiObject' in documents
+        ? (withRecordComponents(documents.openapiObject as Json) as typeof documents.openapiObject)
+        : documents.swaggerObject,
     transform: ({ schema, url }) => ({
       schema: withExtensions(schema) as typeof schema,
       url: url.startsWith(`${prefix}/`) ? url.slice(prefix.length) : url,
