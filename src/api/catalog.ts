@@ -63,15 +63,18 @@ export const CategoryWithServicesEntity = record(
 
 export const CategoryEntity = record('CategoryEntity', {
   image: picture(),
-  users: list(OperatorEntity),
-  user: operatorOf,
+  users: list(OperatorEntity, { description: 'The operators offered.' }),
+  user: nested(OperatorEntity, {
+    fallback: defaultOperatorJson,
+    description: 'The operator preselected for the category (id -1 for none).',
+  }),
   id: dropped(int(-1)),
   title: text(''),
   slug: text(''),
-  isIcon: bool(true),
-  coled: bool(true),
-  showOperators: bool(true),
-  operatorLable: text(''),
+  isIcon: bool(true, { description: 'The picture is an icon drawn on a panel.' }),
+  coled: bool(true, { description: 'Services shown as tiles (true) or rows (false).' }),
+  showOperators: bool(true, { description: 'Offer the operator panel above the service rows.' }),
+  operatorLable: text('', { description: 'The heading of the operator panel.' }),
 });
 
 export const ServiceFieldEntity = record('ServiceFieldEntity', {
@@ -100,7 +103,7 @@ export const ServiceDetailsEntity = record('ServiceDetailsEntity', {
   category: inline({
     id: dropped(int(-1)),
     title: dropped(text('')),
-    slug: text('', { description: "The service's category slug." }),
+    slug: text('', { description: "The service's category slug; the client's `slug`." }),
   }),
   isIcon: dropped(bool(true)),
   lableTelBtn: dropped(text('')),
