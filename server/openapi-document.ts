@@ -1,7 +1,7 @@
 // Writes the published API document, docs/api/openapi.json, as the reference server serves it.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { format } from 'prettier';
+import { format, resolveConfig } from 'prettier';
 import { testServer } from './test-support';
 
 export const documentFile = fileURLToPath(new URL('../docs/api/openapi.json', import.meta.url));
@@ -11,7 +11,8 @@ export async function openApiDocumentText(): Promise<string> {
   const server = await testServer();
   try {
     const reply = await server.app.inject('/api/openapi.json');
-    return await format(reply.body, { parser: 'json', filepath: documentFile });
+    const options = await resolveConfig(documentFile);
+    return await format(reply.body, { ...options, parser: 'json', filepath: documentFile });
   } finally {
     await server.close();
   }
