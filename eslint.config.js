@@ -102,8 +102,9 @@ export default tseslint.config(
             },
             {
               target: './src',
-              from: ['./server', './e2e', './bench'],
-              message: 'The client does not import the server, journeys or benchmarks.',
+              from: ['./server', './e2e', './bench', './contract'],
+              message:
+                'The client does not import the server, journeys, benchmarks or the contract suite.',
             },
           ],
         },

@@ -9,6 +9,7 @@ import { deferManifestLink } from './build/defer-manifest-link.ts';
 import { compileHints } from './build/compile-hints.ts';
 import { contentPolicyInPage } from './build/content-policy-meta.ts';
 import { apiOriginOf } from './build/content-policy.ts';
+import { compiledApiSchemas } from './build/compiled-api-schemas.ts';
 
 // The app's code, imported by the start-up code once the start screen is painted.
 const appEntry = '/src/start-app.tsx';
@@ -21,6 +22,7 @@ const apiBaseSetting = process.env.API_BASE_URL ?? '';
 
 export default defineConfig({
   plugins: [
+    compiledApiSchemas(),
     preact(),
     VitePWA(pwaOptions),
     preloadAppChunk(appEntry),

@@ -21,6 +21,7 @@ export default defineConfig({
             'build/**/*.test.ts',
             'docs/**/*.test.ts',
             '*.test.ts',
+            'contract/**/*.test.ts',
           ],
           // The store's and the server's tests write real files and start real servers, which
           // takes seconds when the whole suite runs at once on a busy machine; the time is not

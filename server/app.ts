@@ -5,6 +5,8 @@ import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { useSweeper } from './auth/sweeper';
 import { sendJson, type ServerContext } from './context';
+import { useApiContract, useReplyWriter } from './http/api-contract';
+import { openApiRoute, useOpenApi } from './http/openapi';
 import { clientErrorReply, errorReply, statusText } from './http/errors';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
@@ -24,6 +26,15 @@ import { clientIsBuilt, notBuiltPage, registerClientFiles } from './web/client-f
 
 /** Prefix of every API path; the client's base address points here. */
 export const apiPrefix = '/api';
+
+/** API routes that answer pictures or pages rather than JSON. */
+const notJsonRoutes = [
+  /^\/download-file\/$/,
+  /^\/download\/$/,
+  /^\/pages\//,
+  /^\/demo\//,
+  /^\/openapi\.json$/,
+];
 
 /** Body size of a route that names none; the largest any route takes is the order's. */
 const defaultBodyLimit = 64 * 1024;
@@ -45,6 +56,8 @@ export async function buildApp(
     logStream?: { write(line: string): void };
     /** Answer 503 while the event loop lags (on unless turned off). */
     loopProtection?: boolean;
+    /** Check every JSON reply against its route's reply schema (a breach answers 500). */
+    checkReplies?: boolean;
   } = {},
 ): Promise<FastifyInstance> {
   const { settings } = ctx;
@@ -90,6 +103,9 @@ export async function buildApp(
   app.server.maxConnections = settings.maxConnections;
 
   app.setErrorHandler(errorReply);
+  useReplyWriter(app, options.checkReplies === true);
+  useApiContract(app, apiPrefix, notJsonRoutes);
+  await useOpenApi(app, apiPrefix);
   if (settings.requestLog !== '') useRequestLog(app, settings.requestLog, apiPrefix);
   useSecurityHeaders(app, settings.apiOrigin, apiPrefix);
   if (options.loopProtection !== false) {
@@ -138,6 +154,7 @@ export async function buildApp(
         globalDecompression: false,
       });
       registerBodyParsers(api);
+      openApiRoute(api, app);
       signInRoutes(api, ctx);
       catalogRoutes(api, ctx);
       contentRoutes(api, ctx);

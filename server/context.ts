@@ -15,9 +15,14 @@ export interface ServerContext {
   readonly now: () => number;
 }
 
-/** Sends a value as JSON, reals written as reals. */
+/**
+ * Sends a value as JSON, reals written as reals. Where the route has a reply schema for the
+ * status, its serializer writes it (checked against the schema when checking is on).
+ */
 export function sendJson(reply: FastifyReply, value: JsonValue): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(jsonText(value));
+  reply.type('application/json; charset=utf-8');
+  const bySchema = reply.getSerializationFunction(String(reply.statusCode)) !== undefined;
+  return reply.send(bySchema ? value : jsonText(value));
 }
 
 /** ISO 8601 text of the context's now. */

@@ -18,6 +18,11 @@ function layOutCopy(): void {
     recursive: true,
     filter: (source) => !source.endsWith('.test.ts'),
   });
+  // The server takes its routes' records from the definitions it shares with the client.
+  fs.cpSync(path.join(root, 'src', 'api'), path.join(copy, 'src', 'api'), {
+    recursive: true,
+    filter: (source) => !source.endsWith('.test.ts'),
+  });
   // The server shares the page's content policy with the build.
   fs.mkdirSync(path.join(copy, 'build'));
   fs.copyFileSync(

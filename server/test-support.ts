@@ -43,6 +43,8 @@ export async function testServer(
   const app = await buildApp(ctx, {
     serveClient: options.serveClient === true,
     loopProtection: options.loopProtection === true,
+    // Every reply a test provokes is checked against its route's reply schema.
+    checkReplies: true,
   });
   await app.ready();
   return {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RequestOf } from '../../src/api/endpoints';
 import { sendJson, type ServerContext } from '../context';
 import {
   addAddress,
@@ -62,21 +63,21 @@ const searchQuery = fields({ search: text(tooLong, { maxLength: 200 }) });
 export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: { search: string } }>(
+  app.get<RequestOf<'getUserAllAddress'>>(
     '/user/all-address/',
     { schema: { querystring: searchQuery } },
     (request, reply) =>
       sendJson(reply, addressesOf(db, signedIn(request).id, request.query.search).map(addressJson)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<'getUserAddress'>>(
     '/user/address-details/:id',
     { schema: { params: idParams } },
     (request, reply) =>
       sendJson(reply, addressJson(ownAddress(db, signedIn(request).id, Number(request.params.id)))),
   );
 
-  app.get(
+  app.get<RequestOf<'getUserDefaultAddress'>>(
     '/user/selected-address/:id',
     { schema: { params: idParams }, preHandler: onlySelf },
     (request, reply) => {
@@ -85,7 +86,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.put<{ Body: { address: string } }>(
+  app.put<RequestOf<'setDefaultAddress'>>(
     '/user/change-selected-address/:id',
     {
       schema: {
@@ -102,7 +103,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ),
   );
 
-  app.post<{ Body: AddressForm }>(
+  app.post<RequestOf<'addAddress'>>(
     '/user/new-address',
     { schema: { body: addressForm }, bodyLimit: formLimit, config: perAccount(addressRate) },
     (request, reply) => {
@@ -122,7 +123,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: AddressForm }>(
+  app.put<RequestOf<'editUserAddress'>>(
     '/user/address-update/:id',
     { schema: { params: idParams, body: addressForm }, bodyLimit: formLimit },
     (request, reply) => {
@@ -138,7 +139,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put<RequestOf<'deleteUserAddress'>>(
     '/user/address-delete/:id',
     { schema: { params: idParams } },
     (request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RequestOf } from '../../src/api/endpoints';
 import { sendJson, type ServerContext } from '../context';
 import { groupedBy } from '../db/grouped';
 import { stmt, type Db } from '../db/open-database';
@@ -23,8 +24,6 @@ import {
 
 /** Most services one list reply carries; the client does not page. */
 const listLimit = 500;
-
-type Query<K extends string> = { Querystring: Record<K, string> };
 
 /** The schemas of the named catalog parameters. */
 const pick = (...names: (keyof typeof catalogQuery)[]) =>
@@ -108,7 +107,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ),
   );
 
-  app.get<Query<'province'>>(
+  app.get<RequestOf<'getAllCitiesBaseProvince'>>(
     '/province/cities-of-province/',
     {
       ...cached,
@@ -127,7 +126,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<Query<'city' | 'category' | 'search'>>(
+  app.get<RequestOf<'listOfCategories'>>(
     '/categories/',
     { ...cached, schema: { querystring: fields(pick('city', 'category', 'search')) } },
     (request, reply) => {
@@ -165,7 +164,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<Query<'city'>>(
+  app.get<RequestOf<'listOfCategoryWithServices'>>(
     '/category-services/',
     { ...cached, schema: { querystring: fields(pick('city')) } },
     (request, reply) => {
@@ -240,7 +239,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<Query<'city' | 'category' | 'search' | 'operator'>>(
+  app.get<RequestOf<'listOfServices'>>(
     '/services/',
     { ...cached, schema: { querystring: fields(pick('city', 'category', 'search', 'operator')) } },
     (request, reply) => {
@@ -275,7 +274,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<Query<'city' | 'operator'> & { Params: { id: string } }>(
+  app.get<RequestOf<'detailsOfService'>>(
     '/service-details/:id',
     {
       ...cached,

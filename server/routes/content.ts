@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RequestOf } from '../../src/api/endpoints';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
 import { cityOfSlug } from '../domain/cities';
@@ -18,7 +19,8 @@ interface ArticleRow {
   image: string;
 }
 
-type Query<K extends string> = { Querystring: Record<K, string> };
+type Banners = RequestOf<'getAllBannersBaseCity'>;
+type Articles = RequestOf<'getAllArticlesBaseCity'>;
 
 const cityOnly = (more: Record<string, Schema> = {}) => ({
   ...cached,
@@ -30,7 +32,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const link = linkSender(app, ctx.settings);
 
-  app.get<Query<'city'>>('/banner/banners/', cityOnly(), (request, reply) => {
+  app.get<Banners>('/banner/banners/', cityOnly(), (request, reply) => {
     const city = cityOfSlug(db, request.query.city);
     const rows = stmt(
       db,
@@ -42,7 +44,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get<Query<'city'>>('/article/categories/', cityOnly(), (request, reply) => {
+  app.get<Articles>('/article/categories/', cityOnly(), (request, reply) => {
     cityOfSlug(db, request.query.city);
     const groups = stmt(db, 'SELECT * FROM article_groups ORDER BY sort, id').all() as {
       id: number;
@@ -76,7 +78,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get<Query<'city'> & { Params: { id: string } }>(
+  app.get<RequestOf<'getDetailsOfArticle'>>(
     '/article/details/:id/',
     { ...cityOnly(), schema: { ...cityOnly().schema, params: idParams } },
     (request, reply) => {
@@ -113,7 +115,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<Query<'city' | 'condition' | 'search'>>(
+  app.get<RequestOf<'getAllLawBaseCity'>>(
     '/laws/',
     cityOnly({
       condition: text('شرط انتخاب شده نامعتبر است', { maxLength: 100 }),
@@ -157,7 +159,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<Query<'city' | 'from'>>(
+  app.get<RequestOf<'getAllNotifesBaseCity'>>(
     '/notife/notifes/',
     cityOnly({ from: text('شماره اعلان نامعتبر است', { maxLength: 20 }) }),
     (request, reply) => {
@@ -192,7 +194,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   const badVersion = 'شماره نسخه نامعتبر است';
-  app.get<{ Params: { version: string } }>(
+  app.get<RequestOf<'sendLastVersionOfApplication'>>(
     '/version/:version',
     {
       ...cached,

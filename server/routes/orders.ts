@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RequestOf } from '../../src/api/endpoints';
 import { isoNow, publicOrigin, sendJson, type ServerContext } from '../context';
 import { cartOf, setCartCount } from '../domain/carts';
 import {
@@ -60,13 +61,6 @@ const orderBody = fields(
   badOrder,
 );
 
-interface OrderBody {
-  service?: number | null;
-  address?: number | null;
-  operator?: number | null;
-  fields?: { lable: string; content: string }[] | null;
-}
-
 const cartForm = fields({
   service: shaped('خدمت مورد نظر یافت نشد', patterns.whole, 20),
   count: shaped('تعداد وارد شده نامعتبر است', patterns.whole, 20),
@@ -86,15 +80,15 @@ const listQuery = (captions: Readonly<Record<string, string>>) =>
     search: text('متن وارد شده بیش از حد طولانی است', { maxLength: 200 }),
   });
 
-type ListQuery = { Querystring: { state: string; search: string } };
-
 /** Cart, orders, payment requests. */
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/carts/', (request, reply) => sendJson(reply, cartOf(db, signedIn(request).id)));
+  app.get<RequestOf<'listOfCarts'>>('/carts/', (request, reply) =>
+    sendJson(reply, cartOf(db, signedIn(request).id)),
+  );
 
-  app.post<{ Body: { service: string; count: string; operator: string } }>(
+  app.post<RequestOf<'addToCart'>>(
     '/add-cart',
     { schema: { body: cartForm }, bodyLimit: formLimit },
     (request, reply) => {
@@ -111,7 +105,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: OrderBody | null }>(
+  app.post<RequestOf<'registerOrder'>>(
     '/add-order',
     { schema: { body: orderBody }, bodyLimit: orderLimit, config: perAccount(orderRate) },
     (request, reply) => {
@@ -142,13 +136,13 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<ListQuery>(
+  app.get<RequestOf<'listOfOrders'>>(
     '/orders/',
     { schema: { querystring: listQuery(orderStateCaptions) } },
     (request, reply) => sendJson(reply, listOrders(db, signedIn(request).id, request.query)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<'getDetailsOfOrder'>>(
     '/details-order/:id',
     { schema: { params: idParams } },
     (request, reply) =>
@@ -158,7 +152,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ),
   );
 
-  app.put<{ Params: { id: string }; Body: { payMethod: string; useWallet: string } }>(
+  app.put<RequestOf<'editOrder'>>(
     '/edit-order/:id',
     { schema: { params: idParams, body: editForm }, bodyLimit: formLimit },
     (request, reply) => {
@@ -170,7 +164,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put<RequestOf<'deleteOrder'>>(
     '/delete-order/:id',
     { schema: { params: idParams } },
     (request, reply) => {
@@ -179,7 +173,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { order: string } }>(
+  app.post<RequestOf<'sendPaymentRequest'>>(
     '/payment/request/',
     {
       schema: { body: fields({ order: shaped('سفارش مورد نظر یافت نشد', patterns.whole, 20) }) },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RequestOf } from '../../src/api/endpoints';
 import { isoNow, sendJson, type ServerContext } from '../context';
 import {
   addPhoneRequest,
@@ -26,13 +27,13 @@ const requestForm = fields({
 export function phoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: { state: string; search: string } }>(
+  app.get<RequestOf<'listOfPhones'>>(
     '/phones/',
     { schema: { querystring: listQuery } },
     (request, reply) => sendJson(reply, listPhoneRequests(db, signedIn(request).id, request.query)),
   );
 
-  app.post<{ Body: { serviceLable: string } }>(
+  app.post<RequestOf<'addPhoneRequest'>>(
     '/add-phone',
     { schema: { body: requestForm }, bodyLimit: 4096, config: perAccount(phoneRequestRate) },
     (request, reply) => {
@@ -42,7 +43,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put<RequestOf<'deletePhone'>>(
     '/delete-phone/:id',
     { schema: { params: idParams } },
     (request, reply) => {

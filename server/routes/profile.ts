@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RequestOf } from '../../src/api/endpoints';
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
 import { endOtherSessions } from '../auth/tokens';
 import { sendJson, type ServerContext } from '../context';
@@ -23,14 +24,6 @@ const profileForm = fields({
   shabaNumber: text('شماره شبا را صحیح وارد کنید', { maxLength: 40 }),
 });
 
-interface ProfileForm {
-  name: string;
-  family: string;
-  tel: string;
-  cartNumber: string;
-  shabaNumber: string;
-}
-
 const passwordField = (refusal: string) => text(refusal, { maxLength: 256 });
 
 const passwordForm = fields({
@@ -39,13 +32,6 @@ const passwordForm = fields({
   new_password: passwordField('رمز عبور را وارد کنید'),
   confirm_password: passwordField('رمز عبور جدید و تکرار آن یکسان نیستند'),
 });
-
-interface PasswordForm {
-  phone: string;
-  old_password: string;
-  new_password: string;
-  confirm_password: string;
-}
 
 const cityForm = fields({
   city: shaped('شهر انتخاب شده یافت نشد', patterns.whole, 20),
@@ -56,13 +42,13 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const own = { schema: { params: idParams }, preHandler: onlySelf };
 
-  app.get('/user/info/:id', own, (request, reply) => {
+  app.get<RequestOf<'getUserInfo'>>('/user/info/:id', own, (request, reply) => {
     const { id } = signedIn(request);
     const user = userById(db, id) ?? notFound();
     return sendJson(reply, userJson(user, walletOf(db, id)));
   });
 
-  app.put<{ Body: ProfileForm }>(
+  app.put<RequestOf<'editUserInfo'>>(
     '/user/info/:id',
     { ...own, bodyLimit: formLimit, schema: { params: idParams, body: profileForm } },
     (request, reply) => {
@@ -76,7 +62,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.put<{ Body: PasswordForm }>(
+  app.put<RequestOf<'changeUserPassword'>>(
     '/user/change-password/:id',
     { ...own, bodyLimit: formLimit, schema: { params: idParams, body: passwordForm } },
     async (request, reply) => {
@@ -104,7 +90,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.put<{ Body: { city: string } }>(
+  app.put<RequestOf<'setLocation'>>(
     '/user/set-location/:id',
     { ...own, bodyLimit: formLimit, schema: { params: idParams, body: cityForm } },
     (request, reply) => {

@@ -1,4 +1,5 @@
 import { normalizeIP } from '@fastify/rate-limit';
+import type { RequestOf } from '../../src/api/endpoints';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AttemptLimiter } from '../auth/attempt-limiter';
 import {
@@ -58,7 +59,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const perNumber = new AttemptLimiter(SIGN_INS_PER_NUMBER, SIGN_IN_WINDOW_MS);
   const perAddress = new AttemptLimiter(SIGN_INS_PER_ADDRESS, SIGN_IN_WINDOW_MS);
 
-  app.post<{ Body: { phone: string; password: string } }>(
+  app.post<RequestOf<'login'>>(
     '/user/api/token/',
     {
       bodyLimit: formLimit,
@@ -100,7 +101,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { phone: string; ref: string } }>(
+  app.post<RequestOf<'registerSendPhone'>>(
     '/user/register-phone',
     {
       bodyLimit: formLimit,
@@ -126,7 +127,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; password: string } }>(
+  app.post<RequestOf<'registerSendPassword'>>(
     '/user/register-complete',
     {
       bodyLimit: formLimit,
@@ -166,7 +167,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { phone: string } }>(
+  app.post<RequestOf<'forgotPasswordSendPhone'>>(
     '/user/forgot-password-phone',
     { bodyLimit: formLimit, schema: { body: fields({ phone: mobile }) } },
     (request, reply) => {
@@ -177,7 +178,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string } }>(
+  app.post<RequestOf<'forgotPasswordSendCode'>>(
     '/user/forgot-password-code',
     { bodyLimit: formLimit, schema: { body: fields({ phone: mobile, code }) } },
     async (request, reply) => {

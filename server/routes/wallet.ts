@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RequestOf } from '../../src/api/endpoints';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
 import { likePattern } from '../http/like-pattern';
@@ -17,7 +18,6 @@ interface TransactionRow {
   type: string;
 }
 
-type Search = { Querystring: { search: string } };
 const searchQuery = {
   schema: {
     querystring: fields({ search: text('متن وارد شده بیش از حد طولانی است', { maxLength: 200 }) }),
@@ -28,7 +28,7 @@ const searchQuery = {
 export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get<Search>('/user/subs/', searchQuery, (request, reply) => {
+  app.get<RequestOf<'listOfSubUsers'>>('/user/subs/', searchQuery, (request, reply) => {
     const userId = signedIn(request).id;
     const { search } = request.query;
     const rows = (
@@ -46,7 +46,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sendJson(reply, rows.map(subUserJson));
   });
 
-  app.get<Search>('/user/deposits/', searchQuery, (request, reply) => {
+  app.get<RequestOf<'listOfDeposits'>>('/user/deposits/', searchQuery, (request, reply) => {
     const userId = signedIn(request).id;
     const { search } = request.query;
     const rows = stmt(
@@ -90,7 +90,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get<Search>('/user/withdraws/', searchQuery, (request, reply) => {
+  app.get<RequestOf<'listOfWithdraws'>>('/user/withdraws/', searchQuery, (request, reply) => {
     const userId = signedIn(request).id;
     const { search } = request.query;
     const rows = stmt(

@@ -1,8 +1,9 @@
+import * as api from '@/api/orders';
 import { notCheckedText, notRegisteredText, shamsiDateOr } from '@/commons/shamsi-date';
-import { defaultImages, type FileEntity, imageOf, type ImageMaker } from '@/data/file-entity';
-import { JsonReader, type Fields, type JsonObject } from '@/data/json/json-reader';
-import { defaultOperatorJson, OperatorEntity } from '@/data/shop';
-import { AddressEntity, defaultAddressJson } from '@/data/user';
+import type { FileEntity, ImageMaker } from '@/data/file-entity';
+import { type ClientFields, decoderFor, recordClass } from '@/data/record-class';
+import { OperatorEntity } from '@/data/shop';
+import { AddressEntity } from '@/data/user';
 
 /** One answer of the order form, sent with the order. */
 export interface OrderFieldAnswer {
@@ -11,49 +12,9 @@ export interface OrderFieldAnswer {
 }
 
 /** The service as an order or cart line shows it. */
-export class ShortServiceEntity {
-  declare readonly id: number;
-  declare readonly title: string;
-  declare readonly lableTitle: string;
-  declare readonly lableFinalPrice: string;
-  declare readonly lableSpotPrice: string;
-  declare readonly lableSendPrice: string;
-  declare readonly lableCount: string;
-  declare readonly countPrefix: string;
-  declare readonly noPriceTxt: string;
-  declare readonly noSendPriceTxt: string;
-  declare readonly file: FileEntity;
-  declare readonly isIcon: boolean;
-  declare readonly step: number;
-  declare readonly maxCount: number;
-  declare readonly minCount: number;
-  declare readonly lableOperator: string;
-
-  constructor(fields: Fields<ShortServiceEntity>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown, images: ImageMaker = defaultImages()): ShortServiceEntity {
-    const r = JsonReader.of(json, 'ShortServiceEntity');
-    const file = imageOf(r, 'image', images);
-    return new ShortServiceEntity({
-      id: r.int('id', -1),
-      title: r.text('title', ''),
-      lableTitle: r.text('lableTitle', ''),
-      lableFinalPrice: r.text('lableFinalPrice', ''),
-      lableSpotPrice: r.text('lableSpotPrice', ''),
-      lableSendPrice: r.text('lableSendPrice', ''),
-      lableCount: r.text('lableCount', ''),
-      countPrefix: r.text('countPrefix', ''),
-      noPriceTxt: r.text('noPriceTxt', ''),
-      noSendPriceTxt: r.text('noSendPriceTxt', ''),
-      file,
-      isIcon: r.bool('isIcon', false),
-      step: r.int('step', 1),
-      maxCount: r.int('maxCount', -1),
-      minCount: r.int('minCount', -1),
-      lableOperator: r.text('lableOperator', ''),
-    });
+export class ShortServiceEntity extends recordClass<ClientFields<typeof api.ShortServiceEntity>>() {
+  static fromJson(json: unknown, images?: ImageMaker): ShortServiceEntity {
+    return decode(api.ShortServiceEntity, json, images);
   }
 
   getImage(): FileEntity {
@@ -65,39 +26,15 @@ export class ShortServiceEntity {
   }
 }
 
-/** What an order's missing or null own service is read as (the rest takes the defaults). */
-export const defaultOrderServiceJson: JsonObject = Object.freeze({
-  id: -1,
-  title: '',
-  lableTitle: '',
-  lableFinalPrice: '',
-});
-
 /** One cart line: a service with a count and an optional operator. */
-export class CartEntity {
-  declare readonly service: ShortServiceEntity;
-  declare readonly operator: OperatorEntity;
-  declare readonly count: number;
-  declare readonly price: number;
-
-  constructor(fields: Fields<CartEntity>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown, images: ImageMaker = defaultImages()): CartEntity {
-    const r = JsonReader.of(json, 'CartEntity');
-    const service = r.record('service', (s) => ShortServiceEntity.fromJson(s, images));
-    const operator = r.record('operator', OperatorEntity.fromJson, defaultOperatorJson);
-    r.int('id', -1);
-    r.text('state', '');
-    r.text('payDelDate', '');
-    r.text('date', '');
-    return new CartEntity({
-      service,
-      operator,
-      count: r.int('count', -1),
-      price: r.int('price', -1),
-    });
+export class CartEntity extends recordClass<
+  ClientFields<
+    typeof api.CartEntity,
+    { readonly service: ShortServiceEntity; readonly operator: OperatorEntity }
+  >
+>() {
+  static fromJson(json: unknown, images?: ImageMaker): CartEntity {
+    return decode(api.CartEntity, json, images);
   }
 
   getTitle(): string {
@@ -177,37 +114,14 @@ function orderTitle(order: {
 }
 
 /** One order in the orders list: for one service (no cart lines) or for the cart. */
-export class OrderEntity {
-  declare readonly id: number;
-  declare readonly service: ShortServiceEntity;
-  declare readonly carts: readonly CartEntity[];
-  declare readonly price: number;
-  declare readonly sendPrice: number;
-  declare readonly persianState: string;
-
-  constructor(fields: Fields<OrderEntity>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown, images: ImageMaker = defaultImages()): OrderEntity {
-    const r = JsonReader.of(json, 'OrderEntity');
-    const service = r.record(
-      'service',
-      (s) => ShortServiceEntity.fromJson(s, images),
-      defaultOrderServiceJson,
-    );
-    const carts = r.list('carts', (c) => CartEntity.fromJson(c, images));
-    r.int('finalPrice', -1);
-    r.text('state', '');
-    r.text('payMethod', '');
-    return new OrderEntity({
-      id: r.int('id', -1),
-      service,
-      carts,
-      price: r.int('price', -1),
-      sendPrice: r.int('sendPrice', -1),
-      persianState: r.text('persianState', ''),
-    });
+export class OrderEntity extends recordClass<
+  ClientFields<
+    typeof api.OrderEntity,
+    { readonly service: ShortServiceEntity; readonly carts: readonly CartEntity[] }
+  >
+>() {
+  static fromJson(json: unknown, images?: ImageMaker): OrderEntity {
+    return decode(api.OrderEntity, json, images);
   }
 
   getTitle(): string {
@@ -250,98 +164,26 @@ export class OrderEntity {
 }
 
 /** One answered order field. */
-export class OrderFieldEntity {
-  declare readonly lable: string;
-  declare readonly content: string;
-
-  constructor(fields: Fields<OrderFieldEntity>) {
-    Object.assign(this, fields);
-  }
-
+export class OrderFieldEntity extends recordClass<ClientFields<typeof api.OrderFieldEntity>>() {
   static fromJson(json: unknown): OrderFieldEntity {
-    const r = JsonReader.of(json, 'OrderFieldEntity');
-    r.int('id', -1);
-    r.text('fileUrl', '');
-    return new OrderFieldEntity({ lable: r.text('lable', ''), content: r.text('content', '') });
+    return decode(api.OrderFieldEntity, json);
   }
 }
 
 /** One order page. */
-export class OrderDetailEntity {
-  declare readonly id: number;
-  declare readonly service: ShortServiceEntity;
-  declare readonly carts: readonly CartEntity[];
-  declare readonly address: AddressEntity;
-  declare readonly fields: readonly OrderFieldEntity[];
-  declare readonly price: number;
-  declare readonly sendPrice: number;
-  /** The amount to pay online. */
-  declare readonly finalPrice: number;
-  /** The amount paid. */
-  declare readonly payPrice: number;
-  /** The amount to pay on the spot. */
-  declare readonly spotPrice: number;
-  /** The amount taken from the wallet. */
-  declare readonly walletPrice: number;
-  declare readonly sendPriceNotife: string;
-  /** The server's state key, for example "recent" or "payed". */
-  declare readonly state: string;
-  declare readonly persianState: string;
-  declare readonly date: string;
-  declare readonly payDelDate: string;
-  declare readonly trackingCode: string;
-  declare readonly trackingPost: string;
-  declare readonly persianDoneState: string;
-  declare readonly doneDate: string;
-  declare readonly denyTxt: string;
-  declare readonly isPay: boolean;
-  declare readonly canPay: boolean;
-  declare readonly useWallet: boolean;
-  /** "online" or "offline" (payment on the spot). */
-  declare readonly payMethod: string;
-
-  constructor(fields: Fields<OrderDetailEntity>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown, images: ImageMaker = defaultImages()): OrderDetailEntity {
-    const r = JsonReader.of(json, 'OrderDetailEntity');
-    const address = r.record('address', AddressEntity.fromJson, defaultAddressJson);
-    const service = r.record(
-      'service',
-      (s) => ShortServiceEntity.fromJson(s, images),
-      defaultOrderServiceJson,
-    );
-    const carts = r.list('carts', (c) => CartEntity.fromJson(c, images));
-    const fields = r.list('fields', OrderFieldEntity.fromJson);
-    r.text('doneState', '');
-    return new OrderDetailEntity({
-      id: r.int('id', -1),
-      service,
-      carts,
-      address,
-      fields,
-      price: r.int('price', -1),
-      sendPrice: r.int('sendPrice', -1),
-      finalPrice: r.int('finalPrice', -1),
-      payPrice: r.int('payPrice', -1),
-      spotPrice: r.int('spotPrice', -1),
-      walletPrice: r.int('walletPrice', -1),
-      sendPriceNotife: r.text('sendPriceNotife', ''),
-      state: r.text('state', ''),
-      persianState: r.text('persianState', ''),
-      date: r.text('date', ''),
-      payDelDate: r.text('payDelDate', ''),
-      trackingCode: r.text('trackingCode', ''),
-      trackingPost: r.text('trackingPost', ''),
-      persianDoneState: r.text('persianDoneState', ''),
-      doneDate: r.text('doneDate', ''),
-      denyTxt: r.text('denyTxt', ''),
-      isPay: r.bool('isPay', false),
-      canPay: r.bool('canPay', false),
-      useWallet: r.bool('useWallet', false),
-      payMethod: r.text('payMethod', ''),
-    });
+export class OrderDetailEntity extends recordClass<
+  ClientFields<
+    typeof api.OrderDetailEntity,
+    {
+      readonly service: ShortServiceEntity;
+      readonly carts: readonly CartEntity[];
+      readonly address: AddressEntity;
+      readonly fields: readonly OrderFieldEntity[];
+    }
+  >
+>() {
+  static fromJson(json: unknown, images?: ImageMaker): OrderDetailEntity {
+    return decode(api.OrderDetailEntity, json, images);
   }
 
   /** The order's title, as its row in the order list shows it. */
@@ -386,31 +228,9 @@ export class OrderDetailEntity {
 }
 
 /** One phone-order request. */
-export class PhoneEntity {
-  declare readonly id: number;
-  declare readonly date: string;
-  declare readonly state: string;
-  declare readonly persianState: string;
-  declare readonly serviceLable: string;
-  declare readonly txt: string;
-  /** When the request was looked at; empty until then. */
-  declare readonly dateChecked: string;
-
-  constructor(fields: Fields<PhoneEntity>) {
-    Object.assign(this, fields);
-  }
-
+export class PhoneEntity extends recordClass<ClientFields<typeof api.PhoneEntity>>() {
   static fromJson(json: unknown): PhoneEntity {
-    const r = JsonReader.of(json, 'PhoneEntity');
-    return new PhoneEntity({
-      id: r.int('id', -1),
-      date: r.text('date', ''),
-      state: r.text('state', ''),
-      persianState: r.text('persianState', ''),
-      serviceLable: r.text('serviceLable', ''),
-      txt: r.text('txt', ''),
-      dateChecked: r.text('dateChecked', ''),
-    });
+    return decode(api.PhoneEntity, json);
   }
 
   /** The Solar Hijri date of the request. */
@@ -423,3 +243,14 @@ export class PhoneEntity {
     return shamsiDateOr(this.dateChecked, notCheckedText);
   }
 }
+
+const decode = decoderFor({
+  ShortServiceEntity,
+  CartEntity,
+  OrderEntity,
+  OrderFieldEntity,
+  OrderDetailEntity,
+  PhoneEntity,
+  OperatorEntity,
+  AddressEntity,
+});

@@ -2,14 +2,14 @@ import { ResponseTxtEntity } from '@/data/global';
 import { formInt, formReal, queryValue } from '@/data/http/form-values';
 import type { FormPairs, HttpClient } from '@/data/http/http-client';
 import type { AddressInput, PasswordChangeInput, ProfileInput } from '@/data/inputs';
-import { decodeList, JsonReader } from '@/data/json/json-reader';
+import { decodeList } from '@/data/json/json-reader';
 import {
   AddressCreatedEntity,
   AddressEntity,
-  defaultAddressJson,
   DepositEntity,
   LoginEntity,
   RegisterEntity,
+  selectedAddressFromJson,
   SubUserEntity,
   UserEntity,
   WithdrawEntity,
@@ -124,11 +124,7 @@ export class UserRemoteDataSource {
   async getUserDefaultAddress(userId: number, token: string): Promise<AddressEntity> {
     const path = `user/selected-address/${formInt(userId)}`;
     const json = await this.client.send({ method: 'GET', path, token });
-    return JsonReader.of(json, 'selected address').record(
-      'address',
-      AddressEntity.fromJson,
-      defaultAddressJson,
-    );
+    return selectedAddressFromJson(json);
   }
 
   async setDefaultAddress(

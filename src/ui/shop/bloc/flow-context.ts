@@ -8,10 +8,11 @@ import type { AddressEntity } from '@/data/user';
 import type { BoxStore } from '@/database/box-store';
 import {
   boxes,
-  SelectedAddressDatabase,
+  type SelectedAddressDatabase,
   type UserDatabase,
   type UserRegionEntity,
 } from '@/database/database';
+import { selectedAddressFrom } from '@/database/from-replies';
 import type { HomeReadsHint } from '@/platform/home-first-hint';
 import type { NetworkStatus } from '@/platform/network-status';
 import type { PictureWarmer } from '@/platform/picture-warmer';
@@ -112,26 +113,8 @@ export function storedAddress(store: BoxStore): SelectedAddressDatabase | undefi
   return box.isEmpty ? undefined : box.getAt(0);
 }
 
-/** The stored copy of a server address. */
-export function addressRecord(address: AddressEntity): SelectedAddressDatabase {
-  return new SelectedAddressDatabase({
-    addressId: address.addressId,
-    title: address.title,
-    provinceId: address.provinceId,
-    provinceTitle: address.provinceTitle,
-    provinceSlug: address.provinceSlug,
-    cityId: address.cityId,
-    cityTitle: address.cityTitle,
-    citySlug: address.citySlug,
-    address: address.address,
-    postalCode: address.postal_code,
-    plaque: address.plaque,
-    phone: address.phone,
-  });
-}
-
 /** Stores `address` as the default address; an address with id -1 (none) leaves the box unchanged. */
 export async function refreshStoredAddress(store: BoxStore, address: AddressEntity): Promise<void> {
   if (address.addressId === -1) return;
-  await boxes.selectedAddress(store).replace(addressRecord(address));
+  await boxes.selectedAddress(store).replace(selectedAddressFrom(address));
 }

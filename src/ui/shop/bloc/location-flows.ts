@@ -1,13 +1,13 @@
 // Choosing the province and city, and loading a city's home page.
 import { NotifeEntity } from '@/data/global';
+import { boxes } from '@/database/database';
 import {
-  boxes,
-  CityDatabase,
-  LatLngDatabase,
-  NotifeDatabase,
-  ProvinceDatabase,
-  SelectedLocation,
-} from '@/database/database';
+  cityFrom,
+  latLngFrom,
+  notifeFrom,
+  provinceFrom,
+  selectedLocationFrom,
+} from '@/database/from-replies';
 import { setSelectedCityTitle } from './history';
 import { pushAndShow, storedUser, type CityContext, type FlowContext } from './flow-context';
 import { readAhead } from './reads-ahead';
@@ -25,20 +25,14 @@ function defaultNotife(): NotifeEntity {
 /** `ClickedCityBtn`, and the reply to any other event while no city is chosen. */
 export async function showProvinces(ctx: FlowContext): Promise<void> {
   const provinces = await ctx.deps.globalRepository.getAllProvinces();
-  await boxes
-    .province(ctx.deps.store)
-    .replaceAll(
-      provinces.map((p) => new ProvinceDatabase({ id: p.id, title: p.title, slug: p.slug })),
-    );
+  await boxes.province(ctx.deps.store).replaceAll(provinces.map(provinceFrom));
   ctx.deps.history.clear();
   pushAndShow(ctx, new ShowListOfProvinceMode(provinces));
 }
 
 export async function selectedProvince(ctx: FlowContext, event: SelectedProvince): Promise<void> {
   const cities = await ctx.deps.globalRepository.getAllCitiesBaseProvince(event.province.id);
-  await boxes
-    .city(ctx.deps.store)
-    .replaceAll(cities.map((c) => new CityDatabase({ id: c.id, title: c.title, slug: c.slug })));
+  await boxes.city(ctx.deps.store).replaceAll(cities.map(cityFrom));
   pushAndShow(ctx, new ShowListOfCityMode(event.province, cities));
 }
 
@@ -49,18 +43,8 @@ export async function selectedCity(ctx: FlowContext, event: SelectedCity): Promi
   // expired token) must not leave the customer without a city, which would answer every
   // event, signing in included, with the province list.
   setSelectedCityTitle(city.title);
-  await boxes.selectedLocation(store).replace(
-    new SelectedLocation({
-      id: 1,
-      provinceId: province.id,
-      provinceTitle: province.title,
-      provinceSlug: province.slug,
-      cityId: city.id,
-      cityTitle: city.title,
-      citySlug: city.slug,
-    }),
-  );
-  await boxes.latLng(store).replace(new LatLngDatabase({ id: 1, lat: city.lat, long: city.long }));
+  await boxes.selectedLocation(store).replace(selectedLocationFrom(province, city));
+  await boxes.latLng(store).replace(latLngFrom(city));
   const user = storedUser(store);
   if (user) await ctx.deps.userRepository.setLocation(user.userId, city.id, user.access);
   ctx.deps.history.clear();
@@ -112,17 +96,7 @@ async function homeLoad(ctx: FlowContext, slug: string, title?: string): Promise
     if (first.id === silentNotifeId) {
       await notifeBox.clear();
     } else {
-      await notifeBox.replace(
-        new NotifeDatabase({
-          id: first.id,
-          title: first.title,
-          txt: first.txt,
-          btn1Lable: first.btn1Lable,
-          btn1Link: first.btn1Link,
-          btn2Lable: first.btn2Lable,
-          btn2Link: first.btn2Link,
-        }),
-      );
+      await notifeBox.replace(notifeFrom(first));
       notife = first;
       showNotife = true;
     }

@@ -1,7 +1,7 @@
 // Signing in, signing up, recovering a password and signing out.
-import type { LoginEntity, RegisterEntity } from '@/data/user';
 import type { BoxStore } from '@/database/box-store';
-import { boxes, UserDatabase } from '@/database/database';
+import { boxes, type UserDatabase } from '@/database/database';
+import { userFromLogin, userFromRegister } from '@/database/from-replies';
 import { pushAndShow, storedUser, type CityContext } from './flow-context';
 import type {
   SubmitedCodeForm,
@@ -19,52 +19,6 @@ import {
   ShowRegisterFormMode,
   ShowUserInfoMode,
 } from './shop-state';
-
-const yesNo = (flag: boolean): string => (flag ? 'yes' : 'no');
-
-/** The stored user after a sign-in. */
-export function userFromLogin(reply: LoginEntity): UserDatabase {
-  return new UserDatabase({
-    userId: reply.userId,
-    phone: reply.phone,
-    access: reply.access,
-    refresh: reply.refresh,
-    name: reply.name,
-    family: reply.family,
-    shabaNumber: reply.shabaNumber,
-    cartNumber: reply.cartNumber,
-    image: reply.image,
-    wallet: reply.wallet,
-    withdrawableWallet: reply.withdrawableWallet,
-    usableWallet: reply.usableWallet,
-    salaryWallet: reply.salaryWallet,
-    reffralCode: reply.reffralCode,
-    isMarketer: yesNo(reply.is_marketer),
-    isOperator: yesNo(reply.is_operator),
-  });
-}
-
-/** The stored user after a sign-up: the phone as typed, no picture yet. */
-export function userFromRegister(reply: RegisterEntity, phone: string): UserDatabase {
-  return new UserDatabase({
-    userId: reply.userId,
-    phone,
-    access: reply.access,
-    refresh: reply.refresh,
-    name: reply.name,
-    family: reply.family,
-    shabaNumber: reply.shabaNumber,
-    cartNumber: reply.cartNumber,
-    image: '',
-    wallet: reply.wallet,
-    withdrawableWallet: reply.withdrawableWallet,
-    usableWallet: reply.usableWallet,
-    salaryWallet: reply.salaryWallet,
-    reffralCode: reply.reffralCode,
-    isMarketer: yesNo(reply.is_marketer),
-    isOperator: yesNo(reply.is_operator),
-  });
-}
 
 /**
  * Stores `user` as the signed-in user. The default address belongs to the account it was
