@@ -258,6 +258,26 @@ const rowsTable: Row[] = [
     emitted: ['ShopLoading', 'ShowListOfCategoryMode'],
   },
   {
+    name: "SearchedInHome lists the city's services of every category holding the text",
+    history: () => [home()],
+    script: (s) => s.always('shop.listOfServices', [service(5)]),
+    event: () => new ev.SearchedInHome('فرش'),
+    calls: [call('shop.listOfServices', services('', -1, 'فرش'))],
+    after: ['ShowShopLoadedMode', 'ShowListOfSearchedServiceMode'],
+    emitted: ['ShopLoading', 'ShowListOfSearchedServiceMode'],
+    check: ({ delivered }) =>
+      expect(delivered.at(-1)).toMatchObject({ search: 'فرش', services: [{ id: 5 }] }),
+  },
+  {
+    name: 'SearchedInHome again from the results replaces them',
+    history: () => [home(), new st.ShowListOfSearchedServiceMode([], 'فرش')],
+    script: (s) => s.always('shop.listOfServices', []),
+    event: () => new ev.SearchedInHome('مو'),
+    calls: [call('shop.listOfServices', services('', -1, 'مو'))],
+    after: ['ShowShopLoadedMode', 'ShowListOfSearchedServiceMode'],
+    emitted: ['ShopLoading', 'ShowListOfSearchedServiceMode'],
+  },
+  {
     name: 'SearchedInServices in a row category',
     history: () => [home(), rows()],
     script: (s) => s.always('shop.listOfServices', []),
@@ -1102,20 +1122,20 @@ describe('every event, as the summary table gives it', () => {
     row.check?.(h);
   });
 
-  it('covers all 64 events', () => {
+  it('covers all 65 events', () => {
     const covered = new Set(rowsTable.map((row) => row.event().constructor));
     const all = Object.values(ev).filter(
       (value) => typeof value === 'function' && value.prototype instanceof ev.ShopEvent,
     );
-    expect(all).toHaveLength(64);
+    expect(all).toHaveLength(65);
     expect(all.filter((type) => !covered.has(type)).map((type) => type.name)).toEqual([]);
   });
 
-  it('has 35 state classes', () => {
+  it('has 36 state classes', () => {
     const states = Object.values(st).filter(
       (value) => typeof value === 'function' && value.prototype instanceof st.ShopState,
     );
-    expect(states).toHaveLength(35);
+    expect(states).toHaveLength(36);
   });
 
   it('pushes the emitted page itself, not a copy', async () => {

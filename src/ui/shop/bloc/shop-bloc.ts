@@ -89,6 +89,7 @@ onCity(ev.SearchedInServices, async (ctx, e) => (await catalog()).searchedInServ
 onCity(ev.SelectedOperatorInServices, async (ctx, e) =>
   (await catalog()).searchedInServices(ctx, e),
 );
+onCity(ev.SearchedInHome, async (ctx, e) => (await catalog()).searchedInHome(ctx, e));
 onCity(ev.SelectedService, async (ctx, e) => (await catalog()).selectedService(ctx, e));
 onCity(ev.ShowedDetailsOfArticle, async (ctx, e) =>
   (await catalog()).showedDetailsOfArticle(ctx, e),

@@ -91,6 +91,13 @@ export class SearchedInServices extends ServiceListEvent {}
 /** `operator` is the one chosen in the slider. */
 export class SelectedOperatorInServices extends ServiceListEvent {}
 
+/** The search field of the home page: the city's services whose title holds `search`. */
+export class SearchedInHome extends ShopEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+}
+
 export class SelectedService extends ShopEvent {
   constructor(
     readonly service: ServiceEntity,

@@ -157,6 +157,16 @@ export class ShowListOfServiceColMode extends ShopState {
   }
 }
 
+/** The city's services found by the home page's search, as rows. */
+export class ShowListOfSearchedServiceMode extends ShopState {
+  constructor(
+    readonly services: readonly ServiceEntity[],
+    readonly search: string,
+  ) {
+    super();
+  }
+}
+
 export class ShowDetailsOfServiceMode extends ShopState {
   constructor(
     readonly service: ServiceDetailsEntity,
