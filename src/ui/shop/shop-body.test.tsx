@@ -55,6 +55,8 @@ const cartLine = CartEntity.fromJson({
   price: 250000,
 });
 
+const repeated = orderDetails();
+
 describe('ShopBody wires each page to its events', () => {
   it.each<[string, ShopState, (events: ShopEvent[]) => void, ShopEvent]>([
     [
@@ -118,6 +120,12 @@ describe('ShopBody wires each page to its events', () => {
         fireEvent.submit(field.form!);
       },
       new E.SearchedInHome('ناخن'),
+    ],
+    [
+      '"سفارش دوباره" of an order page, with that order',
+      new S.ShowDetailsOrderMode(repeated),
+      () => fireEvent.click(screen.getByRole('button', { name: 'سفارش دوباره' })),
+      new E.ClickedRepeatOrderBtn(repeated),
     ],
     [
       'the wallet tile of the account page',

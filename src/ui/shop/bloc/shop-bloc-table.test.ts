@@ -2,6 +2,7 @@
 // calls made (with arguments, in order), the history after and the states delivered.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInput, PasswordChangeInput, ProfileInput, ServiceQuery } from '@/data/inputs';
+import { OrderDetailEntity } from '@/data/order';
 import { boxes, ProvinceDatabase } from '@/database/database';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
@@ -538,6 +539,60 @@ const rowsTable: Row[] = [
     after: ['ShowShopLoadedMode', 'ShowDetailsOrderMode'],
     emitted: ['ShowMessageMode', 'ShowDetailsOrderMode'],
     check: ({ store }) => expect(boxes.selectedAddress(store).getAt(0).addressId).toBe(11),
+  },
+  {
+    name: 'ClickedRepeatOrderBtn of a cart order puts its lines back, counts and operators, and opens the cart',
+    user: true,
+    history: () => [home(), orders(), orderPage()],
+    script: (s) =>
+      s.always('order.addToCart', cart(5, 1)).always('order.listOfCarts', [cart(5, 4), cart(6, 1)]),
+    event: () =>
+      new ev.ClickedRepeatOrderBtn(
+        OrderDetailEntity.fromJson({
+          id: 4,
+          carts: [
+            { service: { id: 5 }, operator: { id: 3, title: 'op' }, count: 4 },
+            { service: { id: 6 }, operator: null, count: 1 },
+          ],
+          fields: [],
+        }),
+      ),
+    calls: [
+      call('order.addToCart', { serviceId: 5, operatorId: 3, count: 4 }, tok),
+      call('order.addToCart', { serviceId: 6, operatorId: -1, count: 1 }, tok),
+      call('order.listOfCarts', tok),
+    ],
+    after: [
+      'ShowShopLoadedMode',
+      'ShowListOfOrderMode',
+      'ShowDetailsOrderMode',
+      'ShowListOfCartMode',
+    ],
+    emitted: ['ShowListOfCartMode'],
+  },
+  {
+    name: 'ClickedRepeatOrderBtn of a service order opens its order form with the earlier answers',
+    user: true,
+    history: () => [home(), orders(), orderPage()],
+    script: (s) => s.always('shop.detailsOfService', serviceDetails(8)),
+    event: () =>
+      new ev.ClickedRepeatOrderBtn(
+        OrderDetailEntity.fromJson({ id: 4, service: { id: 8 }, carts: [], fields }),
+      ),
+    calls: [call('shop.detailsOfService', 8, 'tehran', -1)],
+    after: [
+      'ShowShopLoadedMode',
+      'ShowListOfOrderMode',
+      'ShowDetailsOrderMode',
+      'ShowOrderFormMode',
+    ],
+    emitted: ['ShowOrderFormMode'],
+    check: ({ delivered }) =>
+      expect(delivered.at(-1)).toMatchObject({
+        serviceId: 8,
+        operatorId: -1,
+        earlierAnswers: fields,
+      }),
   },
   {
     name: 'SelectedOrder',
@@ -1122,12 +1177,12 @@ describe('every event, as the summary table gives it', () => {
     row.check?.(h);
   });
 
-  it('covers all 65 events', () => {
+  it('covers all 66 events', () => {
     const covered = new Set(rowsTable.map((row) => row.event().constructor));
     const all = Object.values(ev).filter(
       (value) => typeof value === 'function' && value.prototype instanceof ev.ShopEvent,
     );
-    expect(all).toHaveLength(65);
+    expect(all).toHaveLength(66);
     expect(all.filter((type) => !covered.has(type)).map((type) => type.name)).toEqual([]);
   });
 

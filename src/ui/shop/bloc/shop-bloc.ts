@@ -120,6 +120,7 @@ onUser(ev.SelectedOrder, async (ctx, e) => (await order()).selectedOrder(ctx, e)
 onUser(ev.SearchedInOrder, async (ctx, e) => (await order()).searchedInOrder(ctx, e));
 onUser(ev.DeletedOrder, async (ctx, e) => (await order()).deletedOrder(ctx, e));
 onUser(ev.ShopEditOrder, async (ctx, e) => (await order()).shopEditOrder(ctx, e));
+onUser(ev.ClickedRepeatOrderBtn, async (ctx, e) => (await order()).clickedRepeatOrderBtn(ctx, e));
 onUser(ev.SendPayRequest, async (ctx, e) => (await order()).sendPayRequest(ctx, e));
 
 onUser(ev.ClickedPhoneBtn, async (ctx, e) => (await phone()).clickedPhoneBtn(ctx, e));

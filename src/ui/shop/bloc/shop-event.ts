@@ -8,7 +8,7 @@ import type {
 } from '@/data/shop';
 import type { CityEntity, ProvinceEntity } from '@/data/global';
 import type { AddressInput, CartLineInput, PasswordChangeInput, ProfileInput } from '@/data/inputs';
-import type { OrderEntity, OrderFieldAnswer, PhoneEntity } from '@/data/order';
+import type { OrderDetailEntity, OrderEntity, OrderFieldAnswer, PhoneEntity } from '@/data/order';
 import type { AddressEntity, UserEntity } from '@/data/user';
 
 export type { OrderFieldAnswer };
@@ -227,6 +227,16 @@ export class ShopEditOrder extends ShopEvent {
     readonly payMethod: string,
     readonly useWallet: boolean,
   ) {
+    super();
+  }
+}
+
+/**
+ * The same again as `order`: a service order opens its service's order form with the earlier
+ * answers; a cart order puts its lines back into the cart and opens it.
+ */
+export class ClickedRepeatOrderBtn extends ShopEvent {
+  constructor(readonly order: OrderDetailEntity) {
     super();
   }
 }

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { CalendarDays } from 'lucide-preact';
 import type { OrderFieldAnswer } from '@/data/order';
 import type { ServiceOrderFieldEntity } from '@/data/shop';
+import { textsFromEarlierAnswers } from './earlier-answers';
 import { GridCell, GridForm, RowBreak } from './form-grid';
 import { openShamsiDatePicker } from './shamsi-date-picker';
 import { SubmitButton } from './submit-button';
@@ -43,6 +44,8 @@ export interface OrderFormWidgetProps {
   readonly onSubmit: (answers: OrderFieldAnswer[]) => void;
   /** Changes with every state the controller delivers; releases the submit lock. */
   readonly stateSerial: number;
+  /** An earlier order's answers to start from (the state's `earlierAnswers`), matched by label. */
+  readonly initialAnswers?: readonly OrderFieldAnswer[];
 }
 
 /**
@@ -52,7 +55,9 @@ export interface OrderFormWidgetProps {
  * state (it looks the same meanwhile).
  */
 export function OrderFormWidget(props: OrderFormWidgetProps) {
-  const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() =>
+    textsFromEarlierAnswers(props.orderFields, props.initialAnswers ?? [], isShownField),
+  );
   const [errors, setErrors] = useState<ReadonlyMap<number, string>>(() => new Map());
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
 
