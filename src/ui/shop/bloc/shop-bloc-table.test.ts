@@ -82,6 +82,8 @@ const services = (slug: string, operatorId: number, search: string): ServiceQuer
 // One instance of each page state that rows start from.
 const home = () => new st.ShowShopLoadedMode([], [], [], [], notife(-1), false, false);
 const orders = () => new st.ShowListOfOrderMode([], '', '');
+/** A page a refresh names (read again in refresh-flows.test.ts while it is on screen). */
+const ordersOnScreen = new st.ShowListOfOrderMode([], '', '');
 const orderPage = () => new st.ShowDetailsOrderMode(orderDetail(4));
 const info = () => new st.ShowUserInfoMode(userInfo());
 const rows = () => new st.ShowListOfServiceRowMode([], '', category('a'), operator(-1), true);
@@ -593,6 +595,17 @@ const rowsTable: Row[] = [
         operatorId: -1,
         earlierAnswers: fields,
       }),
+  },
+  {
+    name: 'RefreshedPage of a page no longer on screen: read, and the reply dropped',
+    user: true,
+    history: () => [home(), ordersOnScreen],
+    script: (s) => s.always('order.listOfOrders', [orderRow(1)]),
+    event: () => new ev.RefreshedPage(ordersOnScreen),
+    calls: [call('order.listOfOrders', '', '', tok)],
+    after: ['ShowShopLoadedMode', 'ShowListOfOrderMode'],
+    emitted: [],
+    check: ({ history }) => expect(history.top()).toBe(ordersOnScreen),
   },
   {
     name: 'SelectedOrder',
@@ -1177,12 +1190,12 @@ describe('every event, as the summary table gives it', () => {
     row.check?.(h);
   });
 
-  it('covers all 66 events', () => {
+  it('covers all 67 events', () => {
     const covered = new Set(rowsTable.map((row) => row.event().constructor));
     const all = Object.values(ev).filter(
       (value) => typeof value === 'function' && value.prototype instanceof ev.ShopEvent,
     );
-    expect(all).toHaveLength(66);
+    expect(all).toHaveLength(67);
     expect(all.filter((type) => !covered.has(type)).map((type) => type.name)).toEqual([]);
   });
 

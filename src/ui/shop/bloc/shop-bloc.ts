@@ -8,6 +8,7 @@ import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-con
 import { selectedCityTitle, setSelectedCityTitle } from './history';
 import type { ShopHistory } from './history';
 import * as location from './location-flows';
+import { refreshedPage } from './refresh-flows';
 import { RetryWhenOnline } from './retry-when-online';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
@@ -72,6 +73,8 @@ function onUser<E extends ShopEvent>(type: EventClass<E>, flow: Flow<UserContext
 onLocation(ev.ClickedCityBtn, (ctx) => location.showProvinces(ctx));
 onLocation(ev.SelectedProvince, location.selectedProvince);
 onLocation(ev.SelectedCity, location.selectedCity);
+// Run whether or not a city is chosen: the province list is read again as well.
+onLocation(ev.RefreshedPage, refreshedPage);
 
 onCity(ev.ShopStarted, (ctx) => location.showHome(ctx));
 onCity(ev.SelectHomeOption, (ctx) => location.showHome(ctx));
@@ -184,7 +187,8 @@ onUser(ev.ClickedDefaultAddressBtn, async (ctx, e) =>
   (await account()).clickedDefaultAddressBtn(ctx, e),
 );
 
-export type ShopListener = (state: ShopState) => void;
+/** Told of every delivered state; `replaced` is the state on screen a page read again took the place of. */
+export type ShopListener = (state: ShopState, replaced?: ShopState) => void;
 
 /** Steps on the way through the sign-in forms: they keep the page asked for waiting. */
 export const signInSteps: readonly EventClass<ShopEvent>[] = [
@@ -218,6 +222,7 @@ export class ShopBloc {
     this.context = {
       deps,
       emit: (state) => this.emit(state),
+      replaceOnScreen: (old, fresh) => this.replaceOnScreen(old, fresh),
       afterSignIn: {
         remember: (event) => {
           this.askedBeforeSignIn = event;
@@ -256,9 +261,13 @@ export class ShopBloc {
    */
   add(event: ShopEvent): void {
     if (this.closed) return;
-    this.retryWhenOnline.cancel();
+    // A page read again is the screen's own doing: the customer has gone nowhere.
+    const customers = !(event instanceof ev.RefreshedPage);
+    if (customers) this.retryWhenOnline.cancel();
     // Going anywhere but through the sign-in forms gives up the page asked for.
-    if (!signInSteps.some((step) => event instanceof step)) this.askedBeforeSignIn = undefined;
+    if (customers && !signInSteps.some((step) => event instanceof step)) {
+      this.askedBeforeSignIn = undefined;
+    }
     // A repeat from the error view shows the loading view while it runs, and a new failure
     // replaces the error view instead of being dropped as the same class.
     if (this.current instanceof ShowError && event === this.current.retry) {
@@ -312,9 +321,21 @@ export class ShopBloc {
     this.current = state;
     this.emitted = true;
     if (state instanceof ShowShopLoadedMode) performance.mark('ShowShopLoadedMode');
+    this.deliver(state);
+  }
+
+  /** Delivers `fresh` in the place of `old` while `old` is on screen, and in the history. */
+  private replaceOnScreen(old: ShopState, fresh: ShopState): void {
+    if (this.closed || this.current !== old) return;
+    this.deps.history.replace(old, fresh);
+    this.current = fresh;
+    this.deliver(fresh, old);
+  }
+
+  private deliver(state: ShopState, replaced?: ShopState): void {
     for (const listener of this.listeners) {
       try {
-        listener(state);
+        listener(state, replaced);
       } catch (error) {
         // A faulty listener must not end the flow that emitted; report it on its own.
         queueMicrotask(() => {

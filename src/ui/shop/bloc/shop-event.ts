@@ -10,6 +10,7 @@ import type { CityEntity, ProvinceEntity } from '@/data/global';
 import type { AddressInput, CartLineInput, PasswordChangeInput, ProfileInput } from '@/data/inputs';
 import type { OrderDetailEntity, OrderEntity, OrderFieldAnswer, PhoneEntity } from '@/data/order';
 import type { AddressEntity, UserEntity } from '@/data/user';
+import type { ShopState } from './shop-state';
 
 export type { OrderFieldAnswer };
 
@@ -24,6 +25,16 @@ export class SelectOrderOption extends ShopEvent {}
 export class SelectUserOption extends ShopEvent {}
 
 export class BackClicked extends ShopEvent {}
+
+/**
+ * The screen asks for `page`, the page on screen, to be read again from the server (back from
+ * the payment page, a long absence, the network back): the fresh page takes its place.
+ */
+export class RefreshedPage extends ShopEvent {
+  constructor(readonly page: ShopState) {
+    super();
+  }
+}
 
 export class ClickedCityBtn extends ShopEvent {}
 
