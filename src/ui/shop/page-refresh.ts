@@ -5,7 +5,7 @@
 // page is in. A device often reports the network before it carries anything: while the
 // notice stays, the page is read again after a pause or two.
 import type { NetworkStatus } from '@/platform/network-status';
-import { isRefreshable } from '@/ui/shop/bloc/refresh-flows';
+import { isRefreshable } from '@/ui/shop/bloc/refreshable-pages';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 
 /** Hidden longer than this, the page on screen is read again when the app is shown. */

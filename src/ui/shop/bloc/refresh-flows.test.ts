@@ -2,7 +2,8 @@
 // delivered in its place without a loading view, the history entry replaced where it stands.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderDetailEntity } from '@/data/order';
-import { isRefreshable } from './refresh-flows';
+import { readPages } from './refresh-flows';
+import { isRefreshable, refreshablePages } from './refreshable-pages';
 import * as ev from './shop-event';
 import * as st from './shop-state';
 import type { ShopState } from './shop-state';
@@ -200,6 +201,10 @@ async function onScreen(page: ShopState, beneath: ShopState[] = [home()]): Promi
 }
 
 describe('a page read again', () => {
+  it('the screen asks it of exactly the pages that have their reads here', () => {
+    expect(readPages()).toEqual(refreshablePages);
+  });
+
   it.each(cases)('%s: its own reads, delivered in its place', async (_name, c) => {
     const page = c.page();
     await onScreen(page);

@@ -1,5 +1,6 @@
-// A page on screen read again from the server, for the screen's `RefreshedPage`: the same
-// reads its own flow made, with what the page shows (its search, category, operator, order),
+// A page on screen read again from the server, for the screen's `RefreshedPage` (the pages it
+// asks it of are named in ./refreshable-pages.ts, which the screen reads without this code):
+// the same reads its own flow made, with what the page shows (its search, category, operator, order),
 // so the fresh page is the one the customer has, only newer. It takes the place of the page on
 // screen and in the history; nothing else of the history changes, and nothing is stored.
 import { isHttpFailure } from '@/data/http/failures';
@@ -8,11 +9,6 @@ import { storedUser, type FlowContext } from './flow-context';
 import type { RefreshedPage } from './shop-event';
 import * as S from './shop-state';
 import type { ShopState } from './shop-state';
-
-/** The pages that can be read again: those built from the server's replies alone. */
-export function isRefreshable(page: ShopState): boolean {
-  return readers.some(([pageClass]) => page instanceof pageClass);
-}
 
 type Reader<T extends ShopState> = (ctx: FlowContext, page: T) => Promise<ShopState | undefined>;
 type PageClass<T extends ShopState> = abstract new (...args: never[]) => T;
@@ -35,6 +31,10 @@ function signedIn(ctx: FlowContext) {
   const user = storedUser(ctx.deps.store);
   return user === undefined ? undefined : { token: user.access, userId: user.userId };
 }
+
+/** The page classes that have a reader, in order. */
+export const readPages = (): readonly PageClass<ShopState>[] =>
+  readers.map(([pageClass]) => pageClass);
 
 const readers = [
   reader(S.ShowListOfProvinceMode, async ({ deps }) => {

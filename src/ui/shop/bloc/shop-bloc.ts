@@ -8,7 +8,6 @@ import type { CityContext, FlowContext, ShopDeps, UserContext } from './flow-con
 import { selectedCityTitle, setSelectedCityTitle } from './history';
 import type { ShopHistory } from './history';
 import * as location from './location-flows';
-import { refreshedPage } from './refresh-flows';
 import { RetryWhenOnline } from './retry-when-online';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
@@ -30,10 +29,11 @@ const signIn = () => import('./sign-in-flows');
 const order = () => import('./order-flows');
 const account = () => import('./account-flows');
 const phone = () => import('./phone-flows');
+const refreshing = () => import('./refresh-flows');
 
 /** Fetches the flows that come on first use, so that the first tap on them does not wait. */
 export const loadLaterFlows = (): Promise<unknown> =>
-  Promise.all([catalog(), signIn(), order(), account(), phone()]);
+  Promise.all([catalog(), signIn(), order(), account(), phone(), refreshing()]);
 
 export const signInFirstMessage = 'ابتدا وارد حساب کاربری خود شوید';
 
@@ -74,7 +74,7 @@ onLocation(ev.ClickedCityBtn, (ctx) => location.showProvinces(ctx));
 onLocation(ev.SelectedProvince, location.selectedProvince);
 onLocation(ev.SelectedCity, location.selectedCity);
 // Run whether or not a city is chosen: the province list is read again as well.
-onLocation(ev.RefreshedPage, refreshedPage);
+onLocation(ev.RefreshedPage, async (ctx, e) => (await refreshing()).refreshedPage(ctx, e));
 
 onCity(ev.ShopStarted, (ctx) => location.showHome(ctx));
 onCity(ev.SelectHomeOption, (ctx) => location.showHome(ctx));
