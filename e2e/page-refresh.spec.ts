@@ -4,10 +4,18 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectNoWcagViolationsLightAndDark, waitForSettledPage } from './fixtures/accessibility';
 import { expect, test } from './fixtures/shop/reference-server';
 import { test as offlineTest } from './fixtures/hardening/hardening-test';
-import { body, pageReady, reloadApp, startInTehran } from './fixtures/shop/shop-page';
+import { body, bottomNav, pageReady, reloadApp, startInTehran } from './fixtures/shop/shop-page';
 import { installInTehran, offlineNotice } from './fixtures/shop/offline';
 import { setTabShown } from './fixtures/shop/tab-visibility';
-import { field, goHome, openServicePage, rows, signUp, snackBar } from './fixtures/account-steps';
+import {
+  addWashingServicesToCart,
+  field,
+  goHome,
+  openServicePage,
+  rows,
+  signUp,
+  snackBar,
+} from './fixtures/account-steps';
 
 async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -90,6 +98,42 @@ test('pay on the demo payment page: back in the app, the orders list shows the o
   await expect(rows(page, 'order')).toHaveCount(1);
   await expectNoWcagViolationsLightAndDark(page, 'the orders list read again');
   await screenshots(page, testInfo, 'paid-on-return');
+  expect(errors).toEqual([]);
+});
+
+test('the cart shown again after more than five minutes hidden is read again: a count changed meanwhile shows', async ({
+  page,
+  context,
+  server,
+  errors,
+}) => {
+  await page.clock.install();
+  await startInTehran(page);
+  const phone = await signUp(page, context, server.url, 'refresh-pass2');
+  await addWashingServicesToCart(page, ['مبل‌شویی در محل']);
+  await bottomNav(page).getByRole('button', { name: 'سبد خرید' }).click();
+  await pageReady(page, 'ShowListOfCartMode');
+  const count = rows(page, 'cart')
+    .first()
+    .getByRole('button', { name: /^مقدار مورد نظر/ });
+  await expect(count).toHaveAttribute('aria-label', 'مقدار مورد نظر 3');
+
+  await setTabShown(page, false);
+  // Meanwhile, on another device, the line was changed.
+  server.db
+    .prepare('UPDATE carts SET count = 7 WHERE user_id = (SELECT id FROM users WHERE phone = ?)')
+    .run(phone);
+  await page.clock.fastForward('04:00');
+  await setTabShown(page, true);
+  await pageReady(page, 'ShowListOfCartMode');
+  // Four minutes are not long enough to read the page again.
+  await expect(count).toHaveAttribute('aria-label', 'مقدار مورد نظر 3');
+
+  await setTabShown(page, false);
+  await page.clock.fastForward('05:01');
+  await setTabShown(page, true);
+  await expect(count).toHaveAttribute('aria-label', 'مقدار مورد نظر 7');
+  await pageReady(page, 'ShowListOfCartMode');
   expect(errors).toEqual([]);
 });
 
