@@ -133,6 +133,7 @@ export function MyApp({ store }: { store: BoxStore }) {
         <ShopScreenWidget
           createController={() => new ShopBloc(deps)}
           replySources={replySources}
+          network={deps.network}
           citySlug={() => storedCitySlug(store)}
         />
       </FormDraftsContext.Provider>

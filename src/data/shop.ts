@@ -8,6 +8,11 @@ export class OperatorEntity extends recordClass<ClientFields<typeof api.Operator
   static fromJson(json: unknown): OperatorEntity {
     return decode(api.OperatorEntity, json);
   }
+
+  /** No operator in particular, as a missing operator key is read. */
+  static none(): OperatorEntity {
+    return OperatorEntity.fromJson({ id: -1, title: '' });
+  }
 }
 
 /** One input the order form asks for. */

@@ -1,10 +1,13 @@
 // The notice under the app bar while the page on screen was built from offline copies (the
 // service worker's last replies, given when the network failed). It follows the replies that
 // came before each delivered state: any offline copy among them shows it, replies from the
-// network alone take it away, and a state that needed no reply (a page from the history, a
-// loading view) leaves it as it is. The error view says what failed on its own, without it.
+// network alone take it away. A page delivered again without replies (back, forward) shows it
+// as it was when that page was built, so that a page of copies never looks fresh; a loading
+// view leaves it as it is. A page read again once the network is back (./page-refresh.ts)
+// takes it away when its replies came from the network. The error view says what failed on
+// its own, without it.
 import type { ReplySource } from '@/data/http/reply-source';
-import { ShowError } from '@/ui/shop/bloc/shop-state';
+import { ShopLoading, ShowError } from '@/ui/shop/bloc/shop-state';
 import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { ScreenFlag, useScreenFlag } from './screen-flag';
 import styles from './shop.module.css';
@@ -18,6 +21,8 @@ export class OfflineNoticeState {
   private fromCopies = false;
   private replied = false;
   private copied = false;
+  /** Whether each page delivered so far was built from offline copies. */
+  private readonly builtFromCopies = new WeakMap<ShopState, boolean>();
 
   /** A reply came, from `source`. */
   reply(source: ReplySource): void {
@@ -28,6 +33,8 @@ export class OfflineNoticeState {
   /** `state` is about to be drawn. */
   delivered(state: ShopState): void {
     if (this.replied) this.fromCopies = this.copied;
+    else this.fromCopies = this.builtFromCopies.get(state) ?? this.fromCopies;
+    if (!(state instanceof ShopLoading)) this.builtFromCopies.set(state, this.fromCopies);
     this.replied = false;
     this.copied = false;
     this.shown.set(this.fromCopies && !(state instanceof ShowError));

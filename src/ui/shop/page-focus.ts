@@ -97,6 +97,11 @@ export class PageFocus {
     });
   }
 
+  /** `fresh`, the page `old` read again, takes its place: nothing of the page on screen moves. */
+  replaced(old: ShopState, fresh: ShopState): void {
+    if (this.shown === old) this.shown = fresh;
+  }
+
   /** `state` is drawn and ready: the focus goes where the page change asks. */
   ready(state: ShopState): void {
     if (state === this.shown) return;

@@ -52,6 +52,7 @@ const samples: readonly ShopState[] = [
   new S.ShowListOfServiceRowMode([], '', category, operator, false),
   new S.ShowListOfServiceColMode([], '', category, operator, false),
   new S.ShowDetailsOfServiceMode(serviceDetails(), [], [], operator),
+  new S.ShowListOfSearchedServiceMode([], 'فرش'),
   new S.ShowOrderFormMode(7, -1, false, []),
   new S.ShowOrderAddressFormMode(-1, cities, undefined, { serviceId: 7, fields: [] }),
   new S.ShowDetailsOrderMode(

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { DialogHost, closeTopDialog } from '@/ui/dialogs/dialogs';
-import { CityEntity, ProvinceEntity } from '@/data/global';
+import { CityEntity, NotifeEntity, ProvinceEntity } from '@/data/global';
 import { CartEntity } from '@/data/order';
+import { OperatorEntity } from '@/data/shop';
 import { DepositEntity } from '@/data/user';
 import * as E from '@/ui/shop/bloc/shop-event';
 import type { ShopEvent } from '@/ui/shop/bloc/shop-event';
@@ -54,6 +55,8 @@ const cartLine = CartEntity.fromJson({
   price: 250000,
 });
 
+const repeated = orderDetails();
+
 describe('ShopBody wires each page to its events', () => {
   it.each<[string, ShopState, (events: ShopEvent[]) => void, ShopEvent]>([
     [
@@ -93,6 +96,38 @@ describe('ShopBody wires each page to its events', () => {
       new E.ClickedOrderBtnInService(serviceDetails(), salon),
     ],
     [
+      'the search field at the top of the home page, on submit',
+      new S.ShowShopLoadedMode([], [], [], [], NotifeEntity.fromJson({ id: -1 }), false, false),
+      () => {
+        const field = screen.getByRole<HTMLInputElement>('searchbox');
+        fireEvent.input(field, { target: { value: 'فرش' } });
+        fireEvent.submit(field.form!);
+      },
+      new E.SearchedInHome('فرش'),
+    ],
+    [
+      'a found service row, with no operator: the search looked in every category',
+      new S.ShowListOfSearchedServiceMode([manicure], 'مانیکور'),
+      () => fireEvent.click(screen.getByRole('button', { name: /مانیکور/ })),
+      new E.SelectedService(manicure, OperatorEntity.fromJson({ id: -1, title: '' })),
+    ],
+    [
+      'the search bar of the found services searches again',
+      new S.ShowListOfSearchedServiceMode([manicure], 'مانیکور'),
+      () => {
+        const field = screen.getByRole<HTMLInputElement>('searchbox');
+        fireEvent.input(field, { target: { value: 'ناخن' } });
+        fireEvent.submit(field.form!);
+      },
+      new E.SearchedInHome('ناخن'),
+    ],
+    [
+      '"سفارش دوباره" of an order page, with that order',
+      new S.ShowDetailsOrderMode(repeated),
+      () => fireEvent.click(screen.getByRole('button', { name: 'سفارش دوباره' })),
+      new E.ClickedRepeatOrderBtn(repeated),
+    ],
+    [
       'the wallet tile of the account page',
       new S.ShowUserInfoMode(user()),
       () => fireEvent.click(screen.getByRole('button', { name: /کیف پول/ })),
@@ -108,6 +143,7 @@ describe('ShopBody wires each page to its events', () => {
     [new S.ShowListOfCategoryMode([], '', nails), 'اطلاعاتی یافت نشد'],
     [new S.ShowListOfServiceRowMode([], '', nails, salon, false), 'اطلاعاتی یافت نشد'],
     [new S.ShowListOfServiceColMode([], '', nails, salon, false), 'اطلاعاتی یافت نشد'],
+    [new S.ShowListOfSearchedServiceMode([], 'فرش'), 'اطلاعاتی یافت نشد'],
     [new S.ShowLawMode([], ''), 'اطلاعاتی یافت نشد'],
     [new S.ShowListOfCartMode([]), 'سبد خرید شما خالی است'],
     [new S.ShowListOfOrderMode([], '', ''), 'سفارشی یافت نشد'],

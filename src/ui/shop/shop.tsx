@@ -5,6 +5,7 @@
 // runs the back action that the app bar's back button runs too.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ReplySources } from '@/data/http/reply-source';
+import type { NetworkStatus } from '@/platform/network-status';
 import { DialogHost, closeTopDialog, hasOpenDialog } from '@/ui/dialogs/dialogs';
 import type { ShopBloc } from '@/ui/shop/bloc/shop-bloc';
 import * as E from '@/ui/shop/bloc/shop-event';
@@ -28,6 +29,7 @@ import { loadLaterPages, subscribeLaterPages } from './pages/page-registry';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator, WaitStatus } from './wait-bar';
+import { PageRefresh, type VisibilityTarget } from './page-refresh';
 import styles from './shop.module.css';
 
 /** What the screen uses of the controller; its running handlers, where it reports them, show the waits. */
@@ -43,6 +45,10 @@ export interface ShopScreenProps {
   readonly citySlug?: () => string;
   /** Where the replies the pages are built from came from (the offline notice). */
   readonly replySources?: Pick<ReplySources, 'subscribe'>;
+  /** When the network comes back: the page shown from offline copies is read again. */
+  readonly network?: NetworkStatus;
+  /** Whether the app is shown (the page's `document` unless given). */
+  readonly visibility?: VisibilityTarget;
 }
 
 /** The shop screen. Mount it once: it creates the one controller and adds `ShopStarted`. */
@@ -51,6 +57,8 @@ export function ShopScreenWidget({
   sessionWindow,
   citySlug = () => '',
   replySources,
+  network,
+  visibility,
 }: ShopScreenProps) {
   const bloc = useMemo(createController, []);
   const [state, setState] = useState<ShopState>(() => bloc.state);
@@ -87,12 +95,27 @@ export function ShopScreenWidget({
     [],
   );
   const readiness = useMemo(() => new PageReadiness(viewsWaiting, (page) => focus.ready(page)), []);
+  const pageRefresh = useMemo(
+    () =>
+      new PageRefresh({
+        onScreen: () => bloc.state,
+        showsOfflineCopies: () => offlineNotice.shown.value,
+        // The screen's own read: the page is busy meanwhile, and no opening or held tap ends.
+        refresh: (page) => {
+          readiness.eventAdded();
+          bloc.add(new E.RefreshedPage(page));
+        },
+      }),
+    [bloc],
+  );
   const add = useCallback(
     (event: ShopEvent) => {
       wait.eventAdded(event);
       readiness.eventAdded();
       // A tap most likely leads past the first pages: their records are asked for beside its flow.
       void loadLaterPages().catch(() => undefined);
+      pageRefresh.customerAdded();
+      if (event instanceof E.SendPayRequest) pageRefresh.paymentPageOpened();
       navigation.tap(event);
     },
     [navigation],
@@ -105,7 +128,9 @@ export function ShopScreenWidget({
       bloc.subscribeRunning?.((running) => {
         wait.runningChanged(running);
         readiness.runningChanged(running);
+        pageRefresh.runningChanged(running);
       }),
+      pageRefresh.watch(visibility ?? document, network),
       subscribeViewsWaiting(() => readiness.viewsChanged()),
       replySources?.subscribe((source) => offlineNotice.reply(source)),
       // The later pages' records came: the bars and the tab's title take theirs.
@@ -122,12 +147,15 @@ export function ShopScreenWidget({
         }
       }),
     ];
-    const unsubscribe = bloc.subscribe((delivered) => {
+    const unsubscribe = bloc.subscribe((delivered, replaced) => {
       wait.delivered();
-      focus.delivered(delivered);
+      // A page read again stands where it stood: the focus, the scroll position and the
+      // dialogs of its first delivery stay as they are.
+      if (replaced === undefined) focus.delivered(delivered);
+      else focus.replaced(replaced, delivered);
       readiness.delivered(delivered);
       offlineNotice.delivered(delivered);
-      homeDialogs.delivered(delivered, add);
+      if (replaced === undefined) homeDialogs.delivered(delivered, add);
       if (delivered instanceof ShowMessageMode) {
         snackBar.show({
           text: delivered.message,

@@ -3,10 +3,11 @@ import { searchInBox } from '@/commons/functions';
 import type { LawEntity } from '@/data/global';
 import type { ServiceEntity } from '@/data/shop';
 import { boxes } from '@/database/database';
-import { messageThenTop, pushAndShow, storedUser, type CityContext } from './flow-context';
+import { messageThenTop, pushAndShow, refresh, storedUser, type CityContext } from './flow-context';
 import type {
   GoExternalLink,
   SearchedInCategories,
+  SearchedInHome,
   SearchedInServices,
   SelectedCategory,
   SelectedOperatorInServices,
@@ -20,6 +21,7 @@ import {
   ShowDetailsOfServiceMode,
   ShowLawMode,
   ShowListOfCategoryMode,
+  ShowListOfSearchedServiceMode,
   ShowListOfServiceColMode,
   ShowListOfServiceRowMode,
   ShowMessageMode,
@@ -95,6 +97,17 @@ export async function searchedInServices(
   });
   ctx.emit(new ShopLoading());
   pushAndShow(ctx, serviceList(category.coled, services, event));
+}
+
+/** `SearchedInHome`: the city's services of every category whose title holds the text. */
+export async function searchedInHome(ctx: CityContext, event: SearchedInHome): Promise<void> {
+  const services = await ctx.deps.shopRepository.listOfServices({
+    categorySlug: '',
+    citySlug: ctx.region.slug,
+    operatorId: -1,
+    search: event.search,
+  });
+  refresh(ctx, new ShowListOfSearchedServiceMode(services, event.search));
 }
 
 export async function selectedService(ctx: CityContext, event: SelectedService): Promise<void> {

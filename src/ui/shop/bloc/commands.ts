@@ -27,8 +27,12 @@ const commands: ReadonlySet<abstract new (...args: never[]) => ShopEvent> = new 
   ev.ClickedDefaultAddressBtn,
 ]);
 
-/** Whether `event` asks the server to act; an order button does only for a cart service. */
+/**
+ * Whether `event` asks the server to act; an order button does only for a cart service, and
+ * repeating an order only for a cart order (its lines go into the cart).
+ */
 export function isCommand(event: ShopEvent): boolean {
+  if (event instanceof ev.ClickedRepeatOrderBtn) return event.order.carts.length > 0;
   if (
     event instanceof ev.ClickedOrderBtnInService ||
     event instanceof ev.ClickedOrderBtnInListOfService

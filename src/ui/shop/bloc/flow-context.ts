@@ -59,6 +59,12 @@ export interface AfterSignIn {
 export interface FlowContext {
   readonly deps: ShopDeps;
   emit(state: ShopState): void;
+  /**
+   * Delivers `fresh` in the place of `old`, on screen and in the history, when `old` is still
+   * the state on screen: a page read again replaces itself, though of the same class, without
+   * a loading view in between. Nothing when the customer has gone on.
+   */
+  replaceOnScreen(old: ShopState, fresh: ShopState): void;
   /** Where the login redirect leaves the page asked for (none in tests unless given). */
   readonly afterSignIn?: AfterSignIn;
 }

@@ -22,6 +22,23 @@ beforeEach(() => {
 });
 
 describe('the navigation history', () => {
+  it('replaces an entry where it stands, by identity, and announces it; a gone entry changes nothing', () => {
+    const operations: string[] = [];
+    history.subscribe((change) => operations.push(change.operation));
+    const a = categoryList('a');
+    const b = categoryList('b');
+    const fresh = categoryList('b');
+    [home(), a, b, orders()].forEach((state) => history.append(state));
+    operations.length = 0;
+    history.replace(b, fresh);
+    expect(history.entries()[1]).toBe(a);
+    expect(history.entries()[2]).toBe(fresh);
+    expect(history.length).toBe(4);
+    history.replace(b, categoryList('c'));
+    expect(history.entries()[2]).toBe(fresh);
+    expect(operations).toEqual(['replace']);
+  });
+
   it('pushed only, it holds the newest instance of each class once, in push order', () => {
     fc.assert(
       fc.property(

@@ -7,7 +7,7 @@ import type { ShopState } from './shop-state';
 
 /** An edit of the history, as announced: the operation and the entries after it. */
 export interface HistoryChange {
-  readonly operation: 'push' | 'append' | 'removeTop' | 'removeLast' | 'clear';
+  readonly operation: 'push' | 'append' | 'replace' | 'removeTop' | 'removeLast' | 'clear';
   readonly entries: readonly ShopState[];
 }
 
@@ -47,6 +47,14 @@ export class ShopHistory {
   append(state: ShopState): void {
     this.stack.push(state);
     this.changed('append');
+  }
+
+  /** Puts `fresh` where the entry `old` itself stands (a page read afresh); nothing when it is gone. */
+  replace(old: ShopState, fresh: ShopState): void {
+    const index = this.stack.indexOf(old);
+    if (index < 0) return;
+    this.stack[index] = fresh;
+    this.changed('replace');
   }
 
   /** Removes the top entry, if any. */

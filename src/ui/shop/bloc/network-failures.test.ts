@@ -2,6 +2,7 @@
 // themselves when the device is back online; commands are refused at once while it is offline.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badResponse, DecodingFailure, HttpFailure } from '@/data/http/failures';
+import { OrderDetailEntity } from '@/data/order';
 import { needsConnectionMessage } from './failure-mapping';
 import { ONLINE_RETRY_PAUSES_MS } from './retry-when-online';
 import * as ev from './shop-event';
@@ -37,6 +38,11 @@ const orders = () => new st.ShowListOfOrderMode([orderRow(4)], '', '');
 const login = () => new st.ShowLoginFormMode();
 const orderPage = () => new st.ShowDetailsOrderMode(orderDetail(4));
 const call = (op: string, ...args: unknown[]): Call => ({ op, args });
+const cartOrder = OrderDetailEntity.fromJson({
+  id: 6,
+  carts: [{ service: { id: 9 }, operator: { id: 3 }, count: 2 }],
+  fields: [],
+});
 
 const noRoute = () => new HttpFailure('connectionError', 'The connection could not be opened.');
 const silent = () => new HttpFailure('receiveTimeout', 'The server sent nothing for 30 seconds.');
@@ -391,6 +397,11 @@ describe('a command while the device is offline', () => {
       'the order button of a cart service',
       () => [home(), rows()],
       () => new ev.ClickedOrderBtnInListOfService(cartService, operator(3)),
+    ],
+    [
+      'repeating a cart order',
+      () => [home(), new st.ShowDetailsOrderMode(cartOrder)],
+      () => new ev.ClickedRepeatOrderBtn(cartOrder),
     ],
     [
       'a cart quantity',

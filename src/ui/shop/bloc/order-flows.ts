@@ -2,7 +2,8 @@
 import { isHttpFailure } from '@/data/http/failures';
 import type { OrderInput } from '@/data/inputs';
 import type { OrderDetailEntity } from '@/data/order';
-import type { ServiceDetailsEntity, ServiceEntity, OperatorEntity } from '@/data/shop';
+import { OperatorEntity } from '@/data/shop';
+import type { ServiceDetailsEntity, ServiceEntity } from '@/data/shop';
 import type { CityEntity } from '@/data/global';
 import type { AddressEntity } from '@/data/user';
 import { orderAddressDraftScope, orderFormDraftScope } from '@/commons/draft-scopes';
@@ -20,6 +21,7 @@ import {
 import { readAllAhead } from './reads-ahead';
 import type {
   AddedToCart,
+  ClickedRepeatOrderBtn,
   OrderDraft,
   DeletedOrder,
   SearchedInOrder,
@@ -42,6 +44,8 @@ import {
 } from './shop-state';
 
 export const payLinkNotFoundMessage = 'لینک پرداخت مورد نظر یافت نشد';
+
+const noOperator = OperatorEntity.none();
 
 /** City reads in flight at once while the city table is built (a browser's connections to one host). */
 const cityReadsInFlight = 6;
@@ -251,6 +255,47 @@ export async function shopEditOrder(ctx: UserContext, event: ShopEditOrder): Pro
   const reply = await orderRepository.editOrder(event.id, choice, ctx.token);
   const order = await orderRepository.getDetailsOfOrder(event.id, ctx.token);
   messageThenPage(ctx, reply.details, new ShowDetailsOrderMode(order));
+}
+
+/**
+ * `ClickedRepeatOrderBtn`. A cart order's lines go back into the cart one after another, each
+ * with its count and its own operator (none when the line has none), and the cart opens. A
+ * service order opens its service's order form as the service page would, with the earlier
+ * answers: the order keeps no operator, so none is chosen, as on a service page opened
+ * without one.
+ */
+export async function clickedRepeatOrderBtn(
+  ctx: UserContext,
+  event: ClickedRepeatOrderBtn,
+): Promise<void> {
+  const { order } = event;
+  const { orderRepository, shopRepository } = ctx.deps;
+  if (order.carts.length > 0) {
+    for (const line of order.carts) {
+      await orderRepository.addToCart(
+        {
+          serviceId: line.getServiceId(),
+          operatorId: line.getOperatorId(),
+          count: line.getCount(),
+        },
+        ctx.token,
+      );
+    }
+    const carts = await orderRepository.listOfCarts(ctx.token);
+    pushAndShow(ctx, new ShowListOfCartMode(carts));
+    return;
+  }
+  const service = await shopRepository.detailsOfService(order.service.id, ctx.region.slug, -1);
+  if (service.cartOrder) {
+    await clickedOrderBtn(ctx, service, noOperator);
+    return;
+  }
+  pushAndShow(
+    ctx,
+    new ShowOrderFormMode(service.id, -1, service.needAddress, service.orderFields, {
+      earlierAnswers: order.fields,
+    }),
+  );
 }
 
 /**

@@ -2,6 +2,7 @@
 // calls made (with arguments, in order), the history after and the states delivered.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInput, PasswordChangeInput, ProfileInput, ServiceQuery } from '@/data/inputs';
+import { OrderDetailEntity } from '@/data/order';
 import { boxes, ProvinceDatabase } from '@/database/database';
 import * as ev from './shop-event';
 import type { ShopEvent } from './shop-event';
@@ -81,6 +82,8 @@ const services = (slug: string, operatorId: number, search: string): ServiceQuer
 // One instance of each page state that rows start from.
 const home = () => new st.ShowShopLoadedMode([], [], [], [], notife(-1), false, false);
 const orders = () => new st.ShowListOfOrderMode([], '', '');
+/** A page a refresh names (read again in refresh-flows.test.ts while it is on screen). */
+const ordersOnScreen = new st.ShowListOfOrderMode([], '', '');
 const orderPage = () => new st.ShowDetailsOrderMode(orderDetail(4));
 const info = () => new st.ShowUserInfoMode(userInfo());
 const rows = () => new st.ShowListOfServiceRowMode([], '', category('a'), operator(-1), true);
@@ -256,6 +259,26 @@ const rowsTable: Row[] = [
     calls: [call('shop.listOfCategories', 'a', 'tehran', 'x')],
     after: ['ShowShopLoadedMode', 'ShowListOfCategoryMode'],
     emitted: ['ShopLoading', 'ShowListOfCategoryMode'],
+  },
+  {
+    name: "SearchedInHome lists the city's services of every category holding the text",
+    history: () => [home()],
+    script: (s) => s.always('shop.listOfServices', [service(5)]),
+    event: () => new ev.SearchedInHome('فرش'),
+    calls: [call('shop.listOfServices', services('', -1, 'فرش'))],
+    after: ['ShowShopLoadedMode', 'ShowListOfSearchedServiceMode'],
+    emitted: ['ShopLoading', 'ShowListOfSearchedServiceMode'],
+    check: ({ delivered }) =>
+      expect(delivered.at(-1)).toMatchObject({ search: 'فرش', services: [{ id: 5 }] }),
+  },
+  {
+    name: 'SearchedInHome again from the results replaces them',
+    history: () => [home(), new st.ShowListOfSearchedServiceMode([], 'فرش')],
+    script: (s) => s.always('shop.listOfServices', []),
+    event: () => new ev.SearchedInHome('مو'),
+    calls: [call('shop.listOfServices', services('', -1, 'مو'))],
+    after: ['ShowShopLoadedMode', 'ShowListOfSearchedServiceMode'],
+    emitted: ['ShopLoading', 'ShowListOfSearchedServiceMode'],
   },
   {
     name: 'SearchedInServices in a row category',
@@ -518,6 +541,71 @@ const rowsTable: Row[] = [
     after: ['ShowShopLoadedMode', 'ShowDetailsOrderMode'],
     emitted: ['ShowMessageMode', 'ShowDetailsOrderMode'],
     check: ({ store }) => expect(boxes.selectedAddress(store).getAt(0).addressId).toBe(11),
+  },
+  {
+    name: 'ClickedRepeatOrderBtn of a cart order puts its lines back, counts and operators, and opens the cart',
+    user: true,
+    history: () => [home(), orders(), orderPage()],
+    script: (s) =>
+      s.always('order.addToCart', cart(5, 1)).always('order.listOfCarts', [cart(5, 4), cart(6, 1)]),
+    event: () =>
+      new ev.ClickedRepeatOrderBtn(
+        OrderDetailEntity.fromJson({
+          id: 4,
+          carts: [
+            { service: { id: 5 }, operator: { id: 3, title: 'op' }, count: 4 },
+            { service: { id: 6 }, operator: null, count: 1 },
+          ],
+          fields: [],
+        }),
+      ),
+    calls: [
+      call('order.addToCart', { serviceId: 5, operatorId: 3, count: 4 }, tok),
+      call('order.addToCart', { serviceId: 6, operatorId: -1, count: 1 }, tok),
+      call('order.listOfCarts', tok),
+    ],
+    after: [
+      'ShowShopLoadedMode',
+      'ShowListOfOrderMode',
+      'ShowDetailsOrderMode',
+      'ShowListOfCartMode',
+    ],
+    emitted: ['ShowListOfCartMode'],
+  },
+  {
+    name: 'ClickedRepeatOrderBtn of a service order opens its order form with the earlier answers',
+    user: true,
+    history: () => [home(), orders(), orderPage()],
+    script: (s) => s.always('shop.detailsOfService', serviceDetails(8)),
+    event: () =>
+      new ev.ClickedRepeatOrderBtn(
+        OrderDetailEntity.fromJson({ id: 4, service: { id: 8 }, carts: [], fields }),
+      ),
+    calls: [call('shop.detailsOfService', 8, 'tehran', -1)],
+    after: [
+      'ShowShopLoadedMode',
+      'ShowListOfOrderMode',
+      'ShowDetailsOrderMode',
+      'ShowOrderFormMode',
+    ],
+    emitted: ['ShowOrderFormMode'],
+    check: ({ delivered }) =>
+      expect(delivered.at(-1)).toMatchObject({
+        serviceId: 8,
+        operatorId: -1,
+        earlierAnswers: fields,
+      }),
+  },
+  {
+    name: 'RefreshedPage of a page no longer on screen: read, and the reply dropped',
+    user: true,
+    history: () => [home(), ordersOnScreen],
+    script: (s) => s.always('order.listOfOrders', [orderRow(1)]),
+    event: () => new ev.RefreshedPage(ordersOnScreen),
+    calls: [call('order.listOfOrders', '', '', tok)],
+    after: ['ShowShopLoadedMode', 'ShowListOfOrderMode'],
+    emitted: [],
+    check: ({ history }) => expect(history.top()).toBe(ordersOnScreen),
   },
   {
     name: 'SelectedOrder',
@@ -1102,20 +1190,20 @@ describe('every event, as the summary table gives it', () => {
     row.check?.(h);
   });
 
-  it('covers all 64 events', () => {
+  it('covers all 67 events', () => {
     const covered = new Set(rowsTable.map((row) => row.event().constructor));
     const all = Object.values(ev).filter(
       (value) => typeof value === 'function' && value.prototype instanceof ev.ShopEvent,
     );
-    expect(all).toHaveLength(64);
+    expect(all).toHaveLength(67);
     expect(all.filter((type) => !covered.has(type)).map((type) => type.name)).toEqual([]);
   });
 
-  it('has 35 state classes', () => {
+  it('has 36 state classes', () => {
     const states = Object.values(st).filter(
       (value) => typeof value === 'function' && value.prototype instanceof st.ShopState,
     );
-    expect(states).toHaveLength(35);
+    expect(states).toHaveLength(36);
   });
 
   it('pushes the emitted page itself, not a copy', async () => {

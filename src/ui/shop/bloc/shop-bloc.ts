@@ -29,10 +29,11 @@ const signIn = () => import('./sign-in-flows');
 const order = () => import('./order-flows');
 const account = () => import('./account-flows');
 const phone = () => import('./phone-flows');
+const refreshing = () => import('./refresh-flows');
 
 /** Fetches the flows that come on first use, so that the first tap on them does not wait. */
 export const loadLaterFlows = (): Promise<unknown> =>
-  Promise.all([catalog(), signIn(), order(), account(), phone()]);
+  Promise.all([catalog(), signIn(), order(), account(), phone(), refreshing()]);
 
 export const signInFirstMessage = 'ابتدا وارد حساب کاربری خود شوید';
 
@@ -72,6 +73,8 @@ function onUser<E extends ShopEvent>(type: EventClass<E>, flow: Flow<UserContext
 onLocation(ev.ClickedCityBtn, (ctx) => location.showProvinces(ctx));
 onLocation(ev.SelectedProvince, location.selectedProvince);
 onLocation(ev.SelectedCity, location.selectedCity);
+// Run whether or not a city is chosen: the province list is read again as well.
+onLocation(ev.RefreshedPage, async (ctx, e) => (await refreshing()).refreshedPage(ctx, e));
 
 onCity(ev.ShopStarted, (ctx) => location.showHome(ctx));
 onCity(ev.SelectHomeOption, (ctx) => location.showHome(ctx));
@@ -89,6 +92,7 @@ onCity(ev.SearchedInServices, async (ctx, e) => (await catalog()).searchedInServ
 onCity(ev.SelectedOperatorInServices, async (ctx, e) =>
   (await catalog()).searchedInServices(ctx, e),
 );
+onCity(ev.SearchedInHome, async (ctx, e) => (await catalog()).searchedInHome(ctx, e));
 onCity(ev.SelectedService, async (ctx, e) => (await catalog()).selectedService(ctx, e));
 onCity(ev.ShowedDetailsOfArticle, async (ctx, e) =>
   (await catalog()).showedDetailsOfArticle(ctx, e),
@@ -119,6 +123,7 @@ onUser(ev.SelectedOrder, async (ctx, e) => (await order()).selectedOrder(ctx, e)
 onUser(ev.SearchedInOrder, async (ctx, e) => (await order()).searchedInOrder(ctx, e));
 onUser(ev.DeletedOrder, async (ctx, e) => (await order()).deletedOrder(ctx, e));
 onUser(ev.ShopEditOrder, async (ctx, e) => (await order()).shopEditOrder(ctx, e));
+onUser(ev.ClickedRepeatOrderBtn, async (ctx, e) => (await order()).clickedRepeatOrderBtn(ctx, e));
 onUser(ev.SendPayRequest, async (ctx, e) => (await order()).sendPayRequest(ctx, e));
 
 onUser(ev.ClickedPhoneBtn, async (ctx, e) => (await phone()).clickedPhoneBtn(ctx, e));
@@ -182,7 +187,8 @@ onUser(ev.ClickedDefaultAddressBtn, async (ctx, e) =>
   (await account()).clickedDefaultAddressBtn(ctx, e),
 );
 
-export type ShopListener = (state: ShopState) => void;
+/** Told of every delivered state; `replaced` is the state on screen a page read again took the place of. */
+export type ShopListener = (state: ShopState, replaced?: ShopState) => void;
 
 /** Steps on the way through the sign-in forms: they keep the page asked for waiting. */
 export const signInSteps: readonly EventClass<ShopEvent>[] = [
@@ -216,6 +222,7 @@ export class ShopBloc {
     this.context = {
       deps,
       emit: (state) => this.emit(state),
+      replaceOnScreen: (old, fresh) => this.replaceOnScreen(old, fresh),
       afterSignIn: {
         remember: (event) => {
           this.askedBeforeSignIn = event;
@@ -254,9 +261,13 @@ export class ShopBloc {
    */
   add(event: ShopEvent): void {
     if (this.closed) return;
-    this.retryWhenOnline.cancel();
+    // A page read again is the screen's own doing: the customer has gone nowhere.
+    const customers = !(event instanceof ev.RefreshedPage);
+    if (customers) this.retryWhenOnline.cancel();
     // Going anywhere but through the sign-in forms gives up the page asked for.
-    if (!signInSteps.some((step) => event instanceof step)) this.askedBeforeSignIn = undefined;
+    if (customers && !signInSteps.some((step) => event instanceof step)) {
+      this.askedBeforeSignIn = undefined;
+    }
     // A repeat from the error view shows the loading view while it runs, and a new failure
     // replaces the error view instead of being dropped as the same class.
     if (this.current instanceof ShowError && event === this.current.retry) {
@@ -310,9 +321,21 @@ export class ShopBloc {
     this.current = state;
     this.emitted = true;
     if (state instanceof ShowShopLoadedMode) performance.mark('ShowShopLoadedMode');
+    this.deliver(state);
+  }
+
+  /** Delivers `fresh` in the place of `old` while `old` is on screen, and in the history. */
+  private replaceOnScreen(old: ShopState, fresh: ShopState): void {
+    if (this.closed || this.current !== old) return;
+    this.deps.history.replace(old, fresh);
+    this.current = fresh;
+    this.deliver(fresh, old);
+  }
+
+  private deliver(state: ShopState, replaced?: ShopState): void {
     for (const listener of this.listeners) {
       try {
-        listener(state);
+        listener(state, replaced);
       } catch (error) {
         // A faulty listener must not end the flow that emitted; report it on its own.
         queueMicrotask(() => {

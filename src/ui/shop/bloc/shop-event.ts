@@ -8,8 +8,9 @@ import type {
 } from '@/data/shop';
 import type { CityEntity, ProvinceEntity } from '@/data/global';
 import type { AddressInput, CartLineInput, PasswordChangeInput, ProfileInput } from '@/data/inputs';
-import type { OrderEntity, OrderFieldAnswer, PhoneEntity } from '@/data/order';
+import type { OrderDetailEntity, OrderEntity, OrderFieldAnswer, PhoneEntity } from '@/data/order';
 import type { AddressEntity, UserEntity } from '@/data/user';
+import type { ShopState } from './shop-state';
 
 export type { OrderFieldAnswer };
 
@@ -24,6 +25,16 @@ export class SelectOrderOption extends ShopEvent {}
 export class SelectUserOption extends ShopEvent {}
 
 export class BackClicked extends ShopEvent {}
+
+/**
+ * The screen asks for `page`, the page on screen, to be read again from the server (back from
+ * the payment page, a long absence, the network back): the fresh page takes its place.
+ */
+export class RefreshedPage extends ShopEvent {
+  constructor(readonly page: ShopState) {
+    super();
+  }
+}
 
 export class ClickedCityBtn extends ShopEvent {}
 
@@ -90,6 +101,13 @@ export class SearchedInServices extends ServiceListEvent {}
 
 /** `operator` is the one chosen in the slider. */
 export class SelectedOperatorInServices extends ServiceListEvent {}
+
+/** The search field of the home page: the city's services whose title holds `search`. */
+export class SearchedInHome extends ShopEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+}
 
 export class SelectedService extends ShopEvent {
   constructor(
@@ -220,6 +238,16 @@ export class ShopEditOrder extends ShopEvent {
     readonly payMethod: string,
     readonly useWallet: boolean,
   ) {
+    super();
+  }
+}
+
+/**
+ * The same again as `order`: a service order opens its service's order form with the earlier
+ * answers; a cart order puts its lines back into the cart and opens it.
+ */
+export class ClickedRepeatOrderBtn extends ShopEvent {
+  constructor(readonly order: OrderDetailEntity) {
     super();
   }
 }

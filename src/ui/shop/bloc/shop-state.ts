@@ -157,6 +157,16 @@ export class ShowListOfServiceColMode extends ShopState {
   }
 }
 
+/** The city's services found by the home page's search, as rows. */
+export class ShowListOfSearchedServiceMode extends ShopState {
+  constructor(
+    readonly services: readonly ServiceEntity[],
+    readonly search: string,
+  ) {
+    super();
+  }
+}
+
 export class ShowDetailsOfServiceMode extends ShopState {
   constructor(
     readonly service: ServiceDetailsEntity,
@@ -169,13 +179,18 @@ export class ShowDetailsOfServiceMode extends ShopState {
 }
 
 export class ShowOrderFormMode extends ShopState {
+  /** The answers of an earlier order of the service, to start the form from (none unless repeated). */
+  readonly earlierAnswers: readonly OrderFieldAnswer[];
+
   constructor(
     readonly serviceId: number,
     readonly operatorId: number,
     readonly needAddress: boolean,
     readonly orderFields: readonly ServiceOrderFieldEntity[],
+    options: { readonly earlierAnswers?: readonly OrderFieldAnswer[] } = {},
   ) {
     super();
+    this.earlierAnswers = options.earlierAnswers ?? [];
   }
 }
 

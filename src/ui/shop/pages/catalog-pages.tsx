@@ -1,5 +1,6 @@
 // Categories, services, a service's page, an article and the terms.
 import type { VNode } from 'preact';
+import { OperatorEntity } from '@/data/shop';
 import * as E from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import { Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
@@ -28,6 +29,8 @@ function serviceSearch(
       ),
   };
 }
+
+const noOperator = OperatorEntity.none();
 
 export const catalogPages = [
   page(
@@ -121,6 +124,29 @@ export const catalogPages = [
           items={state.services}
           fixed={false}
           onSelect={(service) => context.add(new E.SelectedService(service, state.operator))}
+        />
+      </SearchList>
+    ),
+  ),
+
+  page(
+    S.ShowListOfSearchedServiceMode,
+    {
+      name: 'ShowListOfSearchedServiceMode',
+      title: (state) => (state.search === '' ? 'همه خدمات' : `نتایج جستجوی «${state.search}»`),
+    },
+    (state, { add, addOnce }) => (
+      <SearchList
+        search={{ search: state.search, onSearch: (text) => add(new E.SearchedInHome(text)) }}
+        isEmpty={state.services.length === 0}
+        emptyText="اطلاعاتی یافت نشد"
+      >
+        <RowedItemsWidget
+          kind="service"
+          items={state.services}
+          // Found across every category: no operator is chosen for them.
+          onSelect={(service) => add(new E.SelectedService(service, noOperator))}
+          onOrder={(service) => addOnce(new E.ClickedOrderBtnInListOfService(service, noOperator))}
         />
       </SearchList>
     ),

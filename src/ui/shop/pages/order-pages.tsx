@@ -63,6 +63,7 @@ export const orderPages = [
         <OrderFormWidget
           orderFields={state.orderFields}
           needAddress={state.needAddress}
+          initialAnswers={state.earlierAnswers}
           stateSerial={stateSerial}
           draftScope={orderFormDraftScope(state.serviceId)}
           onSubmit={(answers) =>
@@ -182,11 +183,12 @@ export const orderPages = [
       },
       chunks: [DetailsOfOrderWidget],
     },
-    (state, { add, stateSerial }) => (
+    (state, { add, addOnce, stateSerial }) => (
       <Scroll>
         <DetailsOfOrderWidget
           order={state.order}
           stateSerial={stateSerial}
+          onRepeat={(order) => addOnce(new E.ClickedRepeatOrderBtn(order))}
           onEdit={(id, payMethod, useWallet) => add(new E.ShopEditOrder(id, payMethod, useWallet))}
           // Added within the tap, so the controller can reserve the payment window.
           onPay={(order) => add(new E.SendPayRequest(order.id))}

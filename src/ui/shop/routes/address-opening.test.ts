@@ -52,6 +52,7 @@ const routes: [Route, ShopState[], string[]][] = [
   [{ page: 'service', city: 'tehran', id: 41, operator: 3 }, [home], ['SelectedService']],
   [{ page: 'service', city: 'tehran', id: 77 }, [home], ['SelectedService']],
   [{ page: 'article', city: 'tehran', id: 5 }, [home], ['ShowedDetailsOfArticle']],
+  [{ page: 'search', city: 'tehran', search: 'فرش' }, [home], ['SearchedInHome']],
   [{ page: 'orders' }, [home], ['SelectOrderOption']],
   [
     { page: 'order', id: 9 },

@@ -148,6 +148,8 @@ function stepsFromHome(route: Route): OpeningStep[] {
     }
     case 'service':
       return [fromHome((home) => serviceToOpen(home, id, route.operator ?? -1))];
+    case 'search':
+      return [fromHome(() => new E.SearchedInHome(route.search ?? ''))];
     case 'article':
       return [fromHome(() => new E.ShowedDetailsOfArticle(id))];
     case 'orders':

@@ -54,6 +54,13 @@ const pages: [PageName, ShopState, ShopState[], string][] = [
     [home],
     '/tehran/service/41?operator=7',
   ],
+  [
+    'search',
+    new S.ShowListOfSearchedServiceMode([], 'فرش'),
+    [home],
+    `/tehran/search?q=${encodeURIComponent('فرش')}`,
+  ],
+  ['search', new S.ShowListOfSearchedServiceMode([], ''), [home], '/tehran/search'],
   ['article', new S.ShowDetailsOfArticleMode({} as never, 12), [home], '/tehran/article/12'],
   ['orders', new S.ShowListOfOrderMode([], '', ''), [home], '/orders'],
   ['order', new S.ShowDetailsOrderMode({ id: 90 } as never), [home], '/orders/90'],
@@ -115,6 +122,11 @@ describe('the address table', () => {
       city: 'qom',
       id: 41,
       operator: 7,
+    });
+    expect(parseAddress('/tehran/search', '?q=%D9%81%D8%B1%D8%B4')).toStrictEqual({
+      page: 'search',
+      city: 'tehran',
+      search: 'فرش',
     });
     expect(parseAddress('/orders/۹۰')).toStrictEqual({ page: 'order', id: 90 });
     expect(parseAddress('/tehran')).toStrictEqual({ page: 'home', city: 'tehran' });

@@ -14,6 +14,7 @@ export type PageName =
   | 'cities'
   | 'category'
   | 'service'
+  | 'search'
   | 'article'
   | 'orders'
   | 'order'
@@ -41,6 +42,8 @@ export interface Route {
   readonly slugs?: readonly string[];
   /** The operator a service page is shown for, when it is one in particular. */
   readonly operator?: number;
+  /** The text the home page's search looked for. */
+  readonly search?: string;
 }
 
 type StateClass = abstract new (...args: never[]) => ShopState;
@@ -130,6 +133,10 @@ export const routeRows: readonly RouteRow[] = [
     ...inCity(setting),
     id: state.service.id,
     ...(state.operator.id >= 0 ? { operator: state.operator.id } : {}),
+  })),
+  row('search', '/:city/search', [S.ShowListOfSearchedServiceMode], (state, setting) => ({
+    ...inCity(setting),
+    search: state.search,
   })),
   row('article', '/:city/article/#id', [S.ShowDetailsOfArticleMode], (state, setting) =>
     state.articleId >= 0 ? { ...inCity(setting), id: state.articleId } : undefined,
@@ -229,6 +236,9 @@ export function parseAddress(pathname: string, search = ''): Route | undefined {
   for (const candidate of routeRows) {
     const params = match(candidate.path, segments as string[]);
     if (params === undefined) continue;
+    if (candidate.page === 'search') {
+      return { page: 'search', ...params, search: query.get('q') ?? '' };
+    }
     if (candidate.page !== 'service') return { page: candidate.page, ...params };
     const operator = query.get('operator');
     if (operator === null) return { page: 'service', ...params };
@@ -251,7 +261,12 @@ export function formatAddress(route: Route): string {
     if (part.startsWith('*')) return (route.slugs ?? []).map(encodeURIComponent).join('/');
     return part;
   });
-  const query = route.operator === undefined ? '' : `?operator=${route.operator}`;
+  const query =
+    route.operator !== undefined
+      ? `?operator=${route.operator}`
+      : route.search !== undefined && route.search !== ''
+        ? `?q=${encodeURIComponent(route.search)}`
+        : '';
   return parts.join('/') + query;
 }
 

@@ -371,3 +371,41 @@ describe('details panel', () => {
     expect(parseFloat(view.panel.style.inlineSize)).toBeCloseTo(panel, 3);
   });
 });
+
+describe('"سفارش دوباره"', () => {
+  const REPEAT = 'سفارش دوباره';
+
+  it.each([
+    ['a service order, paid or not', orderDetails({ isPay: true, state: 'payed' }), true],
+    [
+      'a cart order',
+      orderDetails({ service: shortService({ id: -1 }), carts: [cartLine(shortService(), 2, 1)] }),
+      true,
+    ],
+    [
+      'an order naming neither service nor lines',
+      orderDetails({ service: shortService({ id: -1 }) }),
+      false,
+    ],
+  ])('%s: offered %s, and a tap hands over that order', (_case, order, offered) => {
+    const onRepeat = vi.fn();
+    render(
+      <DetailsOfOrderWidget
+        order={order}
+        stateSerial={1}
+        onEdit={vi.fn()}
+        onPay={vi.fn()}
+        onRepeat={onRepeat}
+      />,
+    );
+    const button = screen.queryByRole('button', { name: REPEAT });
+    expect(button !== null).toBe(offered);
+    if (button) fireEvent.click(button);
+    expect(onRepeat.mock.calls).toEqual(offered ? [[order]] : []);
+  });
+
+  it('is not offered where the page gives no way to repeat', () => {
+    show(orderDetails());
+    expect(screen.queryByRole('button', { name: REPEAT })).toBeNull();
+  });
+});

@@ -21,6 +21,8 @@ import styles from './details.module.css';
  * - `onPay(order)`: the pay button -> `SendPayRequest(order.id)`. It is called synchronously
  *   inside the tap's click handler, so the screen can add the event (which reserves the
  *   payment window) within the same user gesture.
+ * - `onRepeat(order)`: "سفارش دوباره" -> `ClickedRepeatOrderBtn(order)`; shown only when the
+ *   order has cart lines or a service.
  * - `stateSerial`: a number that changes with every state the controller delivers (the
  *   screen's counter, as for the forms). A pay tap locks the button until the view is
  *   rendered with a different `stateSerial`, i.e. until the controller has answered, so a
@@ -34,6 +36,13 @@ export interface DetailsOfOrderWidgetProps {
   readonly stateSerial: number;
   readonly onEdit: (id: number, payMethod: string, useWallet: boolean) => void;
   readonly onPay: (order: OrderDetailEntity) => void;
+  /** "سفارش دوباره", shown when the order names what to order again. */
+  readonly onRepeat?: (order: OrderDetailEntity) => void;
+}
+
+/** Whether the order names what to order again: its cart lines, or its service. */
+export function canRepeat(order: OrderDetailEntity): boolean {
+  return order.carts.length > 0 || order.service.id > 0;
 }
 
 /** An order may still be changed and paid: "recent", payable and not yet paid. */
@@ -88,7 +97,7 @@ function Option(props: { ticked: boolean; text: string; onTap: () => void }) {
   );
 }
 
-function OrderCard({ order, stateSerial, onEdit, onPay }: DetailsOfOrderWidgetProps) {
+function OrderCard({ order, stateSerial, onEdit, onPay, onRepeat }: DetailsOfOrderWidgetProps) {
   const lock = useSubmitLock(stateSerial);
   const editable = isEditable(order);
   const { payMethod } = order;
@@ -165,6 +174,11 @@ function OrderCard({ order, stateSerial, onEdit, onPay }: DetailsOfOrderWidgetPr
           }}
         >
           پرداخت و ثبت نهایی سفارش
+        </button>
+      )}
+      {onRepeat && canRepeat(order) && (
+        <button type="button" class={styles.repeatButton} onClick={() => onRepeat(order)}>
+          سفارش دوباره
         </button>
       )}
     </>

@@ -213,14 +213,36 @@ describe('tabs', () => {
     const { panel, rerender } = show(first);
     fireEvent.click(within(panel).getByRole('tab', { name: 'گالری' }));
     rerender(
-      <DetailsOfServiceWidget
-        service={serviceDetails({ id: 8 })}
-        sideFields={[]}
-        bottomFields={[]}
-        onLink={() => {}}
-        onOrder={() => {}}
-      />,
+      <>
+        <DetailsOfServiceWidget
+          service={serviceDetails({ id: 8 })}
+          sideFields={[]}
+          bottomFields={[]}
+          onLink={() => {}}
+          onOrder={() => {}}
+        />
+        <DialogHost />
+      </>,
     );
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('مشخصات');
+  });
+
+  it('the same service read again keeps the tab chosen', () => {
+    const first = serviceDetails({ tab2Contents: [tabEntry('الف', 'ب')] });
+    const { panel, rerender } = show(first);
+    fireEvent.click(within(panel).getByRole('tab', { name: 'گالری' }));
+    rerender(
+      <>
+        <DetailsOfServiceWidget
+          service={serviceDetails({ tab2Contents: [tabEntry('الف', 'ب')] })}
+          sideFields={[]}
+          bottomFields={[]}
+          onLink={() => {}}
+          onOrder={() => {}}
+        />
+        <DialogHost />
+      </>,
+    );
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('گالری');
   });
 });

@@ -46,12 +46,14 @@ function labelOf(lable: string): string {
 
 export function DetailsOfServiceWidget(props: DetailsOfServiceWidgetProps) {
   const { service } = props;
-  // The tab belongs to the record it was chosen for; a new record starts at tab 1.
-  const [chosen, setChosen] = useState<{ for: ServiceDetailsEntity; tab: TabNumber }>({
-    for: service,
+  // The tab belongs to the service it was chosen for (also when its page is read again); another
+  // service starts at tab 1.
+  const [chosen, setChosen] = useState<{ for: number; tab: TabNumber }>({
+    for: service.id,
     tab: 1,
   });
-  const tab: TabNumber = chosen.for === service ? chosen.tab : 1;
+  const tab: TabNumber =
+    chosen.for === service.id && (chosen.tab !== 3 || service.lableTab3 !== '') ? chosen.tab : 1;
 
   const tabs: Array<[TabNumber, string]> = [
     [1, service.lableTab1],
@@ -105,7 +107,7 @@ export function DetailsOfServiceWidget(props: DetailsOfServiceWidgetProps) {
                   role="tab"
                   aria-selected={tab === n}
                   class={`${styles.tab} ${tab === n ? styles.tabSelected : ''}`}
-                  onClick={() => setChosen({ for: service, tab: n })}
+                  onClick={() => setChosen({ for: service.id, tab: n })}
                 >
                   {lable}
                 </button>

@@ -177,3 +177,63 @@ describe('OrderFormWidget handed on to the address step', () => {
     expect(input('نام').value).toBe('x');
   });
 });
+
+describe('OrderFormWidget started from an earlier order', () => {
+  it('fills each field from the answer of its label; dates, unknown kinds and unmatched labels stay empty', () => {
+    const onSubmit = vi.fn();
+    render(
+      <OrderFormWidget
+        orderFields={[
+          field(1, 'shortText', 'نام'),
+          field(2, 'date', 'تاریخ مورد نظر'),
+          field(3, 'longText', 'توضیحات'),
+          field(4, 'number', 'متراژ'),
+          field(5, 'shortText', 'پرسش تازه'),
+          field(6, 'color', 'رنگ'),
+        ]}
+        needAddress={false}
+        onSubmit={onSubmit}
+        stateSerial={0}
+        initialAnswers={[
+          { lable: 'تاریخ مورد نظر', content: 'شنبه 26 اسفند 1402' },
+          { lable: 'متراژ', content: '120' },
+          { lable: 'نام', content: 'آقای رضایی' },
+          { lable: 'توضیحات', content: 'طبقه دوم' },
+          { lable: 'رنگ', content: 'سبز' },
+          { lable: 'پرسش حذف‌شده', content: 'x' },
+        ]}
+      />,
+    );
+    expect(input('نام').value).toBe('آقای رضایی');
+    expect(input('توضیحات').value).toBe('طبقه دوم');
+    expect(input('متراژ').value).toBe('120');
+    expect(input('تاریخ مورد نظر').value).toBe('');
+    expect(input('پرسش تازه').value).toBe('');
+    // The date is asked again before anything is sent.
+    submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByText('لطفا تاریخ مورد نظر را وارد کنید')).toBeTruthy();
+  });
+
+  it('the filled texts are the ones sent, and stay editable', () => {
+    const onSubmit = vi.fn();
+    render(
+      <OrderFormWidget
+        orderFields={[field(1, 'shortText', 'نام'), field(2, 'number', 'متراژ')]}
+        needAddress={false}
+        onSubmit={onSubmit}
+        stateSerial={0}
+        initialAnswers={[
+          { lable: 'نام', content: 'آقای رضایی' },
+          { lable: 'متراژ', content: '120' },
+        ]}
+      />,
+    );
+    type('متراژ', '90');
+    submit();
+    expect(onSubmit).toHaveBeenCalledWith([
+      { lable: 'نام', content: 'آقای رضایی' },
+      { lable: 'متراژ', content: '90' },
+    ]);
+  });
+});

@@ -3,6 +3,7 @@ import { CalendarDays } from 'lucide-preact';
 import type { OrderFieldAnswer } from '@/data/order';
 import type { ServiceOrderFieldEntity } from '@/data/shop';
 import { DraftRestoredNotice, useFormDraft } from './form-draft';
+import { textsFromEarlierAnswers } from './earlier-answers';
 import { GridCell, GridForm, RowBreak } from './form-grid';
 import { openShamsiDatePicker } from './shamsi-date-picker';
 import { SubmitButton } from './submit-button';
@@ -47,6 +48,8 @@ export interface OrderFormWidgetProps {
   readonly stateSerial: number;
   /** The service the answers are for: the draft kept of them is this service's (none when absent). */
   readonly draftScope?: string | undefined;
+  /** An earlier order's answers to start from (the state's `earlierAnswers`), matched by label. */
+  readonly initialAnswers?: readonly OrderFieldAnswer[];
 }
 
 /**
@@ -56,7 +59,9 @@ export interface OrderFormWidgetProps {
  * state (it looks the same meanwhile).
  */
 export function OrderFormWidget(props: OrderFormWidgetProps) {
-  const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() =>
+    textsFromEarlierAnswers(props.orderFields, props.initialAnswers ?? [], isShownField),
+  );
   const [errors, setErrors] = useState<ReadonlyMap<number, string>>(() => new Map());
   const lock = useSubmitLock(props.stateSerial, TIMED_LOCK_MS);
   const handed = useHandedOn(props.stateSerial);
@@ -66,9 +71,11 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
 
   // The answers (the chosen date with them) by field id; a field the service no longer lists
   // takes nothing back.
+  // An order repeated starts from its earlier answers, and keeps no draft of its own.
+  const repeated = (props.initialAnswers?.length ?? 0) > 0;
   const draft = useFormDraft(
     'orderForm',
-    props.draftScope,
+    repeated ? undefined : props.draftScope,
     Object.fromEntries([...texts].map(([id, text]) => [String(id), text])),
     (saved) => {
       const ids = new Set(props.orderFields.map((field) => field.id));

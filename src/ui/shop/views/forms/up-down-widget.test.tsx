@@ -182,3 +182,27 @@ describe('UpDownWidget plus and minus', () => {
     expect(onCard).not.toHaveBeenCalled();
   });
 });
+
+describe('UpDownWidget drawn again with a new value', () => {
+  const hooks = {
+    onIncrease: vi.fn(),
+    onDecrease: vi.fn(),
+    onSetValue: vi.fn(),
+    onMessage: vi.fn(),
+  };
+  const draw = (value: number) => (
+    <UpDownWidget unit="" value={value} step={1} minimum={1} maximum={10} {...hooks} />
+  );
+
+  it('shows the count read again; the same value keeps what its own taps showed', () => {
+    const view = render(draw(3));
+    fireEvent.click(screen.getByRole('button', { name: 'افزایش' }));
+    expect(shown()).toBe('4');
+    // The controller has not answered yet: the line is drawn with its old count.
+    view.rerender(draw(3));
+    expect(shown()).toBe('4');
+    // The cart read again from the server, in place: the line's count changed elsewhere.
+    view.rerender(draw(7));
+    expect(shown()).toBe('7');
+  });
+});

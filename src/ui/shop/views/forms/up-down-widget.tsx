@@ -7,7 +7,8 @@ import styles from './up-down-widget.module.css';
 
 /**
  * The quantity control of a cart line: plus, the shown count (a tap edits it) and minus,
- * then the unit. It keeps only the shown count, set from `value` when it is created.
+ * then the unit. It keeps only the shown count, set from `value` when it is created and
+ * whenever a new `value` comes (the cart read again).
  *
  * Props (from the cart line record):
  * - `value`: `getCount()`; `step`: `getStep()`; `minimum`: `getMinCount()`;
@@ -27,6 +28,12 @@ export interface UpDownWidgetProps extends QuantityLimits {
 export function UpDownWidget(props: UpDownWidgetProps) {
   const { unit, onIncrease, onDecrease, onSetValue, onMessage } = props;
   const [shown, setShown] = useState(() => String(props.value));
+  // A line read again from the server in place (its page refreshed) brings its count with it.
+  const [shownFor, setShownFor] = useState(props.value);
+  if (shownFor !== props.value) {
+    setShownFor(props.value);
+    setShown(String(props.value));
+  }
 
   const onPlus = (event: Event) => {
     event.stopPropagation();
