@@ -8,8 +8,10 @@ import { preloadViews } from './lazy-view';
 import { loadPageAddresses } from './routes/address-table-loader';
 import { PageFocus } from './page-focus';
 import { mountScreen, showPages } from './screen-test-support';
+import { pageFocusCode } from './shop';
 
-beforeAll(() => Promise.all([preloadViews(), loadPageAddresses()]));
+// The focus's code comes after the first page; here it is in from the start.
+beforeAll(() => Promise.all([preloadViews(), loadPageAddresses(), pageFocusCode.load()]));
 afterEach(cleanup);
 
 const provinces = () =>

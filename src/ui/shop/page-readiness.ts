@@ -66,6 +66,11 @@ export class PageReadiness {
     this.update();
   }
 
+  /** The page on screen when it is ready, else undefined. */
+  get readyState(): ShopState | undefined {
+    return this.readyPage === undefined ? undefined : this.drawnPage;
+  }
+
   /** The name of the page on screen when it is ready, else undefined. */
   get readyPage(): string | undefined {
     const page = this.drawnPage;

@@ -23,7 +23,9 @@ import { appBarButtons, pageTitle, selectedNavigationKey } from './shop-frame';
 import { HomePageDialogs } from './shop-dialogs';
 import { SnackBar, useSnackBar } from './snack-bar';
 import { prefetchViewsWhenIdle, subscribeViewsWaiting, viewsWaiting } from './lazy-view';
-import { PageFocus } from './page-focus';
+import type { PageFocus } from './page-focus';
+import { laterModule } from './later-module';
+import { whenIdle } from '@/commons/when-idle';
 import { PageReadiness } from './page-readiness';
 import { loadLaterPages, subscribeLaterPages } from './pages/page-registry';
 import { linkInstallManifestWhenIdle } from './install-manifest';
@@ -31,6 +33,9 @@ import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator, WaitStatus } from './wait-bar';
 import { PageRefresh, type VisibilityTarget } from './page-refresh';
 import styles from './shop.module.css';
+
+/** The focus at page changes, which no first page needs. */
+export const pageFocusCode = laterModule(() => import('./page-focus'));
 
 /** What the screen uses of the controller; its running handlers, where it reports them, show the waits. */
 export type ShopController = Pick<ShopBloc, 'state' | 'history' | 'add' | 'subscribe' | 'close'> &
@@ -85,16 +90,35 @@ export function ShopScreenWidget({
   const homeDialogs = useMemo(() => new HomePageDialogs(), []);
   const screenRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<Element | null>(null);
-  const focus = useMemo(
+  // The focus at page changes: from the second page on, so its code comes after the first.
+  const focusRef = useRef<PageFocus | undefined>(undefined);
+  const stopFocus = useRef<(() => void) | undefined>(undefined);
+  const unmounted = useRef(false);
+  const focus = (): PageFocus | undefined => {
+    const loaded = pageFocusCode.now();
+    if (focusRef.current || loaded === undefined || unmounted.current) return focusRef.current;
+    const made = new loaded.PageFocus({
+      page: () => pageRef.current,
+      heading: () => screenRef.current?.querySelector<HTMLElement>('header h1') ?? null,
+      dialogOpen: hasOpenDialog,
+    });
+    const shown = readiness.readyState;
+    if (shown) made.ready(shown);
+    stopFocus.current = made.watch(document);
+    focusRef.current = made;
+    return made;
+  };
+  const readiness = useMemo(
     () =>
-      new PageFocus({
-        page: () => pageRef.current,
-        heading: () => screenRef.current?.querySelector<HTMLElement>('header h1') ?? null,
-        dialogOpen: hasOpenDialog,
+      new PageReadiness(viewsWaiting, (page) => {
+        focus()?.ready(page);
+        // The first page is in: the focus's code comes once it is idle.
+        if (pageFocusCode.now() === undefined) {
+          whenIdle(() => void pageFocusCode.load().then(focus, () => undefined), 3000, 500);
+        }
       }),
     [],
   );
-  const readiness = useMemo(() => new PageReadiness(viewsWaiting, (page) => focus.ready(page)), []);
   const pageRefresh = useMemo(
     () =>
       new PageRefresh({
@@ -124,7 +148,6 @@ export function ShopScreenWidget({
   useLayoutEffect(() => {
     const stopWatching = [
       wait.watchTaps(document),
-      focus.watch(document),
       bloc.subscribeRunning?.((running) => {
         wait.runningChanged(running);
         readiness.runningChanged(running);
@@ -151,8 +174,8 @@ export function ShopScreenWidget({
       wait.delivered();
       // A page read again stands where it stood: the focus, the scroll position and the
       // dialogs of its first delivery stay as they are.
-      if (replaced === undefined) focus.delivered(delivered);
-      else focus.replaced(replaced, delivered);
+      if (replaced === undefined) focus()?.delivered(delivered);
+      else focus()?.replaced(replaced, delivered);
       readiness.delivered(delivered);
       offlineNotice.delivered(delivered);
       if (replaced === undefined) homeDialogs.delivered(delivered, add);
@@ -178,6 +201,8 @@ export function ShopScreenWidget({
     bloc.add(new E.ShopStarted());
     return () => {
       for (const stop of stopWatching) stop?.();
+      stopFocus.current?.();
+      unmounted.current = true;
       navigation.stop();
       unsubscribe();
       bloc.close();
