@@ -11,7 +11,8 @@ let registered = false;
 export function fetchLaterCodeWithViews(): void {
   if (registered) return;
   registered = true;
-  prefetchWithViews(loadLaterFlows);
+  // The flows first: a tap waits for its flow before anything else.
+  prefetchWithViews(loadLaterFlows, { first: true });
   prefetchWithViews(loadPageAddresses);
   keepErrorPictureWithViews();
 }

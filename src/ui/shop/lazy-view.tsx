@@ -75,9 +75,13 @@ export function lazyView<P extends object>(
   return Object.assign(LazyView, { preload: get });
 }
 
-/** Adds `load` (other code fetched on first use) to what is fetched with the views. */
-export function prefetchWithViews(load: () => Promise<unknown>): void {
-  loaders.push(load);
+/**
+ * Adds `load` (other code fetched on first use) to what is fetched with the views; `first` puts
+ * it before the views registered so far, while the prefetch has not begun.
+ */
+export function prefetchWithViews(load: () => Promise<unknown>, { first = false } = {}): void {
+  if (first && !prefetching) loaders.unshift(load);
+  else loaders.push(load);
   scheduleMore();
 }
 

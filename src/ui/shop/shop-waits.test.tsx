@@ -204,6 +204,18 @@ describe('a long wait says what it is for', () => {
     expect(status().textContent).toBe('');
   });
 
+  it('the loading view on the way does not end the wait: the line still comes', () => {
+    vi.useFakeTimers();
+    const { controller } = mount();
+    fireEvent.click(cartButton());
+    // The flow's code came, and it shows the loading view before its read.
+    controller.emit(new S.ShopLoading());
+    wait(waitToldAfterMs);
+    expect(status().textContent).toBe('در حال دریافت اطلاعات…');
+    controller.emit(carts());
+    expect(status().textContent).toBe('');
+  });
+
   it('a sign-in from the form says it is signing in', () => {
     vi.useFakeTimers();
     const { controller } = mount();

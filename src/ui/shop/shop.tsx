@@ -171,7 +171,7 @@ export function ShopScreenWidget({
       }),
     ];
     const unsubscribe = bloc.subscribe((delivered, replaced) => {
-      wait.delivered();
+      wait.delivered(delivered);
       // A page read again stands where it stood: the focus, the scroll position and the
       // dialogs of its first delivery stay as they are.
       if (replaced === undefined) focus()?.delivered(delivered);

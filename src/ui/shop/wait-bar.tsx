@@ -5,6 +5,8 @@
 // the app is doing, in a polite live region.
 import * as E from './bloc/shop-event';
 import type { ShopEvent } from './bloc/shop-event';
+import { ShopLoading } from './bloc/shop-state';
+import type { ShopState } from './bloc/shop-state';
 import { ScreenFlag, ScreenValue, useScreenFlag, useScreenValue } from './screen-flag';
 import styles from './shop.module.css';
 
@@ -90,8 +92,19 @@ export class WaitIndicator {
     }
   }
 
-  /** A state was delivered: what was waited for has arrived. */
-  delivered(): void {
+  /**
+   * A state was delivered: what was waited for has arrived. The loading view is no such state:
+   * it shows the wait itself, so the bar goes, but the reads go on and the line still comes.
+   */
+  delivered(state?: ShopState): void {
+    if (state instanceof ShopLoading && this.running > 0) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.unmark();
+      this.control = undefined;
+      this.shown.set(false);
+      return;
+    }
     this.stop();
   }
 
