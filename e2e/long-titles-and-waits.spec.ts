@@ -4,6 +4,9 @@ import { expectNoWcagViolationsLightAndDark } from './fixtures/accessibility';
 import { body, bottomNav, signIn, startInTehran } from './fixtures/shop/shop-page';
 import { accountTab, field, rows } from './fixtures/account-steps';
 
+// The waits are made by holding the page's own requests: a service worker would make them itself.
+test.use({ serviceWorkers: 'block' });
+
 const HAIRCUT = 'کوتاهی مو بانوان در منزل';
 
 test('an order’s long title takes the smaller size, on up to two lines, in the bar beside its buttons; the heading holds it whole', async ({
