@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { useSweeper } from './auth/sweeper';
 import { sendJson, type ServerContext } from './context';
 import { clientErrorReply, errorReply, statusText } from './http/errors';
+import { guardConnections } from './http/connection-guard';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
 import { useReplyCache } from './http/reply-cache';
@@ -87,7 +88,7 @@ export async function buildApp(
     },
     clientErrorHandler: clientErrorReply,
   });
-  app.server.maxConnections = settings.maxConnections;
+  guardConnections(app.server, settings);
 
   app.setErrorHandler(errorReply);
   if (settings.requestLog !== '') useRequestLog(app, settings.requestLog, apiPrefix);
