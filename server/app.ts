@@ -66,7 +66,14 @@ export async function buildApp(
           },
         }
       : false,
-    trustProxy: false,
+    // Forwarding headers are believed only from a trusted proxy's own address.
+    trustProxy:
+      settings.trustedProxies.trim() === ''
+        ? false
+        : settings.trustedProxies
+            .split(',')
+            .map((entry) => entry.trim())
+            .filter((entry) => entry !== ''),
     bodyLimit: defaultBodyLimit,
     // A request must arrive whole within the time-out, and a connection may stay silent for
     // the idle time-out, whether between requests or in the middle of one.

@@ -155,3 +155,45 @@ describe('slow sockets', { timeout: 30_000 }, () => {
     }
   });
 });
+
+describe('callers behind a trusted proxy', { timeout: 30_000 }, () => {
+  it("counts each caller by the proxy's forwarding header, and nobody else's header", async () => {
+    server = await testServer({ trustedProxies: '127.0.0.3' });
+    const signInVia = (from: string, forwarded: string, phone: string) =>
+      server?.app.inject({
+        method: 'POST',
+        url: '/api/user/api/token/',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-for': forwarded,
+        },
+        payload: `phone=${phone}&password=wrong-one`,
+        remoteAddress: from,
+      });
+    const tooMany = /تعداد تلاش های ناموفق/;
+    for (let i = 0; i < 50; i += 4) {
+      await Promise.all(
+        Array.from({ length: Math.min(4, 50 - i) }, (_, k) =>
+          signInVia('127.0.0.3', '198.51.100.1', `0912${String(i + k).padStart(7, '0')}`),
+        ),
+      );
+    }
+    expect((await signInVia('127.0.0.3', '198.51.100.1', '09129999999'))?.body).toMatch(tooMany);
+    expect((await signInVia('127.0.0.3', '198.51.100.2', '09129999999'))?.body).not.toMatch(
+      tooMany,
+    );
+    // From anywhere else the header is the caller's own word, and changes nothing.
+    for (let i = 0; i < 50; i += 4) {
+      await Promise.all(
+        Array.from({ length: Math.min(4, 50 - i) }, (_, k) =>
+          signInVia(
+            '127.0.0.4',
+            `198.51.100.${10 + i + k}`,
+            `0913${String(i + k).padStart(7, '0')}`,
+          ),
+        ),
+      );
+    }
+    expect((await signInVia('127.0.0.4', '198.51.100.99', '09139999999'))?.body).toMatch(tooMany);
+  });
+});

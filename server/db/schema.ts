@@ -155,4 +155,14 @@ export const migrations: readonly string[] = [
   CREATE INDEX phone_requests_state ON phone_requests(user_id, state);
   CREATE INDEX orders_address ON orders(address_id);
   `,
+  // Failed sign-ins, kept until their window has passed whatever else is tried meanwhile; the
+  // addresses each number last signed in from, which a lock caused elsewhere does not stop.
+  `
+  CREATE TABLE sign_in_failures (key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sign_in_failures_key ON sign_in_failures(key, at);
+  CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+  CREATE TABLE known_sign_ins (
+    phone TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (phone, address));
+  CREATE INDEX known_sign_ins_at ON known_sign_ins(at);
+  `,
 ];
