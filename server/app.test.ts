@@ -186,6 +186,7 @@ describe('settings', () => {
         MAX_CONNECTIONS: '50',
         MAX_CONNECTIONS_PER_ADDRESS: '8',
         TRUSTED_PROXIES: '203.0.113.7, 2001:db8::/32',
+        CATALOG_KB_PER_ADDRESS: '4096',
       },
       '/srv',
     );
@@ -196,6 +197,7 @@ describe('settings', () => {
       maxConnections: 50,
       maxConnectionsPerAddress: 8,
       trustedProxies: '203.0.113.7, 2001:db8::/32',
+      catalogKbPerAddress: 4096,
     });
     for (const env of [
       { PUBLIC_ORIGIN: 'shop.example' },

@@ -9,12 +9,12 @@ import { clientErrorReply, errorReply, statusText } from './http/errors';
 import { guardConnections } from './http/connection-guard';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
-import { useReplyCache } from './http/reply-cache';
+import { answeredFromStore, useReplyCache } from './http/reply-cache';
 import { refusalOfValidation, validatorOptions } from './http/schemas';
 import { contentPolicyHeader } from '../build/content-policy';
 import { applySecurityHeaders, inApi, useSecurityHeaders } from './http/security-headers';
 import { useRequestLog } from './http/request-log';
-import { authorisedRoutes } from './routes/authorised';
+import { authorisedRoutes, signedInCaller } from './routes/authorised';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
@@ -110,8 +110,11 @@ export async function buildApp(
     await app.register(underPressure, {
       maxEventLoopDelay: settings.maxEventLoopDelayMs,
       sampleInterval: loopSampleMs,
-      pressureHandler: async (_request, reply) => {
+      pressureHandler: async (request, reply) => {
         if (Date.now() - readyAt < 2 * loopSampleMs) return;
+        // What costs the loop little goes on: a stored catalog reply, and a signed-in
+        // customer's own requests (each account's wait behind itself).
+        if (answeredFromStore(ctx.db, request) || signedInCaller(ctx, request)) return;
         reply.header('Retry-After', '5');
         throw new Refusal(503, texts.busy);
       },
@@ -131,7 +134,7 @@ export async function buildApp(
     async (api) => {
       // Before compression, so that the store keeps replies as text and every client gets
       // its own encoding.
-      useReplyCache(api, ctx.db);
+      useReplyCache(api, ctx.db, settings.catalogKbPerAddress, ctx.now);
       await api.register(compress, {
         threshold: compressionThreshold,
         encodings: ['br', 'gzip'],

@@ -112,7 +112,8 @@ describe('slow sockets', { timeout: 30_000 }, () => {
     const port = await listening({ maxConnections: 20, maxConnectionsPerAddress: 5 });
     const slow = await Promise.all(attackers(20, 1).map((from) => slowSocket(port, from)));
     try {
-      const closed = await Promise.all(slow.map((s) => s.closed(300)));
+      // A closed connection shows when its writes fail, a write or two later.
+      const closed = await Promise.all(slow.map((s) => s.closed(1000)));
       expect(closed.filter(Boolean)).toHaveLength(15);
       expect(await bystanderRead(port)).toBe(200);
     } finally {
@@ -146,10 +147,10 @@ describe('slow sockets', { timeout: 30_000 }, () => {
     const proxied = await Promise.all(attackers(10, 1).map(() => slowSocket(port, '127.0.0.3')));
     const other = await Promise.all(attackers(10, 1).map((from) => slowSocket(port, from)));
     try {
-      expect((await Promise.all(proxied.map((s) => s.closed(300)))).filter(Boolean)).toHaveLength(
+      expect((await Promise.all(proxied.map((s) => s.closed(1000)))).filter(Boolean)).toHaveLength(
         0,
       );
-      expect((await Promise.all(other.map((s) => s.closed(300)))).filter(Boolean)).toHaveLength(5);
+      expect((await Promise.all(other.map((s) => s.closed(1000)))).filter(Boolean)).toHaveLength(5);
     } finally {
       for (const s of [...proxied, ...other]) s.stop();
     }

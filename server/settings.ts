@@ -53,6 +53,12 @@ export interface Settings {
    * ("203.0.113.7, 2001:db8::/32"): exempt from the per-address connection cap.
    */
   readonly trustedProxies: string;
+  /**
+   * Kilobytes of catalog replies made (not answered from the reply store) per caller address
+   * in ten seconds; past it the address's reads not in the store are answered 503 until the
+   * window passes.
+   */
+  readonly catalogKbPerAddress: number;
   /** Event-loop delay past which requests are answered 503 at once, in milliseconds. */
   readonly maxEventLoopDelayMs: number;
 }
@@ -83,6 +89,7 @@ export const defaultSettings: Settings = {
   maxConnections: 1000,
   maxConnectionsPerAddress: 50,
   trustedProxies: '',
+  catalogKbPerAddress: 8192,
   maxEventLoopDelayMs: 1000,
 };
 
@@ -236,6 +243,7 @@ export function readSettings(
       d.maxConnectionsPerAddress,
     ),
     trustedProxies: trustedProxiesSetting(env.TRUSTED_PROXIES ?? d.trustedProxies),
+    catalogKbPerAddress: atLeastOne(env, 'CATALOG_KB_PER_ADDRESS', d.catalogKbPerAddress),
     maxEventLoopDelayMs: atLeastOne(env, 'MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs),
   };
 }

@@ -20,9 +20,9 @@ export interface ConnectionLimits {
 /**
  * Bounds the connections the server holds. One caller may hold only its share, so that one
  * address cannot take the whole allowance with sockets that never finish a request; and once
- * the allowance is taken, a new connection takes the place of the oldest one that has no
- * request being answered (idle between requests, or still trickling its headers in) before
- * it is refused itself.
+ * a share or the allowance is taken, a new connection takes the place of the oldest one (of
+ * that caller, or of anyone) that has no request being answered (idle between requests, or
+ * still trickling its headers in) before it is refused itself.
  */
 export function guardConnections(server: Server, limits: ConnectionLimits): void {
   const trusted = addressList(limits.trustedProxies);
@@ -42,14 +42,14 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   server.on('connection', (socket: Socket) => {
     const caller = callerKey(socket.remoteAddress);
     const exempt = trusted !== null && listed(trusted, socket.remoteAddress);
-    if (!exempt && (perCaller.get(caller) ?? 0) >= limits.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    if (open.size >= limits.maxConnections) {
+    // A caller past its share gives up its own oldest idle connection (a browser's spare
+    // keep-alive one, or a socket still trickling its headers), else the new one is refused.
+    const full = open.size >= limits.maxConnections;
+    const overShare = !exempt && (perCaller.get(caller) ?? 0) >= limits.maxConnectionsPerAddress;
+    if (full || overShare) {
       let shed: Socket | undefined;
       for (const [candidate, entry] of open) {
-        if (entry.busy === 0) {
+        if (entry.busy === 0 && (!overShare || entry.caller === caller)) {
           shed = candidate;
           break;
         }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open-database';
+import { callerOf } from './caller';
+import { Refusal, texts } from './refusal';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -28,6 +30,10 @@ export class ReplyCache {
     private readonly maxEntries = 4000,
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
 
   get(key: string): string | undefined {
     const text = this.entries.get(key);
@@ -102,30 +108,94 @@ function keyOf(request: FastifyRequest): string | undefined {
   return JSON.stringify(values);
 }
 
+/** The bytes of the replies made for one caller address are counted over this window. */
+export const catalogWorkWindowMs = 10_000;
+
+/**
+ * Bytes of the replies made (not answered from the store) per caller address, in fixed
+ * windows: the work one address causes, which grows with the size of what is made. Addresses
+ * not seen in the current window go first past the bound.
+ */
+class MadeReplies {
+  private readonly counts = new Map<string, { window: number; bytes: number }>();
+
+  constructor(private readonly maxBytes: number) {}
+
+  /** Whether `caller` has had its share of the window at `now`. */
+  spent(caller: string, now: number): boolean {
+    const entry = this.counts.get(caller);
+    return entry !== undefined && entry.window === this.window(now) && entry.bytes >= this.maxBytes;
+  }
+
+  /** Counts `bytes` made for `caller` at `now`. */
+  add(caller: string, now: number, bytes: number): void {
+    const window = this.window(now);
+    let entry = this.counts.get(caller);
+    if (entry === undefined || entry.window !== window) {
+      if (this.counts.size >= 50_000) {
+        for (const [key, old] of this.counts) if (old.window !== window) this.counts.delete(key);
+      }
+      entry = { window, bytes: 0 };
+      this.counts.set(caller, entry);
+    }
+    entry.bytes += bytes;
+  }
+
+  private window(now: number): number {
+    return Math.floor(now / catalogWorkWindowMs);
+  }
+}
+
 /**
  * Stores the successful replies of the routes marked `cached` and answers repeated requests
  * from the store without running the route again. Replies are kept as JSON text, before
- * compression, which encodes each reply for its client as it goes out.
+ * compression, which encodes each reply for its client as it goes out. The replies made for
+ * one caller address may come to `madeKbPerAddress` kilobytes in a window; past that, the
+ * address is answered only from the store and its other reads are refused as busy, so that
+ * one address's crawl of large lists cannot take the loop from everyone.
  */
-export function useReplyCache(instance: FastifyInstance, db: Db): void {
+export function useReplyCache(
+  instance: FastifyInstance,
+  db: Db,
+  madeKbPerAddress: number,
+  now: () => number,
+): void {
   const cache = replyCacheOf(db);
+  const made = new MadeReplies(madeKbPerAddress * 1024);
   const served = new WeakSet<FastifyRequest>();
-  const keyed = (request: FastifyRequest) =>
-    request.method === 'GET' && request.routeOptions.config.replyCache === true
-      ? keyOf(request)
-      : undefined;
   instance.addHook('onRequest', async (request, reply) => {
-    const key = keyed(request);
-    const body = key === undefined ? undefined : cache.get(key);
-    if (body === undefined) return;
+    const key = keyedRequest(request);
+    if (key === undefined) return;
+    const body = cache.get(key);
+    if (body === undefined) {
+      if (made.spent(callerOf(request), now())) {
+        reply.header('Retry-After', String(catalogWorkWindowMs / 1000));
+        throw new Refusal(503, texts.busy);
+      }
+      return;
+    }
     served.add(request);
     await reply.type('application/json; charset=utf-8').send(body);
   });
   instance.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode === 200 && typeof payload === 'string' && !served.has(request)) {
-      const key = keyed(request);
-      if (key !== undefined) cache.offer(key, payload);
-    }
+    if (typeof payload !== 'string' || served.has(request)) return payload;
+    const key = keyedRequest(request);
+    if (key === undefined) return payload;
+    made.add(callerOf(request), now(), payload.length);
+    if (reply.statusCode === 200) cache.offer(key, payload);
     return payload;
   });
+}
+
+/** The store's key of a request to a kept route; undefined for any other request. */
+function keyedRequest(request: FastifyRequest): string | undefined {
+  return request.method === 'GET' && request.routeOptions.config.replyCache === true
+    ? keyOf(request)
+    : undefined;
+}
+
+/** Whether the request would be answered from the store (a cheap read). */
+export function answeredFromStore(db: Db, request: FastifyRequest): boolean {
+  const key = keyedRequest(request);
+  return key !== undefined && replyCacheOf(db).has(key);
 }
