@@ -65,6 +65,23 @@ describe('a flood of catalog lists not yet stored', () => {
   });
 });
 
+describe('lists of services not yet stored', () => {
+  it('write each service record once: a later list of the same services reads no order fields', async () => {
+    const server = (s = await testServer());
+    const all = await read(server, 'services/?city=tehran', '127.0.0.1');
+    const byId = new Map(
+      (JSON.parse(all.body) as { id: number }[]).map((record) => [record.id, record]),
+    );
+    const { result: some, statements } = await server.statementsDuring(() =>
+      read(server, `services/?city=tehran&search=${encodeURIComponent('ا')}`, '127.0.0.1'),
+    );
+    const records = JSON.parse(some.body) as { id: number }[];
+    expect(records.length).toBeGreaterThan(1);
+    expect(statements.some((sql) => sql.includes('FROM order_fields'))).toBe(false);
+    for (const record of records) expect(record).toEqual(byId.get(record.id));
+  });
+});
+
 describe('the overload guard', () => {
   it('refuses anonymous reads not yet stored, not stored replies or a signed-in customer', async () => {
     const server = (s = await testServer(
