@@ -26,6 +26,9 @@ import { clientIsBuilt, notBuiltPage, registerClientFiles } from './web/client-f
 /** Prefix of every API path; the client's base address points here. */
 export const apiPrefix = '/api';
 
+/** The sign-in form's path, let through the overload guard. */
+const signInPath = `${apiPrefix}/user/api/token/`;
+
 /** Body size of a route that names none; the largest any route takes is the order's. */
 const defaultBodyLimit = 64 * 1024;
 
@@ -112,9 +115,16 @@ export async function buildApp(
       sampleInterval: loopSampleMs,
       pressureHandler: async (request, reply) => {
         if (Date.now() - readyAt < 2 * loopSampleMs) return;
-        // What costs the loop little goes on: a stored catalog reply, and a signed-in
-        // customer's own requests (each account's wait behind itself).
-        if (answeredFromStore(ctx.db, request) || signedInCaller(ctx, request)) return;
+        // What costs the loop little goes on: a stored catalog reply, a signed-in customer's
+        // own requests (each account's wait behind itself) and a sign-in (its hashing, off
+        // the loop, is shared out per caller).
+        if (
+          answeredFromStore(ctx.db, request) ||
+          signedInCaller(ctx, request) ||
+          request.routeOptions.url === signInPath
+        ) {
+          return;
+        }
         reply.header('Retry-After', '5');
         throw new Refusal(503, texts.busy);
       },

@@ -4,6 +4,7 @@
 // refusals, never in time. Attack traffic comes from 127.0.0.2, bystanders from 127.0.0.1.
 import { afterEach, describe, expect, it } from 'vitest';
 import { texts } from './http/refusal';
+import { madeAtOncePerAddress } from './http/reply-cache';
 import { defaultSettings } from './settings';
 import { signIn, testServer, type TestServer } from './test-support';
 
@@ -30,23 +31,19 @@ describe('a flood of catalog lists not yet stored', () => {
     const stored = 'categories/?city=tehran';
     await read(server, stored, '127.0.0.2');
     await read(server, stored, '127.0.0.2');
-    const replies = [];
-    for (const letter of letters) {
-      replies.push(
-        await read(
-          server,
-          `services/?city=tehran&search=${encodeURIComponent(letter)}`,
-          '127.0.0.2',
-        ),
-      );
-    }
+    // All at once, as from many connections.
+    const replies = await Promise.all(
+      letters.map((letter) =>
+        read(server, `services/?city=tehran&search=${encodeURIComponent(letter)}`, '127.0.0.2'),
+      ),
+    );
     const made = replies.filter((r) => r.statusCode === 200);
     const refused = replies.filter((r) => r.statusCode === 503);
     expect(made.length + refused.length).toBe(letters.length);
     const madeBytes = made.reduce((n, r) => n + r.body.length, 0);
     const largest = Math.max(...made.map((r) => r.body.length));
-    // The last one made may carry the address past its share, and nothing after it is made.
-    expect(madeBytes).toBeLessThanOrEqual(16 * 1024 + largest);
+    // Those being made when the share ran out may carry the address past it, no more.
+    expect(madeBytes).toBeLessThanOrEqual(16 * 1024 + madeAtOncePerAddress * largest);
     expect(refused.length).toBeGreaterThan(0);
     expect(JSON.parse(refused[0]?.body ?? '{}')).toEqual({ details: texts.busy });
     expect(refused[0]?.headers['retry-after']).toBe('10');
@@ -83,7 +80,7 @@ describe('lists of services not yet stored', () => {
 });
 
 describe('the overload guard', () => {
-  it('refuses anonymous reads not yet stored, not stored replies or a signed-in customer', async () => {
+  it('refuses anonymous reads not yet stored, not stored replies, a signed-in customer or a sign-in', async () => {
     const server = (s = await testServer(
       { maxEventLoopDelayMs: 100 },
       { loopProtection: true, demoCustomer: true },
@@ -109,10 +106,17 @@ describe('the overload guard', () => {
         read(server, stored, '127.0.0.3'),
         read(server, 'orders/?state=&search=', '127.0.0.1', token),
         read(server, 'user/all-address/?search=', '127.0.0.1', token),
+        server.app.inject({
+          method: 'POST',
+          url: '/api/user/api/token/',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `phone=${defaultSettings.demoPhone}&password=${defaultSettings.demoPassword}`,
+          remoteAddress: '127.0.0.1',
+        }),
         read(server, 'services/?city=tehran&search=x', '127.0.0.2'),
       ])
     ).reverse();
     expect(costly?.statusCode).toBe(503);
-    expect(cheap.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(cheap.map((r) => r?.statusCode)).toEqual([200, 200, 200, 200, 200]);
   });
 });

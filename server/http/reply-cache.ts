@@ -110,6 +110,8 @@ function keyOf(request: FastifyRequest): string | undefined {
 
 /** The bytes of the replies made for one caller address are counted over this window. */
 export const catalogWorkWindowMs = 10_000;
+/** Replies one caller address may have being made at once. */
+export const madeAtOncePerAddress = 4;
 
 /**
  * Bytes of the replies made (not answered from the store) per caller address, in fixed
@@ -118,13 +120,30 @@ export const catalogWorkWindowMs = 10_000;
  */
 class MadeReplies {
   private readonly counts = new Map<string, { window: number; bytes: number }>();
+  private readonly making = new Map<string, number>();
 
   constructor(private readonly maxBytes: number) {}
 
-  /** Whether `caller` has had its share of the window at `now`. */
-  spent(caller: string, now: number): boolean {
+  /**
+   * Lets one reply be made for `caller` at `now`, or returns false when the caller has had its
+   * share of the window or has its share being made already (whose size is not known yet).
+   */
+  begin(caller: string, now: number): boolean {
     const entry = this.counts.get(caller);
-    return entry !== undefined && entry.window === this.window(now) && entry.bytes >= this.maxBytes;
+    if (entry !== undefined && entry.window === this.window(now) && entry.bytes >= this.maxBytes) {
+      return false;
+    }
+    const making = this.making.get(caller) ?? 0;
+    if (making >= madeAtOncePerAddress) return false;
+    this.making.set(caller, making + 1);
+    return true;
+  }
+
+  /** A reply let through by `begin` is done with. */
+  end(caller: string): void {
+    const left = (this.making.get(caller) ?? 1) - 1;
+    if (left <= 0) this.making.delete(caller);
+    else this.making.set(caller, left);
   }
 
   /** Counts `bytes` made for `caller` at `now`. */
@@ -150,9 +169,9 @@ class MadeReplies {
  * Stores the successful replies of the routes marked `cached` and answers repeated requests
  * from the store without running the route again. Replies are kept as JSON text, before
  * compression, which encodes each reply for its client as it goes out. The replies made for
- * one caller address may come to `madeKbPerAddress` kilobytes in a window; past that, the
- * address is answered only from the store and its other reads are refused as busy, so that
- * one address's crawl of large lists cannot take the loop from everyone.
+ * one caller address may come to `madeKbPerAddress` kilobytes in a window, a few at a time;
+ * past that, the address is answered only from the store and its other reads are refused as
+ * busy, so that one address's crawl of large lists cannot take the loop from everyone.
  */
 export function useReplyCache(
   instance: FastifyInstance,
@@ -163,15 +182,17 @@ export function useReplyCache(
   const cache = replyCacheOf(db);
   const made = new MadeReplies(madeKbPerAddress * 1024);
   const served = new WeakSet<FastifyRequest>();
+  const making = new WeakSet<FastifyRequest>();
   instance.addHook('onRequest', async (request, reply) => {
     const key = keyedRequest(request);
     if (key === undefined) return;
     const body = cache.get(key);
     if (body === undefined) {
-      if (made.spent(callerOf(request), now())) {
+      if (!made.begin(callerOf(request), now())) {
         reply.header('Retry-After', String(catalogWorkWindowMs / 1000));
         throw new Refusal(503, texts.busy);
       }
+      making.add(request);
       return;
     }
     served.add(request);
@@ -185,6 +206,11 @@ export function useReplyCache(
     if (reply.statusCode === 200) cache.offer(key, payload);
     return payload;
   });
+  const done = async (request: FastifyRequest) => {
+    if (making.delete(request)) made.end(callerOf(request));
+  };
+  instance.addHook('onResponse', done);
+  instance.addHook('onRequestAbort', done);
 }
 
 /** The store's key of a request to a kept route; undefined for any other request. */
