@@ -46,15 +46,15 @@ describe('a flood of catalog lists not yet stored', () => {
     expect(madeBytes).toBeLessThanOrEqual(16 * 1024 + madeAtOncePerAddress * largest);
     expect(refused.length).toBeGreaterThan(0);
     expect(JSON.parse(refused[0]?.body ?? '{}')).toEqual({ details: texts.busy });
-    expect(refused[0]?.headers['retry-after']).toBe('10');
+    for (const r of refused) expect(Number(r.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     // A stored reply still answers the address; another address has its own share.
     expect((await read(server, stored, '127.0.0.2')).statusCode).toBe(200);
     expect(
       (await read(server, `services/?city=tehran&search=${encodeURIComponent('ی')}`, '127.0.0.1'))
         .statusCode,
     ).toBe(200);
-    // Once the window has passed, the address is served again.
-    server.advance(10_000);
+    // Its share comes back over the following seconds.
+    server.advance(60_000);
     expect(
       (await read(server, `services/?city=tehran&search=${encodeURIComponent('ی')}`, '127.0.0.2'))
         .statusCode,

@@ -108,35 +108,36 @@ function keyOf(request: FastifyRequest): string | undefined {
   return JSON.stringify(values);
 }
 
-/** The bytes of the replies made for one caller address are counted over this window. */
+/** The bytes a caller address may have made come back in full over this time. */
 export const catalogWorkWindowMs = 10_000;
 /** Replies one caller address may have being made at once. */
 export const madeAtOncePerAddress = 4;
 
 /**
- * Bytes of the replies made (not answered from the store) per caller address, in fixed
- * windows: the work one address causes, which grows with the size of what is made. Addresses
- * not seen in the current window go first past the bound.
+ * The bytes of the replies made (not answered from the store) per caller address, as a
+ * bucket that holds `maxBytes` and fills again over `catalogWorkWindowMs`: the work one
+ * address causes grows with the size of what is made, and a spent address gets its share
+ * back little by little, not all at once at a window's turn. Full buckets go first past the
+ * bound.
  */
 class MadeReplies {
-  private readonly counts = new Map<string, { window: number; bytes: number }>();
+  private readonly buckets = new Map<string, { bytes: number; at: number }>();
   private readonly making = new Map<string, number>();
 
   constructor(private readonly maxBytes: number) {}
 
   /**
-   * Lets one reply be made for `caller` at `now`, or returns false when the caller has had its
-   * share of the window or has its share being made already (whose size is not known yet).
+   * Lets one reply be made for `caller` at `now` (0), or returns the milliseconds until it may
+   * have one: its bucket is empty, or it has its share being made already (whose size is not
+   * known yet).
    */
-  begin(caller: string, now: number): boolean {
-    const entry = this.counts.get(caller);
-    if (entry !== undefined && entry.window === this.window(now) && entry.bytes >= this.maxBytes) {
-      return false;
-    }
+  begin(caller: string, now: number): number {
+    const left = this.left(caller, now);
+    if (left <= 0) return Math.max(1, Math.ceil((1 - left) / this.perMs()));
     const making = this.making.get(caller) ?? 0;
-    if (making >= madeAtOncePerAddress) return false;
+    if (making >= madeAtOncePerAddress) return 1;
     this.making.set(caller, making + 1);
-    return true;
+    return 0;
   }
 
   /** A reply let through by `begin` is done with. */
@@ -148,20 +149,26 @@ class MadeReplies {
 
   /** Counts `bytes` made for `caller` at `now`. */
   add(caller: string, now: number, bytes: number): void {
-    const window = this.window(now);
-    let entry = this.counts.get(caller);
-    if (entry === undefined || entry.window !== window) {
-      if (this.counts.size >= 50_000) {
-        for (const [key, old] of this.counts) if (old.window !== window) this.counts.delete(key);
+    const left = this.left(caller, now);
+    if (this.buckets.size >= 50_000) {
+      for (const [key, bucket] of this.buckets) {
+        if (this.fill(bucket, now) >= this.maxBytes) this.buckets.delete(key);
       }
-      entry = { window, bytes: 0 };
-      this.counts.set(caller, entry);
     }
-    entry.bytes += bytes;
+    this.buckets.set(caller, { bytes: left - bytes, at: now });
   }
 
-  private window(now: number): number {
-    return Math.floor(now / catalogWorkWindowMs);
+  private perMs(): number {
+    return this.maxBytes / catalogWorkWindowMs;
+  }
+
+  private fill(bucket: { bytes: number; at: number }, now: number): number {
+    return Math.min(this.maxBytes, bucket.bytes + (now - bucket.at) * this.perMs());
+  }
+
+  private left(caller: string, now: number): number {
+    const bucket = this.buckets.get(caller);
+    return bucket === undefined ? this.maxBytes : this.fill(bucket, now);
   }
 }
 
@@ -169,9 +176,10 @@ class MadeReplies {
  * Stores the successful replies of the routes marked `cached` and answers repeated requests
  * from the store without running the route again. Replies are kept as JSON text, before
  * compression, which encodes each reply for its client as it goes out. The replies made for
- * one caller address may come to `madeKbPerAddress` kilobytes in a window, a few at a time;
- * past that, the address is answered only from the store and its other reads are refused as
- * busy, so that one address's crawl of large lists cannot take the loop from everyone.
+ * one caller address may come to `madeKbPerAddress` kilobytes at once and as much again over
+ * ten seconds, a few at a time; past that, the address is answered only from the store and its
+ * other reads are refused as busy, so that one address's crawl of large lists cannot take the
+ * loop from everyone.
  */
 export function useReplyCache(
   instance: FastifyInstance,
@@ -188,8 +196,17 @@ export function useReplyCache(
     if (key === undefined) return;
     const body = cache.get(key);
     if (body === undefined) {
-      if (!made.begin(callerOf(request), now())) {
-        reply.header('Retry-After', String(catalogWorkWindowMs / 1000));
+      const wait = made.begin(callerOf(request), now());
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        // The connection is not read again until the address may have a reply made: its
+        // further requests wait in the network instead of each costing the loop a refusal.
+        const socket = request.raw.socket;
+        reply.raw.once('finish', () => {
+          if (socket.destroyed) return;
+          socket.pause();
+          setTimeout(() => socket.resume(), wait).unref();
+        });
         throw new Refusal(503, texts.busy);
       }
       making.add(request);
