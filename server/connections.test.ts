@@ -138,6 +138,29 @@ describe('slow sockets', { timeout: 30_000 }, () => {
     }
   });
 
+  it('sheds the connection idle the longest, not an older one answered since', async () => {
+    const port = await listening({ maxConnections: 5, maxConnectionsPerAddress: 5 });
+    const answered = createConnection({ host: '127.0.0.1', port, localAddress: '127.0.0.2' });
+    answered.on('error', () => undefined);
+    let closedAnswered = false;
+    answered.on('close', () => (closedAnswered = true));
+    const slow: Slow[] = [];
+    try {
+      await new Promise<void>((resolve) => answered.once('connect', () => resolve()));
+      for (let i = 0; i < 3; i += 1) slow.push(await slowSocket(port, '127.0.0.3'));
+      // The first connection of all asks for something and is answered: it is idle the least.
+      answered.write('GET /api/province/all-province HTTP/1.1\r\nHost: x\r\n\r\n');
+      await new Promise((resolve) => answered.once('data', resolve));
+      slow.push(await slowSocket(port, '127.0.0.3'));
+      expect(await bystanderRead(port)).toBe(200);
+      expect(await slow[0]?.closed(1000)).toBe(true);
+      expect(closedAnswered).toBe(false);
+    } finally {
+      answered.destroy();
+      for (const s of slow) s.stop();
+    }
+  });
+
   it('does not cap the addresses of a trusted proxy', async () => {
     const port = await listening({
       maxConnections: 20,

@@ -6,6 +6,8 @@ interface Open {
   readonly caller: string;
   /** Requests of the connection being answered now. */
   busy: number;
+  /** When its last reply was sent (or it opened): the longest idle goes first. */
+  idleSince: number;
 }
 
 export interface ConnectionLimits {
@@ -20,9 +22,9 @@ export interface ConnectionLimits {
 /**
  * Bounds the connections the server holds. One caller may hold only its share, so that one
  * address cannot take the whole allowance with sockets that never finish a request; and once
- * a share or the allowance is taken, a new connection takes the place of the oldest one (of
- * that caller, or of anyone) that has no request being answered (idle between requests, or
- * still trickling its headers in) before it is refused itself.
+ * a share or the allowance is taken, a new connection takes the place of the one (of that
+ * caller, or of anyone) idle the longest, with no request being answered (idle between
+ * requests, or still trickling its headers in), before it is refused itself.
  */
 export function guardConnections(server: Server, limits: ConnectionLimits): void {
   const trusted = addressList(limits.trustedProxies);
@@ -42,16 +44,21 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   server.on('connection', (socket: Socket) => {
     const caller = callerKey(socket.remoteAddress);
     const exempt = trusted !== null && listed(trusted, socket.remoteAddress);
-    // A caller past its share gives up its own oldest idle connection (a browser's spare
+    // A caller past its share gives up its own connection idle the longest (a browser's spare
     // keep-alive one, or a socket still trickling its headers), else the new one is refused.
     const full = open.size >= limits.maxConnections;
     const overShare = !exempt && (perCaller.get(caller) ?? 0) >= limits.maxConnectionsPerAddress;
     if (full || overShare) {
       let shed: Socket | undefined;
+      let since = Infinity;
       for (const [candidate, entry] of open) {
-        if (entry.busy === 0 && (!overShare || entry.caller === caller)) {
+        if (
+          entry.busy === 0 &&
+          entry.idleSince < since &&
+          (!overShare || entry.caller === caller)
+        ) {
           shed = candidate;
-          break;
+          since = entry.idleSince;
         }
       }
       if (shed === undefined) {
@@ -61,7 +68,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       forget(shed);
       shed.destroy();
     }
-    open.set(socket, { caller, busy: 0 });
+    open.set(socket, { caller, busy: 0, idleSince: performance.now() });
     perCaller.set(caller, (perCaller.get(caller) ?? 0) + 1);
     socket.once('close', () => forget(socket));
   });
@@ -75,6 +82,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       if (done) return;
       done = true;
       entry.busy -= 1;
+      entry.idleSince = performance.now();
     };
     response.once('finish', end);
     response.once('close', end);
