@@ -42,8 +42,8 @@ export interface Settings {
   /** Longest silence on a connection (kept alive between requests or mid-request), in milliseconds. */
   readonly idleTimeoutMs: number;
   /**
-   * Most connections open at once; past it a new one takes the place of the oldest with no
-   * request being answered, or is closed when every one is busy.
+   * Most connections open at once; past it a new one takes the place of the one idle the
+   * longest (no request being answered), or is closed when every one is busy.
    */
   readonly maxConnections: number;
   /** Most connections open at once from one caller address (an IPv6 /64). */
