@@ -1,18 +1,24 @@
 /**
  * Reference server under load on loopback: catalog reads alone and while one customer hammers
  * its largest list, orders placed and carts changed from many connections at once with the
- * database counted afterwards (nothing lost, nothing doubled), a burst of password guesses,
- * and the money check (what the pages show is what is charged) over random wallet and payment
- * sequences. The server runs as a child process on a reseeded data folder with a large
+ * database counted afterwards (nothing lost, nothing doubled), attacks from 127.0.0.2 and
+ * above with a bystander on 127.0.0.1 reading the catalog and signing in (slow sockets from
+ * one address and from many, a flood of sign-ins for junk numbers against a lock, a flood of
+ * password hashing, one customer hammering its largest list, a flood of catalog lists not yet
+ * stored), a burst of password guesses, and the money check (what the pages show is what is
+ * charged) over random wallet and payment sequences. The server runs as a child process on a reseeded data folder with a large
  * catalog; the money check runs in this process against a server of its own.
  * Budgets: catalog reads at least 5,000 per second with a p99 latency of at most 20 ms, and
- * at most 50 ms while one customer hammers; no more guesses checked than the sign-in limit;
- * no figure that differs.
+ * at most 50 ms while one customer hammers; under each attack, the bystander's reads at least
+ * 99% answered with a p99 of at most 100 ms and its sign-ins never refused as busy with a p99
+ * of at most 500 ms, and the lock still holding after the flood; no more guesses checked than
+ * the sign-in limit; no figure that differs.
  *
  *   npm run bench -- server
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +28,7 @@ import { buildApp } from '../server/app';
 import { checkMoney } from '../server/money-check';
 import { defaultSettings } from '../server/settings';
 import { prepareData } from '../server/start';
+import type { Attack, AttackReport } from './support/attacker';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scale = 3000;
@@ -35,6 +42,11 @@ const guesses = 300;
 const guessLimit = 10;
 const moneySequences = 1000;
 const budget = { readsPerSecond: 5000, p99Ms: 20, hammeredP99Ms: 50 };
+/** Under each attack: a bystander's reads and sign-ins. */
+const attackBudget = { answered: 0.99, readP99Ms: 100, signInP99Ms: 500 };
+const bystanderConnections = 8;
+/** Seconds an attack runs before the bystander is measured (slow sockets take their places). */
+const attackWarmSeconds = 3;
 
 interface Result {
   requests: { average: number; total: number };
@@ -76,7 +88,9 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; url: strin
     ],
     {
       cwd: root,
-      env: { ...process.env, SMS_PER_ADDRESS: '100000' },
+      // The load of many customers comes from 127.0.0.1, trusted as a proxy would be, so that
+      // its bursts are not capped as one caller's; attacks come from 127.0.0.2 and above.
+      env: { ...process.env, SMS_PER_ADDRESS: '100000', TRUSTED_PROXIES: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -147,6 +161,139 @@ function hammerFromAnotherProcess(address: string, token: string): Promise<Resul
     });
   });
 }
+
+/** A form posted from the loopback address `from`; the reply's status. */
+function postFrom(url: string, fields: Record<string, string>, from: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(new URLSearchParams(fields).toString());
+  });
+}
+
+/** Runs `attack` against the server at `port` from a process of its own for `seconds`. */
+function attackFromAnotherProcess(
+  attack: Attack,
+  port: number,
+  seconds: number,
+): Promise<AttackReport> {
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'bench', 'support', 'attacker.ts')],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  child.stdin.end(JSON.stringify({ ...attack, port, seconds }));
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', () => {
+      try {
+        resolve(JSON.parse(out) as AttackReport);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(`attacker: ${out}`));
+      }
+    });
+  });
+}
+
+interface SignInFigures {
+  tried: number;
+  ok: number;
+  busy: number;
+  p99: number;
+}
+
+/** One bystander signing in again and again from 127.0.0.1 for `seconds`. */
+async function bystanderSignIns(api: string, seconds: number): Promise<SignInFigures> {
+  const until = performance.now() + seconds * 1000;
+  const times: number[] = [];
+  let ok = 0;
+  let busy = 0;
+  while (performance.now() < until) {
+    const started = performance.now();
+    const reply = await post(`${api}user/api/token/`, {
+      phone: defaultSettings.demoMarketerPhone,
+      password: defaultSettings.demoMarketerPassword,
+    }).catch(() => undefined);
+    const text = reply === undefined ? '' : await reply.text();
+    times.push(performance.now() - started);
+    if (reply?.status === 200) ok += 1;
+    else if (reply === undefined || reply.status === 503 || text.includes('شلوغ')) busy += 1;
+  }
+  times.sort((a, b) => a - b);
+  const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0;
+  return { tried: times.length, ok, busy, p99: Math.round(p99) };
+}
+
+interface UnderAttack {
+  label: string;
+  reads: Result;
+  answered: number;
+  signIns: SignInFigures;
+  attacks: AttackReport[];
+}
+
+/** A bystander's catalog reads and sign-ins while `attacks` run. */
+async function underAttack(
+  label: string,
+  url: string,
+  paths: string[],
+  attacks: Attack[],
+): Promise<UnderAttack> {
+  const port = Number(new URL(url).port);
+  const attackers = attacks.map((attack) =>
+    attackFromAnotherProcess(attack, port, attackWarmSeconds + readSeconds + 1),
+  );
+  await new Promise((resolve) => setTimeout(resolve, attackWarmSeconds * 1000));
+  const [reads, signIns] = await Promise.all([
+    autocannon({
+      url,
+      connections: bystanderConnections,
+      duration: readSeconds,
+      requests: paths.map((path) => ({ method: 'GET', path })),
+    }),
+    bystanderSignIns(`${url}/api/`, readSeconds),
+  ]);
+  const reports = await Promise.all(attackers);
+  const all = reads['2xx'] + reads.non2xx + reads.errors + reads.timeouts;
+  return { label, reads, answered: all === 0 ? 0 : reads['2xx'] / all, signIns, attacks: reports };
+}
+
+const attackLine = (r: UnderAttack): string =>
+  `${r.label}: bystander reads ${(r.answered * 100).toFixed(1)}% answered (${r.reads['2xx']} ok, ` +
+  `${r.reads.non2xx} refused, ${r.reads.errors + r.reads.timeouts} failed), p99 ${r.reads.latency.p99} ms; ` +
+  `sign-ins ${r.signIns.ok} of ${r.signIns.tried} signed in, ${r.signIns.busy} busy, p99 ${r.signIns.p99} ms; ` +
+  `attack: ${r.attacks
+    .map((a) =>
+      [
+        `${a.sent} sent`,
+        ...Object.entries(a.byStatus).map(([status, n]) => `${n}×${status}`),
+        ...(a.dropped > 0 ? [`${a.dropped} dropped`] : []),
+      ].join(', '),
+    )
+    .join('; ')}`;
+
+const withinAttackBudget = (r: UnderAttack): boolean =>
+  r.answered >= attackBudget.answered &&
+  r.reads.latency.p99 <= attackBudget.readP99Ms &&
+  r.signIns.busy === 0 &&
+  r.signIns.p99 <= attackBudget.signInP99Ms;
+
+/** `n` loopback addresses from 127.0.`third`.2 on, all apart from the bystander's 127.0.0.1. */
+const loopbacks = (n: number, third = 0): string[] =>
+  Array.from({ length: n }, (_, i) => `127.0.${third + Math.floor(i / 249)}.${2 + (i % 249)}`);
 
 const line = (label: string, r: Result): string =>
   `${label}: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, ` +
@@ -415,6 +562,122 @@ export async function run(): Promise<boolean> {
     console.log(line(`catalog reads while one customer hammers its largest list`, hammered));
     console.log(line(`  the customer's list (${hammerConnections} connections)`, hammer));
 
+    // Attacks from 127.0.0.2 and above, each with a bystander on 127.0.0.1 reading the catalog
+    // and signing in (the demo marketer, who signed in from there before).
+    await post(`${api}user/api/token/`, {
+      phone: defaultSettings.demoMarketerPhone,
+      password: defaultSettings.demoMarketerPassword,
+    });
+    const attacked: UnderAttack[] = [];
+    const report = (r: UnderAttack) => {
+      attacked.push(r);
+      console.log(attackLine(r));
+    };
+    report(
+      await underAttack('slow sockets, 1,000 from one address', url, paths, [
+        { kind: 'slow', sockets: 1000, from: ['127.0.0.2'] },
+      ]),
+    );
+    report(
+      await underAttack('slow sockets, 2,000 from 40 addresses', url, paths, [
+        { kind: 'slow', sockets: 2000, from: loopbacks(40) },
+      ]),
+    );
+    // A number locked by ten wrong guesses, then sign-ins for junk numbers from 450 addresses.
+    const victim = `0917${String(users - 1).padStart(7, '0')}`;
+    for (let i = 0; i < 10; i += 1) {
+      await postFrom(
+        `${api}user/api/token/`,
+        { phone: victim, password: `wrong-${i}` },
+        '127.0.0.2',
+      );
+    }
+    report(
+      await underAttack('sign-in table flood, junk numbers from 450 addresses', url, paths, [
+        {
+          kind: 'form',
+          method: 'POST',
+          connections: 64,
+          from: loopbacks(450, 1),
+          requests: [{ path: '/api/user/api/token/', fields: {} }],
+          junk: true,
+        },
+      ]),
+    );
+    const lockHeld =
+      (await postFrom(
+        `${api}user/api/token/`,
+        { phone: victim, password: 'bench-pass' },
+        '127.0.0.3',
+      )) !== 200;
+    console.log(
+      `  the locked number after the flood, right password: ${lockHeld ? 'still refused' : 'SIGNED IN'}`,
+    );
+    report(
+      await underAttack(
+        'hashing pool: 40 accounts guessing old passwords, 60 anonymous sign-ins at once',
+        url,
+        paths,
+        [
+          {
+            kind: 'form',
+            method: 'PUT',
+            connections: users,
+            from: ['127.0.0.2'],
+            requests: tokens.map((token, i) => ({
+              path: `/api/user/change-password/${userIds[i] ?? 0}`,
+              token,
+              fields: {
+                phone: `0917${String(i).padStart(7, '0')}`,
+                old_password: 'a-guess',
+                new_password: 'newpass1',
+                confirm_password: 'newpass1',
+              },
+            })),
+          },
+          {
+            kind: 'form',
+            method: 'POST',
+            connections: 60,
+            from: loopbacks(60, 4),
+            requests: [{ path: '/api/user/api/token/', fields: {} }],
+            junk: true,
+          },
+        ],
+      ),
+    );
+    report(
+      await underAttack('one customer hammering its largest list, 100 connections', url, paths, [
+        {
+          kind: 'get',
+          connections: 100,
+          from: ['127.0.0.2'],
+          paths: ['/api/orders/?'],
+          token: hammerer,
+        },
+      ]),
+    );
+    const citySlugs = db.prepare('SELECT slug FROM cities ORDER BY id').pluck().all() as string[];
+    const letters = [...'ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی'];
+    report(
+      await underAttack(
+        `catalog flood: ${citySlugs.length} cities × ${letters.length} letters, 300 connections from 10 addresses`,
+        url,
+        paths,
+        [
+          {
+            kind: 'get',
+            connections: 300,
+            from: loopbacks(10, 5),
+            paths: citySlugs.flatMap((city) =>
+              letters.map((l) => `/api/services/?city=${city}&search=${encodeURIComponent(l)}`),
+            ),
+          },
+        ],
+      ),
+    );
+    const withstood = attacked.every(withinAttackBudget) && lockHeld;
+
     // Password guesses against one number, all sent at once; the right one last.
     const burst = await Promise.all(
       Array.from({ length: guesses }, (_, i) =>
@@ -466,9 +729,11 @@ export async function run(): Promise<boolean> {
         `p99 <= ${budget.hammeredP99Ms} ms while hammered: ${fair ? 'met' : 'MISSED'}; ` +
         `guesses <= ${guessLimit}: ${guarded ? 'met' : 'MISSED'}; ` +
         `money: ${honest ? 'met' : 'MISSED'}; ` +
+        `under attack (reads >= ${attackBudget.answered * 100}% answered, p99 <= ${attackBudget.readP99Ms} ms; ` +
+        `sign-ins never busy, p99 <= ${attackBudget.signInP99Ms} ms; the lock held): ${withstood ? 'met' : 'MISSED'}; ` +
         `counts: ${consistent ? 'none lost, none doubled' : 'MISMATCH'}`,
     );
-    return fast && fair && guarded && honest && consistent;
+    return fast && fair && guarded && honest && consistent && withstood;
   } finally {
     db.close();
     child.kill('SIGTERM');

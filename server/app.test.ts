@@ -180,7 +180,14 @@ describe('settings', () => {
   it('reads the limits of connections and the public origin', () => {
     const s = readSettings(
       ['--public-origin', 'https://shop.example'],
-      { REQUEST_TIMEOUT_SECONDS: '5', IDLE_TIMEOUT_SECONDS: '2', MAX_CONNECTIONS: '50' },
+      {
+        REQUEST_TIMEOUT_SECONDS: '5',
+        IDLE_TIMEOUT_SECONDS: '2',
+        MAX_CONNECTIONS: '50',
+        MAX_CONNECTIONS_PER_ADDRESS: '8',
+        TRUSTED_PROXIES: '203.0.113.7, 2001:db8::/32',
+        CATALOG_KB_PER_ADDRESS: '4096',
+      },
       '/srv',
     );
     expect(s).toMatchObject({
@@ -188,12 +195,18 @@ describe('settings', () => {
       requestTimeoutMs: 5000,
       idleTimeoutMs: 2000,
       maxConnections: 50,
+      maxConnectionsPerAddress: 8,
+      trustedProxies: '203.0.113.7, 2001:db8::/32',
+      catalogKbPerAddress: 4096,
     });
     for (const env of [
       { PUBLIC_ORIGIN: 'shop.example' },
       { PUBLIC_ORIGIN: 'https://shop.example/app/' },
       { PUBLIC_ORIGIN: 'javascript:alert(1)' },
       { MAX_CONNECTIONS: '0' },
+      { MAX_CONNECTIONS_PER_ADDRESS: '0' },
+      { TRUSTED_PROXIES: 'proxy.example' },
+      { TRUSTED_PROXIES: '10.0.0.0/99' },
       { REQUEST_TIMEOUT_SECONDS: 'soon' },
     ]) {
       expect(() => readSettings([], env, '/srv'), JSON.stringify(env)).toThrow(SettingsError);

@@ -8,14 +8,15 @@ import { sendJson, type ServerContext } from './context';
 import { useApiContract, useReplyWriter } from './http/api-contract';
 import { openApiRoute, useOpenApi } from './http/openapi';
 import { clientErrorReply, errorReply, statusText } from './http/errors';
+import { guardConnections } from './http/connection-guard';
 import { registerBodyParsers } from './http/forms';
 import { Refusal, texts } from './http/refusal';
-import { useReplyCache } from './http/reply-cache';
+import { answeredFromStore, useReplyCache } from './http/reply-cache';
 import { refusalOfValidation, validatorOptions } from './http/schemas';
 import { contentPolicyHeader } from '../build/content-policy';
 import { applySecurityHeaders, inApi, useSecurityHeaders } from './http/security-headers';
 import { useRequestLog } from './http/request-log';
-import { authorisedRoutes } from './routes/authorised';
+import { authorisedRoutes, signedInCaller } from './routes/authorised';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
@@ -35,6 +36,9 @@ const notJsonRoutes = [
   /^\/demo\//,
   /^\/openapi\.json$/,
 ];
+
+/** The sign-in form's path, let through the overload guard. */
+const signInPath = `${apiPrefix}/user/api/token/`;
 
 /** Body size of a route that names none; the largest any route takes is the order's. */
 const defaultBodyLimit = 64 * 1024;
@@ -78,7 +82,14 @@ export async function buildApp(
           },
         }
       : false,
-    trustProxy: false,
+    // Forwarding headers are believed only from a trusted proxy's own address.
+    trustProxy:
+      settings.trustedProxies.trim() === ''
+        ? false
+        : settings.trustedProxies
+            .split(',')
+            .map((entry) => entry.trim())
+            .filter((entry) => entry !== ''),
     bodyLimit: defaultBodyLimit,
     // A request must arrive whole within the time-out, and a connection may stay silent for
     // the idle time-out, whether between requests or in the middle of one.
@@ -100,7 +111,7 @@ export async function buildApp(
     },
     clientErrorHandler: clientErrorReply,
   });
-  app.server.maxConnections = settings.maxConnections;
+  guardConnections(app.server, settings);
 
   app.setErrorHandler(errorReply);
   useReplyWriter(app, options.checkReplies === true);
@@ -118,8 +129,18 @@ export async function buildApp(
     await app.register(underPressure, {
       maxEventLoopDelay: settings.maxEventLoopDelayMs,
       sampleInterval: loopSampleMs,
-      pressureHandler: async (_request, reply) => {
+      pressureHandler: async (request, reply) => {
         if (Date.now() - readyAt < 2 * loopSampleMs) return;
+        // What costs the loop little goes on: a stored catalog reply, a signed-in customer's
+        // own requests (each account's wait behind itself) and a sign-in (its hashing, off
+        // the loop, is shared out per caller).
+        if (
+          answeredFromStore(ctx.db, request) ||
+          signedInCaller(ctx, request) ||
+          request.routeOptions.url === signInPath
+        ) {
+          return;
+        }
         reply.header('Retry-After', '5');
         throw new Refusal(503, texts.busy);
       },
@@ -139,7 +160,7 @@ export async function buildApp(
     async (api) => {
       // Before compression, so that the store keeps replies as text and every client gets
       // its own encoding.
-      useReplyCache(api, ctx.db);
+      useReplyCache(api, ctx.db, settings.catalogKbPerAddress, ctx.now);
       await api.register(compress, {
         threshold: compressionThreshold,
         encodings: ['br', 'gzip'],

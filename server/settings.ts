@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { apiOriginOf } from '../build/content-policy';
+import { addressList } from './http/caller';
 
 /** Everything the server can be told, from the command line first and then the environment. */
 export interface Settings {
@@ -40,8 +41,24 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** Longest silence on a connection (kept alive between requests or mid-request), in milliseconds. */
   readonly idleTimeoutMs: number;
-  /** Most connections open at once; further ones are closed as they come. */
+  /**
+   * Most connections open at once; past it a new one takes the place of the one idle the
+   * longest (no request being answered), or is closed when every one is busy.
+   */
   readonly maxConnections: number;
+  /** Most connections open at once from one caller address (an IPv6 /64). */
+  readonly maxConnectionsPerAddress: number;
+  /**
+   * Addresses and networks of a trusted reverse proxy or CDN, comma-separated
+   * ("203.0.113.7, 2001:db8::/32"): exempt from the per-address connection cap.
+   */
+  readonly trustedProxies: string;
+  /**
+   * Kilobytes of catalog replies made (not answered from the reply store) per caller address
+   * in ten seconds; past it the address's reads not in the store are answered 503 until the
+   * window passes.
+   */
+  readonly catalogKbPerAddress: number;
   /** Event-loop delay past which requests are answered 503 at once, in milliseconds. */
   readonly maxEventLoopDelayMs: number;
 }
@@ -70,6 +87,9 @@ export const defaultSettings: Settings = {
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 10_000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 50,
+  trustedProxies: '',
+  catalogKbPerAddress: 8192,
   maxEventLoopDelayMs: 1000,
 };
 
@@ -217,8 +237,25 @@ export function readSettings(
     requestTimeoutMs: 1000 * atLeastOne(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000),
     idleTimeoutMs: 1000 * atLeastOne(env, 'IDLE_TIMEOUT_SECONDS', d.idleTimeoutMs / 1000),
     maxConnections: atLeastOne(env, 'MAX_CONNECTIONS', d.maxConnections),
+    maxConnectionsPerAddress: atLeastOne(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      d.maxConnectionsPerAddress,
+    ),
+    trustedProxies: trustedProxiesSetting(env.TRUSTED_PROXIES ?? d.trustedProxies),
+    catalogKbPerAddress: atLeastOne(env, 'CATALOG_KB_PER_ADDRESS', d.catalogKbPerAddress),
     maxEventLoopDelayMs: atLeastOne(env, 'MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs),
   };
+}
+
+/** A list of addresses and networks, refused when an entry is neither. */
+function trustedProxiesSetting(text: string): string {
+  if (addressList(text) === null) {
+    throw new SettingsError(
+      `TRUSTED_PROXIES must list addresses or networks such as 203.0.113.7, 2001:db8::/32, not "${text}"`,
+    );
+  }
+  return text;
 }
 
 /** A whole number of at least 1 from the environment variable `name`. */

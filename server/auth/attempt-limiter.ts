@@ -1,8 +1,4 @@
-/** One attempt of a key: when it began, and whether it is still being checked. */
-interface Attempt {
-  readonly at: number;
-  pending: boolean;
-}
+import { stmt, type Db } from '../db/open-database';
 
 /** An attempt let through, settled once: by `failed`, or by `release`. */
 export interface Reservation {
@@ -13,78 +9,72 @@ export interface Reservation {
 }
 
 /**
- * Attempts per key (a number, a caller address) over a sliding window, kept in memory: enough
- * to slow down password guessing against one server process. An attempt is counted when it
- * begins, before the password is checked, so that a burst sent at once gets no more attempts
- * than the limit; a success takes its own attempt back. The window slides (unlike a fixed
- * one, a burst at a window's end gets no fresh allowance), and the clock is the server's.
+ * Attempts per key (a number, a caller address) over a sliding window. An attempt is counted
+ * when it begins, before the password is checked, so that a burst sent at once gets no more
+ * attempts than the limit; a success takes its own attempt back. The window slides (unlike a
+ * fixed one, a burst at a window's end gets no fresh allowance), and the clock is the server's.
  *
- * At most `maxKeys` keys are kept: past that, keys whose attempts have all left the window go
- * first, then the least recently tried, down to nine tenths of the bound.
+ * Failures are kept in the database until the window has passed them, so that no flood of
+ * other keys can push a lock out, and a restart forgets none. Only the attempts still being
+ * checked are held in memory, as many as are in flight.
  */
 export class AttemptLimiter {
-  private readonly attempts = new Map<string, Attempt[]>();
+  private readonly pending = new Map<string, number>();
 
   constructor(
+    private readonly db: Db,
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly maxKeys = 20_000,
   ) {}
 
   /** Counts an attempt of `key` at `now`, or returns null when the key has used up its attempts. */
   reserve(key: string, now: number): Reservation | null {
-    const recent = this.recent(key, now);
-    if (recent.length >= this.max) return null;
-    const attempt: Attempt = { at: now, pending: true };
-    recent.push(attempt);
-    // Re-inserted, so that the map's order is the order keys were last tried in.
-    this.attempts.delete(key);
-    this.attempts.set(key, recent);
-    this.bound(now);
+    const inFlight = this.pending.get(key) ?? 0;
+    if (inFlight + this.failures(key, now) >= this.max) return null;
+    this.pending.set(key, inFlight + 1);
     let settled = false;
+    const settle = () => {
+      if (settled) return false;
+      settled = true;
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left <= 0) this.pending.delete(key);
+      else this.pending.set(key, left);
+      return true;
+    };
     return {
       failed: () => {
-        if (settled) return;
-        settled = true;
-        attempt.pending = false;
+        if (settle())
+          stmt(this.db, 'INSERT INTO sign_in_failures (key, at) VALUES (?, ?)').run(key, now);
       },
       release: () => {
-        if (settled) return;
-        settled = true;
-        this.keep(key, (a) => a !== attempt);
+        settle();
       },
     };
   }
 
+  /** Whether `key` has used up its attempts at `now`. */
+  exhausted(key: string, now: number): boolean {
+    return (this.pending.get(key) ?? 0) + this.failures(key, now) >= this.max;
+  }
+
   /** Forgets the failures of `key` (after a success); attempts still being checked stay. */
   clearFailures(key: string): void {
-    this.keep(key, (a) => a.pending);
+    stmt(this.db, 'DELETE FROM sign_in_failures WHERE key = ?').run(key);
   }
 
-  /** How many keys are kept. */
-  get size(): number {
-    return this.attempts.size;
+  /** How many keys have attempts being checked. */
+  get inFlight(): number {
+    return this.pending.size;
   }
 
-  private keep(key: string, test: (a: Attempt) => boolean): void {
-    const kept = (this.attempts.get(key) ?? []).filter(test);
-    if (kept.length === 0) this.attempts.delete(key);
-    else this.attempts.set(key, kept);
+  private failures(key: string, now: number): number {
+    return stmt(this.db, 'SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at > ?')
+      .pluck()
+      .get(key, now - this.windowMs) as number;
   }
+}
 
-  private recent(key: string, now: number): Attempt[] {
-    return (this.attempts.get(key) ?? []).filter((a) => a.pending || now - a.at < this.windowMs);
-  }
-
-  private bound(now: number): void {
-    if (this.attempts.size <= this.maxKeys) return;
-    for (const [key, list] of this.attempts) {
-      if (list.every((a) => !a.pending && now - a.at >= this.windowMs)) this.attempts.delete(key);
-    }
-    const target = Math.floor(this.maxKeys * 0.9);
-    for (const key of this.attempts.keys()) {
-      if (this.attempts.size <= target) break;
-      this.attempts.delete(key);
-    }
-  }
+/** Deletes the failures older than `windowMs` before `now`. */
+export function sweepOldFailures(db: Db, now: number, windowMs: number): void {
+  stmt(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - windowMs);
 }

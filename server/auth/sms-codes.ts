@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { isoNow } from '../context';
 import { stmt } from '../db/open-database';
 import { refuse } from '../http/refusal';
+import { isKnownLine } from './sign-in-limits';
 import { sha256 } from './tokens';
 
 export type CodePurpose = 'register' | 'recover';
@@ -12,6 +13,8 @@ export const codeLifetime = 180_000;
 /** Wrong guesses allowed on one code. */
 export const codeAttempts = 5;
 const hour = 3_600_000;
+/** A code this young is not cancelled by a newer one: whoever asked for it may still be typing it. */
+export const codeKeptMs = 60_000;
 
 const codeHash = (phone: string, purpose: CodePurpose, code: string): string =>
   sha256(`${purpose}:${phone}:${code}`);
@@ -26,8 +29,11 @@ export function sendTextMessage(ctx: ServerContext, phone: string, txt: string):
 }
 
 /**
- * Sends a fresh five-digit code to the number, replacing any earlier one for the same purpose.
- * Refuses when the number or the caller's address asked too often in the last hour.
+ * Sends a fresh five-digit code to the number, replacing the earlier ones for the same purpose
+ * that were sent more than a minute ago. Refuses when the number or the caller's address asked
+ * too often in the last hour; a recovery asked from the number's own line (an address that
+ * signed in for it lately) counts only the codes that line asked for, so that requests from
+ * elsewhere cannot block the owner.
  */
 export function sendCode(
   ctx: ServerContext,
@@ -37,9 +43,19 @@ export function sendCode(
   address: string,
 ): void {
   const now = ctx.now();
-  const byNumber = stmt(ctx.db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
-    .pluck()
-    .get(phone, now - hour) as number;
+  const ownLine = purpose === 'recover' && isKnownLine(ctx.db, phone, address, now);
+  const byNumber = (
+    ownLine
+      ? stmt(
+          ctx.db,
+          'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND address = ? AND created_at > ?',
+        )
+          .pluck()
+          .get(phone, address, now - hour)
+      : stmt(ctx.db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
+          .pluck()
+          .get(phone, now - hour)
+  ) as number;
   if (byNumber >= ctx.settings.smsPerNumberPerHour) {
     refuse('تعداد درخواست کد برای این شماره بیش از حد مجاز است، لطفا ساعتی بعد تلاش کنید');
   }
@@ -54,10 +70,10 @@ export function sendCode(
   }
   const code = String(randomInt(10_000, 100_000));
   ctx.db.transaction(() => {
-    stmt(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(
-      phone,
-      purpose,
-    );
+    stmt(
+      ctx.db,
+      'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0 AND created_at <= ?',
+    ).run(phone, purpose, now - codeKeptMs);
     stmt(
       ctx.db,
       `INSERT INTO sms_codes (phone, purpose, code_hash, ref, expires_at, address, created_at)
@@ -68,9 +84,11 @@ export function sendCode(
 }
 
 /**
- * Checks and consumes the number's latest code; returns the `ref` kept with it.
- * Refuses a missing, expired, used-up or wrong code (a wrong one costs an attempt). Call it
- * outside a transaction, or the refusal rolls the counted attempt back.
+ * Checks the code against the number's codes still in force (the latest, and those sent less
+ * than a minute before it) and consumes them; returns the `ref` kept with the one it matched.
+ * Refuses a missing, expired, used-up or wrong code (a wrong one costs an attempt of each code
+ * it was compared with). Call it outside a transaction, or the refusal rolls the counted
+ * attempt back.
  */
 export function consumeCode(
   ctx: ServerContext,
@@ -78,25 +96,39 @@ export function consumeCode(
   purpose: CodePurpose,
   code: string,
 ): string {
-  const row = stmt(
-    ctx.db,
-    `SELECT id, code_hash, ref, expires_at, attempts FROM sms_codes
-     WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
-  ).get(phone, purpose) as
-    | { id: number; code_hash: string; ref: string; expires_at: number; attempts: number }
-    | undefined;
-  if (row === undefined || row.expires_at <= ctx.now()) {
+  const now = ctx.now();
+  const live = (
+    stmt(
+      ctx.db,
+      `SELECT id, code_hash, ref, expires_at, attempts FROM sms_codes
+       WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 10`,
+    ).all(phone, purpose) as {
+      id: number;
+      code_hash: string;
+      ref: string;
+      expires_at: number;
+      attempts: number;
+    }[]
+  ).filter((row) => row.expires_at > now);
+  if (live.length === 0) {
     refuse('کد تایید منقضی شده است، لطفا دوباره درخواست کد دهید');
   }
-  if (row.attempts >= codeAttempts) {
+  const open = live.filter((row) => row.attempts < codeAttempts);
+  if (open.length === 0) {
     refuse('تعداد تلاش‌های ناموفق بیش از حد مجاز است، لطفا دوباره درخواست کد دهید');
   }
-  if (codeHash(phone, purpose, code.trim()) !== row.code_hash) {
-    stmt(ctx.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  const hash = codeHash(phone, purpose, code.trim());
+  const match = open.find((row) => row.code_hash === hash);
+  if (match === undefined) {
+    const tried = stmt(ctx.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
+    for (const row of open) tried.run(row.id);
     refuse('کد تایید وارد شده اشتباه است');
   }
-  stmt(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
-  return row.ref;
+  stmt(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(
+    phone,
+    purpose,
+  );
+  return match.ref;
 }
 
 /**

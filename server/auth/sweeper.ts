@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { sweepSignIns } from './sign-in-limits';
 import { sweepOldCodes } from './sms-codes';
 import { sweepExpiredTokens } from './tokens';
 
 /** How often expired tokens and old codes are deleted while the server runs. */
 export const sweepIntervalMs = 60 * 60 * 1000;
 
-/** Deletes expired tokens and old text-message codes. */
+/** Deletes expired tokens, old text-message codes and sign-in records past their time. */
 export function sweepExpired(ctx: ServerContext): void {
   const now = ctx.now();
   sweepExpiredTokens(ctx.db, now);
   sweepOldCodes(ctx, now);
+  sweepSignIns(ctx.db, now);
 }
 
 /** Sweeps when the server is ready and then every `sweepIntervalMs` until it closes. */

@@ -155,4 +155,45 @@ export const migrations: readonly string[] = [
   CREATE INDEX phone_requests_state ON phone_requests(user_id, state);
   CREATE INDEX orders_address ON orders(address_id);
   `,
+  // Failed sign-ins, kept until their window has passed whatever else is tried meanwhile; the
+  // addresses each number last signed in from, which a lock caused elsewhere does not stop.
+  `
+  CREATE TABLE sign_in_failures (key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sign_in_failures_key ON sign_in_failures(key, at);
+  CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+  CREATE TABLE known_sign_ins (
+    phone TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (phone, address));
+  CREATE INDEX known_sign_ins_at ON known_sign_ins(at);
+  `,
+  // A version per account that every change of what its order list shows moves on: its orders,
+  // their lines and answers, its wallet, and its referred users' orders (whose payment makes a
+  // referral gift usable). A list's prepared reply is kept while the version stays.
+  listVersionTriggers(),
 ];
+
+/** The triggers that move `list_versions` on, one per table and kind of change. */
+function listVersionTriggers(): string {
+  const bump = (users: string) => `INSERT INTO list_versions (user_id, version)
+      SELECT id, 1 FROM users WHERE id IN (${users}) AND true
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+  const owners = (user: string) => `${user}, (SELECT referrer_id FROM users WHERE id = ${user})`;
+  const ofOrder = (order: string) => `SELECT user_id FROM orders WHERE id = ${order}`;
+  const tables: [table: string, users: (row: string) => string][] = [
+    ['orders', (row) => owners(`${row}.user_id`)],
+    ['order_lines', (row) => ofOrder(`${row}.order_id`)],
+    ['order_answers', (row) => ofOrder(`${row}.order_id`)],
+    ['deposits', (row) => `${row}.user_id`],
+    ['withdraws', (row) => `${row}.user_id`],
+  ];
+  const triggers = tables.flatMap(([table, users]) =>
+    (['INSERT', 'UPDATE', 'DELETE'] as const).map((kind) => {
+      const row = kind === 'DELETE' ? 'OLD' : 'NEW';
+      return `CREATE TRIGGER ${table}_${kind.toLowerCase()}_list AFTER ${kind} ON ${table}
+    BEGIN ${bump(users(row))} END;`;
+    }),
+  );
+  return `
+  CREATE TABLE list_versions (user_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+  ${triggers.join('\n  ')}
+  `;
+}

@@ -41,13 +41,20 @@ export function errorReply(
   return sendJson(reply.code(500), { details: texts.serverError });
 }
 
+/** How long a refused connection may linger for its reply to be read before it is destroyed. */
+export const refusalLingerMs = 1000;
+
 /**
  * Answers a malformed request the HTTP parser refused before any route saw it (headers too
  * large, a broken request line, a body that did not arrive in time) in the same shape and with
- * the same security headers, written to the socket itself.
+ * the same security headers, written to the socket itself. The socket is then destroyed after
+ * a short linger: ended alone, it would live on for as long as the peer goes on writing.
  */
 export function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
   const status =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? 431
@@ -61,6 +68,9 @@ export function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): 
     Connection: 'close',
     ...rawReplyHeaders,
   };
+  const linger = setTimeout(() => socket.destroy(), refusalLingerMs);
+  linger.unref();
+  socket.once('close', () => clearTimeout(linger));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${Object.entries(headers)
       .map(([name, value]) => `${name}: ${value}`)

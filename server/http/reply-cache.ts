@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open-database';
+import { callerOf } from './caller';
+import { Refusal, texts } from './refusal';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -28,6 +30,10 @@ export class ReplyCache {
     private readonly maxEntries = 4000,
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
 
   get(key: string): string | undefined {
     const text = this.entries.get(key);
@@ -102,30 +108,137 @@ function keyOf(request: FastifyRequest): string | undefined {
   return JSON.stringify(values);
 }
 
+/** The bytes a caller address may have made come back in full over this time. */
+export const catalogWorkWindowMs = 10_000;
+/** Replies one caller address may have being made at once. */
+export const madeAtOncePerAddress = 4;
+
+/**
+ * The bytes of the replies made (not answered from the store) per caller address, as a
+ * bucket that holds `maxBytes` and fills again over `catalogWorkWindowMs`: the work one
+ * address causes grows with the size of what is made, and a spent address gets its share
+ * back little by little, not all at once at a window's turn. Full buckets go first past the
+ * bound.
+ */
+class MadeReplies {
+  private readonly buckets = new Map<string, { bytes: number; at: number }>();
+  private readonly making = new Map<string, number>();
+
+  constructor(private readonly maxBytes: number) {}
+
+  /**
+   * Lets one reply be made for `caller` at `now` (0), or returns the milliseconds until it may
+   * have one: its bucket is empty, or it has its share being made already (whose size is not
+   * known yet).
+   */
+  begin(caller: string, now: number): number {
+    const left = this.left(caller, now);
+    if (left <= 0) return Math.max(1, Math.ceil((1 - left) / this.perMs()));
+    const making = this.making.get(caller) ?? 0;
+    if (making >= madeAtOncePerAddress) return 1;
+    this.making.set(caller, making + 1);
+    return 0;
+  }
+
+  /** A reply let through by `begin` is done with. */
+  end(caller: string): void {
+    const left = (this.making.get(caller) ?? 1) - 1;
+    if (left <= 0) this.making.delete(caller);
+    else this.making.set(caller, left);
+  }
+
+  /** Counts `bytes` made for `caller` at `now`. */
+  add(caller: string, now: number, bytes: number): void {
+    const left = this.left(caller, now);
+    if (this.buckets.size >= 50_000) {
+      for (const [key, bucket] of this.buckets) {
+        if (this.fill(bucket, now) >= this.maxBytes) this.buckets.delete(key);
+      }
+    }
+    this.buckets.set(caller, { bytes: left - bytes, at: now });
+  }
+
+  private perMs(): number {
+    return this.maxBytes / catalogWorkWindowMs;
+  }
+
+  private fill(bucket: { bytes: number; at: number }, now: number): number {
+    return Math.min(this.maxBytes, bucket.bytes + (now - bucket.at) * this.perMs());
+  }
+
+  private left(caller: string, now: number): number {
+    const bucket = this.buckets.get(caller);
+    return bucket === undefined ? this.maxBytes : this.fill(bucket, now);
+  }
+}
+
 /**
  * Stores the successful replies of the routes marked `cached` and answers repeated requests
  * from the store without running the route again. Replies are kept as JSON text, before
- * compression, which encodes each reply for its client as it goes out.
+ * compression, which encodes each reply for its client as it goes out. The replies made for
+ * one caller address may come to `madeKbPerAddress` kilobytes at once and as much again over
+ * ten seconds, a few at a time; past that, the address is answered only from the store and its
+ * other reads are refused as busy, so that one address's crawl of large lists cannot take the
+ * loop from everyone.
  */
-export function useReplyCache(instance: FastifyInstance, db: Db): void {
+export function useReplyCache(
+  instance: FastifyInstance,
+  db: Db,
+  madeKbPerAddress: number,
+  now: () => number,
+): void {
   const cache = replyCacheOf(db);
+  const made = new MadeReplies(madeKbPerAddress * 1024);
   const served = new WeakSet<FastifyRequest>();
-  const keyed = (request: FastifyRequest) =>
-    request.method === 'GET' && request.routeOptions.config.replyCache === true
-      ? keyOf(request)
-      : undefined;
+  const making = new WeakSet<FastifyRequest>();
   instance.addHook('onRequest', async (request, reply) => {
-    const key = keyed(request);
-    const body = key === undefined ? undefined : cache.get(key);
-    if (body === undefined) return;
+    const key = keyedRequest(request);
+    if (key === undefined) return;
+    const body = cache.get(key);
+    if (body === undefined) {
+      const wait = made.begin(callerOf(request), now());
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        // The connection is not read again until the address may have a reply made: its
+        // further requests wait in the network instead of each costing the loop a refusal.
+        const socket = request.raw.socket;
+        reply.raw.once('finish', () => {
+          if (socket.destroyed) return;
+          socket.pause();
+          setTimeout(() => socket.resume(), wait).unref();
+        });
+        throw new Refusal(503, texts.busy);
+      }
+      making.add(request);
+      return;
+    }
     served.add(request);
     await reply.type('application/json; charset=utf-8').send(body);
   });
   instance.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode === 200 && typeof payload === 'string' && !served.has(request)) {
-      const key = keyed(request);
-      if (key !== undefined) cache.offer(key, payload);
-    }
+    if (typeof payload !== 'string' || served.has(request)) return payload;
+    const key = keyedRequest(request);
+    if (key === undefined) return payload;
+    made.add(callerOf(request), now(), payload.length);
+    if (reply.statusCode === 200) cache.offer(key, payload);
     return payload;
   });
+  const done = async (request: FastifyRequest) => {
+    if (making.delete(request)) made.end(callerOf(request));
+  };
+  instance.addHook('onResponse', done);
+  instance.addHook('onRequestAbort', done);
+}
+
+/** The store's key of a request to a kept route; undefined for any other request. */
+function keyedRequest(request: FastifyRequest): string | undefined {
+  return request.method === 'GET' && request.routeOptions.config.replyCache === true
+    ? keyOf(request)
+    : undefined;
+}
+
+/** Whether the request would be answered from the store (a cheap read). */
+export function answeredFromStore(db: Db, request: FastifyRequest): boolean {
+  const key = keyedRequest(request);
+  return key !== undefined && replyCacheOf(db).has(key);
 }

@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionOfAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { useAccountTurns } from '../http/account-turns';
@@ -11,6 +11,17 @@ import { phoneRoutes } from './phones';
 import { profileRoutes } from './profile';
 import { walletRoutes } from './wallet';
 
+/** The session of the request's bearer token, or null when it has no valid one. */
+function sessionOf(ctx: ServerContext, request: FastifyRequest) {
+  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+  return match?.[1] === undefined ? null : sessionOfAccessToken(ctx.db, match[1], ctx.now());
+}
+
+/** Whether the request carries a valid token of a signed-in customer. */
+export function signedInCaller(ctx: ServerContext, request: FastifyRequest): boolean {
+  return sessionOf(ctx, request) !== null;
+}
+
 /**
  * The routes of a signed-in customer. The token is checked first, when the request arrives:
  * a request without a valid one is answered 401 before its body is read or its parameters are
@@ -19,9 +30,7 @@ import { walletRoutes } from './wallet';
 export async function authorisedRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   api.decorateRequest('user', null);
   api.addHook('onRequest', async (request) => {
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    const session =
-      match?.[1] === undefined ? null : sessionOfAccessToken(ctx.db, match[1], ctx.now());
+    const session = sessionOf(ctx, request);
     if (session === null) throw new Refusal(401, texts.unauthorised);
     request.user = { id: session.userId, session: session.session };
   });

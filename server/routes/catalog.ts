@@ -5,7 +5,7 @@ import { groupedBy } from '../db/grouped';
 import { stmt, type Db } from '../db/open-database';
 import { cityOfSlug, type CityRow } from '../domain/cities';
 import { likePattern } from '../http/like-pattern';
-import type { JsonValue } from '../http/json-text';
+import { jsonText, RawJson, type JsonValue } from '../http/json-text';
 import { linkSender } from '../http/links';
 import { notFound, refuse } from '../http/refusal';
 import { cached } from '../http/reply-cache';
@@ -48,15 +48,38 @@ export function orderFieldsOf(db: Db, serviceIds: readonly number[]): Map<number
   return groupedBy(rows, (row) => row.service_id);
 }
 
+/** Most service records kept rendered, past which the store starts again. */
+const renderedServicesKept = 50_000;
+const renderedServices = new WeakMap<Db, Map<string, RawJson>>();
+
+/**
+ * The service records of a list, each rendered once (at its price) and kept: the catalog does
+ * not change while the server runs, so a list that is not yet in the reply store costs a
+ * query and a join of kept texts, not the order fields and the writing of every record.
+ */
 function servicesJson(
   db: Db,
   rows: readonly (ServiceRow & { op_price?: number | null })[],
 ): JsonValue {
-  const fields = orderFieldsOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  return rows.map((r) => serviceJson(r, fields.get(r.id) ?? [], r.op_price ?? r.price));
+  let rendered = renderedServices.get(db);
+  if (rendered === undefined || rendered.size > renderedServicesKept) {
+    rendered = new Map();
+    renderedServices.set(db, rendered);
+  }
+  const kept = rendered;
+  const keyOf = (r: (typeof rows)[number]) => `${r.id}:${r.op_price ?? r.price}`;
+  const missing = rows.filter((r) => !kept.has(keyOf(r)));
+  if (missing.length > 0) {
+    const fields = orderFieldsOf(
+      db,
+      missing.map((r) => r.id),
+    );
+    for (const r of missing) {
+      const record = serviceJson(r, fields.get(r.id) ?? [], r.op_price ?? r.price);
+      kept.set(keyOf(r), new RawJson(jsonText(record)));
+    }
+  }
+  return rows.map((r) => kept.get(keyOf(r)) ?? null);
 }
 
 /** The operators of the given categories, by category, and the operators of the given ids. */

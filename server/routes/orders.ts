@@ -14,6 +14,8 @@ import {
   serviceById,
 } from '../domain/orders';
 import { paymentRefOf } from '../domain/payments';
+import { jsonText } from '../http/json-text';
+import { preparedListsOf } from '../http/prepared-lists';
 import { refuse } from '../http/refusal';
 import { fields, idParams, patterns, shaped, text, type Schema } from '../http/schemas';
 import { perAccount, signedIn } from '../http/signed-in';
@@ -139,7 +141,17 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<RequestOf<'listOfOrders'>>(
     '/orders/',
     { schema: { querystring: listQuery(orderStateCaptions) } },
-    (request, reply) => sendJson(reply, listOrders(db, signedIn(request).id, request.query)),
+    (request, reply) => {
+      const userId = signedIn(request).id;
+      const { state, search } = request.query;
+      const text = preparedListsOf(db).reply(
+        db,
+        userId,
+        JSON.stringify(['orders', state, search]),
+        () => jsonText(listOrders(db, userId, request.query)),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
   );
 
   app.get<RequestOf<'getDetailsOfOrder'>>(

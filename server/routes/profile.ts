@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { RequestOf } from '../../src/api/endpoints';
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
+import { beginPasswordAttempt } from '../auth/sign-in-limits';
 import { endOtherSessions } from '../auth/tokens';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
 import { cityExists } from '../domain/cities';
 import { asciiDigits, userById } from '../domain/users';
 import { walletOf } from '../domain/wallet';
+import { callerOf } from '../http/caller';
 import { notFound, refuse } from '../http/refusal';
 import { fields, idParams, patterns, shaped, text } from '../http/schemas';
 import { onlySelf, signedIn } from '../http/signed-in';
@@ -72,15 +74,29 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (asciiDigits(form.phone) !== user.phone) {
         refuse('شماره موبایل با حساب کاربری شما یکسان نیست');
       }
-      if (!(await verifyPassword(form.old_password, user.password_hash))) {
+      // A guess at the old password is a guess at the number's password: counted and locked
+      // as a sign-in is, and hashed in the share of the caller and of the account.
+      const caller = callerOf(request);
+      const share = { callers: [caller, `u:${id}`] };
+      const attempt = beginPasswordAttempt(ctx, user.phone, caller);
+      let ok: boolean;
+      try {
+        ok = await verifyPassword(form.old_password, user.password_hash, share);
+      } catch (error) {
+        attempt.notChecked();
+        throw error;
+      }
+      if (!ok) {
+        attempt.failed();
         refuse('رمز عبور فعلی اشتباه است');
       }
+      attempt.succeeded();
       if (form.new_password !== form.confirm_password) {
         refuse('رمز عبور جدید و تکرار آن یکسان نیستند');
       }
       const problem = passwordProblem(form.new_password);
       if (problem !== null) refuse(problem);
-      const hash = await hashPassword(form.new_password);
+      const hash = await hashPassword(form.new_password, share);
       db.transaction(() => {
         stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
         // Whoever knew the old password is signed out; the session making the change stays.

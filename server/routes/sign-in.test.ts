@@ -2,7 +2,7 @@
 // what the hashing costs callers that hold no valid code. Every scrypt derivation is counted.
 import type * as NodeCrypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hashingHasRoom } from '../auth/passwords';
+import { hashesPerCaller, hashingHasRoom } from '../auth/passwords';
 import { defaultSettings } from '../settings';
 import {
   call,
@@ -100,12 +100,15 @@ describe('a burst of sign-ins sent at once', { timeout: 60_000 }, () => {
 
   it('checks no more than fifty from one caller address across numbers', async () => {
     const numbers = Array.from({ length: 300 }, (_, i) => `0935${String(i).padStart(7, '0')}`);
-    // In bursts of thirty, so that the server is never too busy to check what it lets through.
+    // In bursts of one caller's share of the hashing, so that the server is never too busy to
+    // check what it lets through.
     const texts: string[] = [];
     const { started } = await counted(async () => {
-      for (let wave = 0; wave < 10; wave += 1) {
+      for (let sent = 0; sent < numbers.length; sent += hashesPerCaller) {
         const replies = await Promise.all(
-          numbers.slice(wave * 30, wave * 30 + 30).map((n) => attempt(n, 'wrong-one', '10.2.0.1')),
+          numbers
+            .slice(sent, sent + hashesPerCaller)
+            .map((n) => attempt(n, 'wrong-one', '10.2.0.1')),
         );
         texts.push(...replies.map((r) => (JSON.parse(r.body) as { details: string }).details));
       }
@@ -117,13 +120,13 @@ describe('a burst of sign-ins sent at once', { timeout: 60_000 }, () => {
 
   it('counts the addresses of one IPv6 network as one caller', async () => {
     const texts: string[] = [];
-    for (let wave = 0; wave < 2; wave += 1) {
+    for (let sent = 0; sent < 60; sent += hashesPerCaller) {
       const replies = await Promise.all(
-        Array.from({ length: 30 }, (_, i) =>
+        Array.from({ length: hashesPerCaller }, (_, i) =>
           attempt(
-            `0938${String(wave * 30 + i).padStart(7, '0')}`,
+            `0938${String(sent + i).padStart(7, '0')}`,
             'wrong-one',
-            `2001:db8:5:7::${wave * 30 + i + 1}`,
+            `2001:db8:5:7::${sent + i + 1}`,
           ),
         ),
       );

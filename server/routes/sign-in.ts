@@ -1,7 +1,5 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { RequestOf } from '../../src/api/endpoints';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AttemptLimiter } from '../auth/attempt-limiter';
+import type { FastifyInstance } from 'fastify';
 import {
   hashingHasRoom,
   hashPassword,
@@ -9,28 +7,23 @@ import {
   randomPassword,
   verifyPassword,
 } from '../auth/passwords';
+import { beginPasswordAttempt } from '../auth/sign-in-limits';
 import { consumeCode, sendCode, sendTextMessage } from '../auth/sms-codes';
 import { endAllSessions, issueTokens } from '../auth/tokens';
 import { isoNow, sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
 import { asciiDigits, newReferralCode, userById, userByPhone } from '../domain/users';
 import { walletOf } from '../domain/wallet';
+import { callerOf } from '../http/caller';
 import { refuse, texts } from '../http/refusal';
 import { fields, patterns, shaped, text } from '../http/schemas';
 import { loginJson } from '../records/account';
 
 const wrongSignIn = 'شماره موبایل یا رمز عبور اشتباه است';
-const tooManySignIns =
-  'تعداد تلاش‌های ناموفق برای ورود بیش از حد مجاز است، چند دقیقه دیگر دوباره تلاش کنید';
 const badMobile = 'شماره موبایل را صحیح وارد کنید';
 const takenNumber = 'این شماره موبایل قبلا ثبت نام کرده است';
 const unknownNumber = 'کاربری با این شماره موبایل یافت نشد';
 const codeSent = 'کد تایید به شماره موبایل شما پیامک شد';
-
-// Sign-in attempts allowed per number and per caller address in 15 minutes.
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-const SIGN_INS_PER_NUMBER = 10;
-const SIGN_INS_PER_ADDRESS = 50;
 
 /** These forms hold a number, a code and a password: a few hundred bytes. */
 const formLimit = 4096;
@@ -42,22 +35,14 @@ const code = text('کد تایید وارد شده اشتباه است', { maxLe
 // Compared against when the number is unknown, so both refusals take the same time.
 const unknownUserHash = hashPassword('unknown-user');
 
-/**
- * The caller's address as the limits count it: an IPv6 address by its /64 network, which one
- * customer line usually holds whole; an IPv4 one written inside IPv6 as itself.
- */
-const callerOf = (request: FastifyRequest): string => normalizeIP(request.ip, 64);
-
 /** Refuses at once when no hash would get a turn, before anything is spent. */
-function needHashing(): void {
-  if (!hashingHasRoom()) refuse(texts.busy);
+function needHashing(caller: string): void {
+  if (!hashingHasRoom({ callers: [caller] })) refuse(texts.busy);
 }
 
 /** Sign-in, sign-up and password recovery: the account forms used without a token. */
 export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const perNumber = new AttemptLimiter(SIGN_INS_PER_NUMBER, SIGN_IN_WINDOW_MS);
-  const perAddress = new AttemptLimiter(SIGN_INS_PER_ADDRESS, SIGN_IN_WINDOW_MS);
 
   app.post<RequestOf<'login'>>(
     '/user/api/token/',
@@ -67,35 +52,27 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const phone = asciiDigits(request.body.phone);
-      const now = ctx.now();
+      const caller = callerOf(request);
       // Counted before the password is checked, so that a burst gets no more than the limit.
-      const byNumber = perNumber.reserve(phone, now);
-      const byAddress = byNumber === null ? null : perAddress.reserve(callerOf(request), now);
-      if (byNumber === null || byAddress === null) {
-        byNumber?.release();
-        refuse(tooManySignIns);
-      }
+      const attempt = beginPasswordAttempt(ctx, phone, caller);
       const user = userByPhone(db, phone);
       let ok: boolean;
       try {
         ok = await verifyPassword(
           request.body.password,
           user?.password_hash ?? (await unknownUserHash),
+          { callers: [caller], known: attempt.known },
         );
       } catch (error) {
-        // Not checked (the server was busy): not an attempt.
-        byNumber.release();
-        byAddress.release();
+        // Not checked (the server was busy): not an attempt at the number.
+        attempt.notChecked();
         throw error;
       }
       if (user === undefined || !ok) {
-        byNumber.failed();
-        byAddress.failed();
+        attempt.failed();
         refuse(wrongSignIn);
       }
-      byNumber.release();
-      byAddress.release();
-      perNumber.clearFailures(phone);
+      attempt.succeeded();
       const tokens = issueTokens(db, user.id, ctx.settings.accessTokenDays, ctx.now());
       return sendJson(reply, loginJson(user, walletOf(db, user.id), tokens, true));
     },
@@ -143,9 +120,10 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // The code is checked before the password is hashed, so that requests without the code
       // cost nothing; and only when a hash can be had, so that a busy server spends no code.
       // A wrong guess stays counted though the request is refused (no transaction around it).
-      needHashing();
+      const caller = callerOf(request);
+      needHashing(caller);
       const ref = consumeCode(ctx, phone, 'register', request.body.code);
-      const hash = await hashPassword(request.body.password);
+      const hash = await hashPassword(request.body.password, { callers: [caller] });
       const referrer =
         ref === ''
           ? null
@@ -185,10 +163,11 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const phone = asciiDigits(request.body.phone);
       const user = userByPhone(db, phone);
       if (user === undefined) refuse(unknownNumber);
-      needHashing();
+      const caller = callerOf(request);
+      needHashing(caller);
       consumeCode(ctx, phone, 'recover', request.body.code);
       const newPassword = randomPassword();
-      const hash = await hashPassword(newPassword);
+      const hash = await hashPassword(newPassword, { callers: [caller] });
       db.transaction(() => {
         stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever held a token of the account holds nothing now.
