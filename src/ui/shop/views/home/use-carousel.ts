@@ -46,14 +46,22 @@ export function useCarousel(
 }
 
 /**
- * Advances `api` every `intervalMs`, paused while the user holds the carousel and restarted
- * when it is let go. The first advance is due `intervalMs` after the view appeared, even when
- * the carousel itself started later. Stops when the view goes.
+ * Advances `api` every `intervalMs` while `paused` is false, paused as well while the user
+ * holds the carousel; each resumption waits a full interval again. The first advance is due
+ * `intervalMs` after the view appeared, even when the carousel itself started later. Stops
+ * when the view goes.
  */
-export function useAutoplay(api: EmblaCarouselType | undefined, intervalMs: number): void {
+export function useAutoplay(
+  api: EmblaCarouselType | undefined,
+  intervalMs: number,
+  paused = false,
+): void {
   const shownAt = useRef(Date.now());
+  const resumed = useRef(false);
   useEffect(() => {
-    if (!api) return;
+    // After a pause the next advance waits a full interval.
+    if (paused) resumed.current = true;
+    if (!api || paused) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       clearTimeout(timer);
@@ -71,11 +79,12 @@ export function useAutoplay(api: EmblaCarouselType | undefined, intervalMs: numb
     };
     api.on('pointerDown', stop);
     api.on('pointerUp', start);
-    every(Math.max(0, intervalMs - (Date.now() - shownAt.current)));
+    every(resumed.current ? intervalMs : Math.max(0, intervalMs - (Date.now() - shownAt.current)));
     return () => {
       stop();
+      resumed.current = true;
       api.off('pointerDown', stop);
       api.off('pointerUp', start);
     };
-  }, [api, intervalMs]);
+  }, [api, intervalMs, paused]);
 }
