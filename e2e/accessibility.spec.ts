@@ -1,8 +1,9 @@
 // The app driven as a customer with a keyboard, a screen reader, reduced motion or large text
 // would: the roles, names and states of the accessibility tree, the focus, and the layout.
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/shop/reference-server';
-import { body, startInTehran } from './fixtures/shop/shop-page';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONE, expect, test } from './fixtures/shop/reference-server';
+import { body, bottomNav, signIn, startInTehran } from './fixtures/shop/shop-page';
+import { field, openServicePage, rows, snackBar } from './fixtures/account-steps';
 import { expectNoWcagViolations } from './fixtures/accessibility';
 
 const banners = (page: Page) => body(page).getByRole('region', { name: 'بنرها' });
@@ -74,5 +75,90 @@ test.describe('banner carousel', () => {
     await page.clock.runFor(20_000);
     expect(await bannerInView(page)).toBe('۲ از ۴');
     await expectNoWcagViolations(page, 'home with the carousel stopped');
+  });
+});
+
+/**
+ * The texts that do not fit the box that clips them, as "tag.class: text". A box clips when
+ * its overflow is not visible; text cut with an ellipsis counts as cut.
+ */
+async function clippedTexts(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((within) => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(
+      `:is(${within}), :is(${within}) *`,
+    )) {
+      const style = getComputedStyle(element);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      if (style.overflowY === 'auto' || style.overflowY === 'scroll') continue;
+      // Only boxes that hold text of their own: a slider's window clips its other slides.
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (!ownText || element.getClientRects().length === 0) continue;
+      const across = style.overflowX === 'visible' ? 0 : element.scrollWidth - element.clientWidth;
+      const down = style.overflowY === 'visible' ? 0 : element.scrollHeight - element.clientHeight;
+      if (across > 1 || down > 1)
+        found.push(`${element.className} ${across}/${down}: ${element.innerText.slice(0, 30)}`);
+    }
+    return found;
+  }, within);
+}
+
+test.describe('large text', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('at a 200% root font size the type scale doubles and nothing is cut at 390 px', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+    await startInTehran(page);
+    const sizeOf = (locator: Locator) =>
+      locator.evaluate((element) => getComputedStyle(element).fontSize);
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
+    expect(await sizeOf(page.getByRole('button', { name: 'تهران، انتخاب شهر' }))).toBe('28px');
+    // The bars keep their texts whole: they grow instead.
+    expect(await clippedTexts(page, 'header, nav')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('large-home.png') });
+
+    await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
+    await expect(field(page, 'رمز عبور')).toBeVisible();
+    expect(await clippedTexts(page, 'main')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('large-login.png') });
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    expect(await clippedTexts(page, 'main')).toEqual([]);
+    await bottomNav(page).getByRole('button', { name: 'صفحه اصلی' }).click();
+    await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
+    await body(page).getByRole('button', { name: 'شستشو', exact: true }).click();
+    await body(page).getByRole('button', { name: 'مبل‌شویی', exact: true }).click();
+    await expect(
+      body(page)
+        .getByRole('button', { name: /^شستشوی پرده/ })
+        .first(),
+    ).toBeVisible();
+    expect(await clippedTexts(page, 'main')).toEqual([]);
+    await openServicePage(page, 'شستشوی پرده');
+    expect(await clippedTexts(page, 'main')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('large-service.png') });
+    await body(page).getByRole('button', { name: 'افزودن به سبد خرید' }).click();
+    await expect(snackBar(page)).toContainText('محصول به سبد خرید افزوده شد');
+    expect(await clippedTexts(page, '[role="status"]')).toEqual([]);
+
+    await bottomNav(page).getByRole('button', { name: 'سبد خرید' }).click();
+    await expect(rows(page, 'cart').first()).toBeVisible();
+    const unit = rows(page, 'cart')
+      .first()
+      .getByText(/[0-9] /)
+      .first();
+    expect(parseFloat(await sizeOf(unit))).toBeGreaterThanOrEqual(16);
+    expect(await clippedTexts(page, 'main')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('large-cart.png') });
+    await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
+    await expect(rows(page, 'order').first()).toBeVisible();
+    expect(await clippedTexts(page, 'main')).toEqual([]);
   });
 });
