@@ -77,7 +77,9 @@ describe('windowing threshold', () => {
     atWidth(390);
     const { list } = rows(n);
     const cards = list.querySelectorAll('button');
-    expect(list.getAttribute('role')).toBe(windowed ? 'list' : null);
+    // A list either way, each card an item of it.
+    expect(list.getAttribute('role')).toBe('list');
+    for (const card of cards) expect(card.closest('[role="listitem"]')?.parentElement).toBe(list);
     expect(spacers(list).length > 0).toBe(windowed);
     if (windowed) {
       expect(cards.length).toBeLessThan(n);
@@ -85,7 +87,6 @@ describe('windowing threshold', () => {
         expect(item.getAttribute('aria-setsize')).toBe(String(n));
     } else {
       expect(cards).toHaveLength(n);
-      expect(list.querySelector('[aria-posinset]')).toBeNull();
     }
   });
 
