@@ -154,6 +154,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
               label={props.needAddress ? 'ادامه و ثبت آدرس' : 'ثبت سفارش'}
               onPress={submitForm}
               active={!lock.locked}
+              busy={lock.locked}
             />
           </GridCell>
         </>

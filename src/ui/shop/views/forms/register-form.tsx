@@ -1,5 +1,6 @@
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
+import { TermsLink } from './terms-link';
 import { TextField } from './text-field';
 import { useFormFields } from './use-form';
 import { TIMED_LOCK_MS, useSubmitLock } from './use-submit-lock';
@@ -61,9 +62,7 @@ export function RegisterFormWidget(props: RegisterFormWidgetProps) {
         value={form.values.ref}
         onInput={(text) => form.setValue('ref', text)}
       />
-      <button type="button" class={styles.link} onClick={props.onTermsTap}>
-        شرایط استفاده از خدمات و حریم خصوصی را میپذیرم
-      </button>
+      <TermsLink onTap={props.onTermsTap} />
       <SubmitButton
         label="شروع ثبت نام"
         onPress={submitForm}
