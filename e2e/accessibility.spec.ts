@@ -2,11 +2,59 @@
 // would: the roles, names and states of the accessibility tree, the focus, and the layout.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONE, expect, test } from './fixtures/shop/reference-server';
-import { body, bottomNav, signIn, startInTehran } from './fixtures/shop/shop-page';
+import {
+  appStarted,
+  body,
+  bottomNav,
+  closeNoticeIfShown,
+  signIn,
+  startInTehran,
+} from './fixtures/shop/shop-page';
 import { field, openServicePage, rows, snackBar } from './fixtures/account-steps';
 import { expectNoWcagViolations } from './fixtures/accessibility';
 
 const banners = (page: Page) => body(page).getByRole('region', { name: 'بنرها' });
+
+/**
+ * Presses Tab (or `key`) until `target` holds the focus, as a keyboard user gets to a
+ * control; fails when it is not reached within `most` presses.
+ */
+async function tabTo(page: Page, target: Locator, key = 'Tab', most = 120): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let i = 0; i < most; i += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`not reached with ${key} in ${most} presses`);
+}
+
+/** Tabs to `target` and presses Enter. */
+async function enter(page: Page, target: Locator, key = 'Tab'): Promise<void> {
+  await tabTo(page, target, key);
+  await page.keyboard.press('Enter');
+}
+
+const nav = (page: Page, name: string) => bottomNav(page).getByRole('button', { name });
+
+/** From a fresh store, chooses Tehran and Tehran with the keyboard and leaves the notice. */
+async function startInTehranByKeys(page: Page): Promise<void> {
+  await page.goto('/');
+  await appStarted(page);
+  // The province list is a list of named rows.
+  const provinces = body(page).getByRole('list');
+  await expect(provinces.getByRole('listitem').first()).toBeVisible();
+  await enter(
+    page,
+    provinces.getByRole('listitem').getByRole('button', { name: 'تهران', exact: true }),
+  );
+  await expect(body(page).getByRole('button', { name: 'ری', exact: true })).toBeVisible();
+  await enter(
+    page,
+    body(page).getByRole('listitem').getByRole('button', { name: 'تهران', exact: true }),
+  );
+  await expect(nav(page, 'صفحه اصلی')).toHaveAttribute('aria-current', 'page');
+  await closeNoticeIfShown(page);
+}
 
 /** The slide label ("۱ از ۴") of the banner that fills the band now. */
 async function bannerInView(page: Page): Promise<string | null> {
@@ -160,5 +208,55 @@ test.describe('large text', () => {
     await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
     await expect(rows(page, 'order').first()).toBeVisible();
     expect(await clippedTexts(page, 'main')).toEqual([]);
+  });
+});
+
+test.describe('keyboard alone at 1280 px', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('lists of named rows, and a service page of tabs under its heading', async ({ page }) => {
+    await startInTehranByKeys(page);
+    await enter(page, body(page).getByRole('button', { name: 'نظافت و شستشو' }).first());
+    await enter(page, body(page).getByRole('button', { name: 'شستشو', exact: true }));
+    await enter(page, body(page).getByRole('button', { name: 'مبل‌شویی', exact: true }));
+
+    // The services are a list of tiles named by their titles.
+    const curtain = body(page)
+      .getByRole('list')
+      .getByRole('listitem')
+      .getByRole('button', { name: 'شستشوی پرده', exact: true });
+    await enter(page, curtain);
+
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('شستشوی پرده');
+    // Under the page's h1, the page's own headings start at h2.
+    const levels = await body(page)
+      .getByRole('heading')
+      .evaluateAll((headings) => headings.map((h) => Number(h.tagName.slice(1))));
+    expect(Math.min(...levels)).toBe(2);
+    // The page heading can take the focus when asked.
+    await page.getByRole('heading', { level: 1 }).focus();
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+
+    const tabs = body(page).getByRole('tablist');
+    const selected = tabs.getByRole('tab', { selected: true });
+    const first = (await selected.textContent()) ?? '';
+    await tabTo(page, selected);
+    await page.keyboard.press('ArrowLeft');
+    const second = tabs.getByRole('tab', { selected: true });
+    await expect(second).toBeFocused();
+    await expect(second).not.toHaveText(first);
+    const panel = body(page).getByRole('tabpanel');
+    await expect(panel).toHaveAccessibleName((await second.textContent()) ?? '');
+    await expect(tabs.getByRole('tab', { selected: false })).toHaveCount(
+      (await tabs.getByRole('tab').count()) - 1,
+    );
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.getByRole('tab', { name: first })).toBeFocused();
+    await expect(tabs.getByRole('tab', { name: first })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: test.info().outputPath('tab-focus-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: test.info().outputPath('tab-focus-dark.png') });
+    await page.emulateMedia({ colorScheme: null });
+    await expectNoWcagViolations(page, 'service page');
   });
 });

@@ -104,7 +104,9 @@ describe('windowing threshold', () => {
     );
     const grid = container.querySelector('[data-columns]')!;
     expect(grid.querySelectorAll('button').length < n).toBe(windowed);
-    expect(grid.getAttribute('role')).toBe(windowed ? 'list' : null);
+    expect(grid.getAttribute('role')).toBe('list');
+    for (const tile of grid.querySelectorAll('button'))
+      expect(tile.parentElement?.getAttribute('role')).toBe('listitem');
   });
 });
 
