@@ -70,6 +70,7 @@ async function bannerInView(page: Page): Promise<string | null> {
 
 test.describe('banner carousel', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+  test.beforeEach(() => test.skip(test.info().project.name !== 'desktop'));
 
   test('stands still for 20 s under reduced motion, until the customer restarts it', async ({
     page,
@@ -155,6 +156,7 @@ async function clippedTexts(page: Page, within: string): Promise<string[]> {
 
 test.describe('large text', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
   test('at a 200% root font size the type scale doubles and nothing is cut at 390 px', async ({
     page,
@@ -213,6 +215,8 @@ test.describe('large text', () => {
 
 test.describe('keyboard alone at 1280 px', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+  // The viewport is set here: once is enough.
+  test.beforeEach(() => test.skip(test.info().project.name !== 'desktop'));
 
   test('lists of named rows, and a service page of tabs under its heading', async ({ page }) => {
     await startInTehranByKeys(page);
@@ -258,5 +262,190 @@ test.describe('keyboard alone at 1280 px', () => {
     await page.screenshot({ path: test.info().outputPath('tab-focus-dark.png') });
     await page.emulateMedia({ colorScheme: null });
     await expectNoWcagViolations(page, 'service page');
+  });
+
+  test('sign-in form, the cart message, the cart, the orders and the addresses', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await startInTehranByKeys(page);
+    // The bottom bar comes after the body: back from the top of the page.
+    await enter(page, nav(page, 'صفحه کاربری'), 'Shift+Tab');
+
+    const terms = body(page).getByRole('button', {
+      name: 'شرایط استفاده از خدمات و حریم خصوصی را میپذیرم',
+    });
+    await expect(terms).toHaveAccessibleDescription('صفحه قوانین و مقررات را باز می‌کند');
+    // Errors: the focus goes to the first invalid field.
+    const submit = body(page).getByRole('button', { name: 'ورود', exact: true });
+    await enter(page, submit);
+    const phone = field(page, 'شماره تماس');
+    await expect(phone).toBeFocused();
+    await expect(phone).toHaveAttribute('aria-invalid', 'true');
+    await expect(phone).toHaveAccessibleDescription('شماره تماس را وارد کنید');
+    await page.keyboard.type(DEMO_PHONE);
+    await page.keyboard.press('Tab');
+    await expect(field(page, 'رمز عبور')).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORD);
+    // The answer is held back until the lock has said why a second press does nothing.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/api/token/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await enter(page, submit);
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await page.keyboard.press('Enter');
+    await expect(
+      body(page).getByText('درخواست شما در حال ارسال است؛ چند لحظه صبر کنید'),
+    ).toBeVisible();
+    release();
+    await expect(nav(page, 'صفحه کاربری')).toHaveAttribute('aria-current', 'page');
+    await page.unroute('**/user/api/token/**');
+
+    // A cart message raised from the keyboard: its button takes the focus and it stays.
+    await enter(page, nav(page, 'صفحه اصلی'), 'Shift+Tab');
+    await enter(page, body(page).getByRole('button', { name: 'نظافت و شستشو' }).first());
+    await enter(page, body(page).getByRole('button', { name: 'شستشو', exact: true }));
+    await enter(page, body(page).getByRole('button', { name: 'قالیشویی', exact: true }));
+    await enter(
+      page,
+      body(page)
+        .getByRole('button', { name: /^قالیشویی ماشینی/ })
+        .first(),
+    );
+    await enter(page, body(page).getByRole('button', { name: 'افزودن به سبد خرید' }));
+    const message = snackBar(page);
+    await expect(message).toHaveText('محصول به سبد خرید افزوده شد، مشاهده سبد خرید');
+    const showCart = message.getByRole('button', { name: 'مشاهده سبد خرید' });
+    await expect(showCart).toBeFocused();
+    await page.clock.runFor(10_000);
+    await expect(showCart).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('snack-focus-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: test.info().outputPath('snack-focus-dark.png') });
+    await page.emulateMedia({ colorScheme: null });
+    await page.keyboard.press('Enter');
+    await expect(nav(page, 'سبد خرید')).toHaveAttribute('aria-current', 'page');
+
+    // Each line's buttons name its service; the new count is read out.
+    const line = rows(page, 'cart').filter({ hasText: 'قالیشویی ماشینی' });
+    const plus = line.getByRole('button', { name: 'افزایش تعداد قالیشویی ماشینی' });
+    await expect(line.getByRole('button', { name: 'کاهش تعداد قالیشویی ماشینی' })).toBeVisible();
+    const count = line.getByRole('button', { name: /^مقدار مورد نظر/ });
+    const before = (await count.textContent()) ?? '';
+    await enter(page, plus);
+    await expect(count).not.toHaveText(before);
+    await expect(line.locator('[aria-live="polite"]')).toHaveText(
+      `تعداد قالیشویی ماشینی: ${(await count.textContent()) ?? ''} متر مربع`,
+    );
+
+    // The orders: a list of cards named by title and number, the rest their description.
+    await enter(page, nav(page, 'سفارشات من'), 'Shift+Tab');
+    const orders = body(page).getByRole('list').getByRole('listitem');
+    await expect(orders.first()).toBeVisible();
+    const card = orders.first().getByRole('button');
+    await expect(card).toHaveAccessibleName(/، سفارش \d+$/);
+    await expect(card).toHaveAccessibleDescription(/مبلغ سفارش/);
+    await expectNoWcagViolations(page, 'orders');
+
+    // An order's way of paying: a radio group, moved with the arrow keys.
+    const online = body(page).getByRole('radiogroup', { name: 'نحوه پرداخت سفارش' });
+    const orderCount = await orders.count();
+    for (let i = 0; i < orderCount; i += 1) {
+      await enter(page, orders.nth(i).getByRole('button'));
+      await expect(body(page).getByRole('region', { name: 'وضعیت سفارش' })).toBeVisible();
+      // An order that can still change its way of paying: its pay button is live.
+      const pay = body(page).getByRole('button', { name: 'پرداخت و ثبت نهایی سفارش' });
+      const live = (await pay.count()) > 0 && (await pay.getAttribute('aria-disabled')) === null;
+      if ((await online.count()) > 0 && live) break;
+      await enter(page, nav(page, 'سفارشات من'), 'Shift+Tab');
+      await expect(orders).toHaveCount(orderCount);
+    }
+    const checked = online.getByRole('radio', { checked: true });
+    const way = (await checked.textContent()) ?? '';
+    await tabTo(page, checked);
+    await page.keyboard.press('ArrowLeft');
+    await expect(online.getByRole('radio', { checked: true })).not.toHaveText(way);
+    await expect(online.getByRole('radio', { name: way })).toHaveAttribute('tabindex', '-1');
+    await expectNoWcagViolations(page, 'order details');
+
+    // The default address: a radio group too.
+    await enter(page, nav(page, 'صفحه کاربری'), 'Shift+Tab');
+    await enter(page, body(page).getByRole('button', { name: 'آدرسهای ثبت شده' }));
+    const addresses = body(page).getByRole('radiogroup', { name: 'آدرس پیش فرض' });
+    const ticked = addresses.getByRole('radio', { checked: true });
+    const was = (await ticked.getAttribute('aria-labelledby')) ?? '';
+    await tabTo(page, ticked);
+    await page.keyboard.press('ArrowDown');
+    await expect(message).toContainText('آدرس پیشفرض با موفقیت تغییر کرد');
+    await expect(addresses.getByRole('radio', { checked: true })).not.toHaveAttribute(
+      'aria-labelledby',
+      was,
+    );
+    await expect(addresses.getByRole('radio', { checked: true })).toHaveCount(1);
+    await expectNoWcagViolations(page, 'addresses');
+  });
+
+  test('the order form, its date picker, and an English failure text', async ({ page }) => {
+    await startInTehranByKeys(page);
+    await enter(page, nav(page, 'صفحه کاربری'), 'Shift+Tab');
+    await tabTo(page, field(page, 'شماره تماس'));
+    await page.keyboard.type(DEMO_PHONE);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(nav(page, 'صفحه کاربری')).toHaveAttribute('aria-current', 'page');
+
+    await enter(page, nav(page, 'صفحه اصلی'), 'Shift+Tab');
+    await enter(page, body(page).getByRole('button', { name: 'نظافت و شستشو' }).first());
+    await enter(page, body(page).getByRole('button', { name: 'نظافت منزل', exact: true }));
+    await enter(
+      page,
+      body(page)
+        .getByRole('button', { name: /^نظافت پس از بازسازی/ })
+        .first(),
+    );
+    await enter(page, body(page).getByRole('button', { name: 'ثبت سفارش', exact: true }));
+
+    // Submitted empty: the focus goes to the first field, the date, which Enter opens.
+    await enter(page, body(page).getByRole('button', { name: 'ادامه و ثبت آدرس' }));
+    const date = field(page, 'تاریخ مورد نظر');
+    await expect(date).toBeFocused();
+    await expect(date).toHaveAttribute('aria-invalid', 'true');
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: 'تاریخ مورد نظر' });
+    const month = picker.getByRole('grid').first();
+    await expect(month.getByRole('row').first().getByRole('columnheader')).toHaveCount(7);
+    // One tab stop, today, where the focus starts; the arrows move it.
+    const today = picker.locator('button[aria-current="date"]');
+    await expect(today).toBeFocused();
+    await expect(picker.locator('button[tabindex="0"]')).toHaveCount(1);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    const chosen = picker.locator('button[tabindex="0"]');
+    await expect(chosen).toBeFocused();
+    await expect(chosen).not.toHaveAttribute('aria-current', 'date');
+    const written = (await chosen.getAttribute('aria-label')) ?? '';
+    await page.screenshot({ path: test.info().outputPath('day-focus-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: test.info().outputPath('day-focus-dark.png') });
+    await page.emulateMedia({ colorScheme: null });
+    await expectNoWcagViolations(page, 'date picker');
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(date).toHaveValue(written);
+
+    // The HTTP client's English text under the Persian explanation is marked as English.
+    await page.route('**/api/categories/**', (route) => route.abort('connectionrefused'));
+    await enter(page, nav(page, 'صفحه اصلی'), 'Shift+Tab');
+    await expect(
+      body(page).getByRole('heading', { name: 'ارتباط با سرور برقرار نشد' }),
+    ).toBeVisible();
+    const english = body(page).getByText(/^HttpFailure/);
+    await expect(english).toHaveAttribute('lang', 'en');
+    await expect(english).toHaveAttribute('dir', 'ltr');
+    await expectNoWcagViolations(page, 'error view');
   });
 });
