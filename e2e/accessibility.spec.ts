@@ -145,6 +145,8 @@ async function clippedTexts(page: Page, within: string): Promise<string[]> {
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
       );
       if (!ownText || element.getClientRects().length === 0) continue;
+      // Read out, not drawn.
+      if (element.classList.contains('visually-hidden')) continue;
       const across = style.overflowX === 'visible' ? 0 : element.scrollWidth - element.clientWidth;
       const down = style.overflowY === 'visible' ? 0 : element.scrollHeight - element.clientHeight;
       if (across > 1 || down > 1)
@@ -343,7 +345,8 @@ test.describe('keyboard alone at 1280 px', () => {
 
     // The orders: a list of cards named by title and number, the rest their description.
     await enter(page, nav(page, 'سفارشات من'), 'Shift+Tab');
-    const orders = body(page).getByRole('list').getByRole('listitem');
+    await expect(nav(page, 'سفارشات من')).toHaveAttribute('aria-current', 'page');
+    const orders = body(page).locator('[data-kind="order"]').getByRole('listitem');
     await expect(orders.first()).toBeVisible();
     const card = orders.first().getByRole('button');
     await expect(card).toHaveAccessibleName(/، سفارش \d+$/);
