@@ -81,7 +81,7 @@ test.describe('banner carousel', () => {
     await expect.poll(() => bannerInView(page)).toBe('۱ از ۴');
     await page.clock.runFor(20_000);
     expect(await bannerInView(page)).toBe('۱ از ۴');
-    await banners(page).getByRole('button', { name: 'ادامه نمایش خودکار بنرها' }).click();
+    await banners(page).getByRole('button', { name: 'ادامه نمایش خودکار' }).click();
     // The pointer and the focus on the carousel hold it: take both away.
     await page.mouse.move(0, 790);
     await page.getByRole('button', { name: 'تهران، انتخاب شهر' }).focus();
@@ -114,12 +114,10 @@ test.describe('banner carousel', () => {
     await page.getByRole('button', { name: 'تهران، انتخاب شهر' }).focus();
     await page.clock.runFor(9_000);
     await expect.poll(() => bannerInView(page)).toBe('۲ از ۴');
-    const stop = banners(page).getByRole('button', { name: 'توقف نمایش خودکار بنرها' });
+    const stop = banners(page).getByRole('button', { name: 'توقف نمایش خودکار' });
     await stop.focus();
     await page.keyboard.press('Enter');
-    await expect(
-      banners(page).getByRole('button', { name: 'ادامه نمایش خودکار بنرها' }),
-    ).toBeFocused();
+    await expect(banners(page).getByRole('button', { name: 'ادامه نمایش خودکار' })).toBeFocused();
     await page.getByRole('button', { name: 'تهران، انتخاب شهر' }).focus();
     await page.clock.runFor(20_000);
     expect(await bannerInView(page)).toBe('۲ از ۴');

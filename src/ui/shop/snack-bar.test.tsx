@@ -50,12 +50,22 @@ describe('a message with an action', () => {
     expect(region().textContent).toBe('');
   });
 
+  it('goes in its time under a mouse that does not move', () => {
+    vi.useFakeTimers();
+    render(<Harness />);
+    fireEvent.click(raise());
+    const bar = region().firstElementChild!;
+    fireEvent.pointerMove(bar, { pointerType: 'mouse', movementX: 0, movementY: 0 });
+    act(() => void vi.advanceTimersByTime(SNACK_BAR_MS));
+    expect(region().textContent).toBe('');
+  });
+
   it('stays while the mouse is over it', () => {
     vi.useFakeTimers();
     render(<Harness />);
     fireEvent.click(raise());
     const bar = region().firstElementChild!;
-    fireEvent.pointerEnter(bar, { pointerType: 'mouse' });
+    fireEvent.pointerMove(bar, { pointerType: 'mouse', movementX: 3, movementY: 0 });
     act(() => void vi.advanceTimersByTime(10 * SNACK_BAR_MS));
     expect(region().textContent).toContain(cartMessage.text);
     fireEvent.pointerLeave(bar, { pointerType: 'mouse' });

@@ -98,7 +98,11 @@ export function SnackBar({ message, onShowCart, onHold, onDismiss }: SnackBarPro
           class={`${styles.bar} ${message.isError ? styles.error : styles.info}`}
           dir="rtl"
           data-error={message.isError}
-          onPointerEnter={(event) => event.pointerType === 'mouse' && onHold?.(true)}
+          // A mouse moved onto the message holds it; one it merely appeared under does not.
+          onPointerMove={(event) => {
+            if (event.pointerType === 'mouse' && (event.movementX !== 0 || event.movementY !== 0))
+              onHold?.(true);
+          }}
           onPointerLeave={() => onHold?.(false)}
           onFocusIn={() => onHold?.(true)}
           onFocusOut={(event) => {

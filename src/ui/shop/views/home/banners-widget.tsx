@@ -69,7 +69,7 @@ export function BannersWidget({ banners, onSelect }: BannersWidgetProps) {
         <button
           type="button"
           class={styles.bannerPlay}
-          aria-label={playing ? 'توقف نمایش خودکار بنرها' : 'ادامه نمایش خودکار بنرها'}
+          aria-label={playing ? 'توقف نمایش خودکار' : 'ادامه نمایش خودکار'}
           onClick={() => setChosenPlaying(!playing)}
         >
           {playing ? <Pause size={16} aria-hidden="true" /> : <Play size={16} aria-hidden="true" />}

@@ -50,9 +50,9 @@ describe('BannersWidget', () => {
         .getAllByRole('group')
         .map((slide) => slide.getAttribute('aria-label')),
     ).toEqual(['۱ از ۲', '۲ از ۲']);
-    fireEvent.click(screen.getByRole('button', { name: 'توقف نمایش خودکار بنرها' }));
-    fireEvent.click(screen.getByRole('button', { name: 'ادامه نمایش خودکار بنرها' }));
-    expect(screen.getByRole('button', { name: 'توقف نمایش خودکار بنرها' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'توقف نمایش خودکار' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ادامه نمایش خودکار' }));
+    expect(screen.getByRole('button', { name: 'توقف نمایش خودکار' })).toBeTruthy();
   });
 
   it('starts stopped when the system asks for reduced motion', () => {
@@ -65,7 +65,7 @@ describe('BannersWidget', () => {
       vi.unstubAllGlobals();
     });
     render(<BannersWidget banners={[banner('a', 'x'), banner('b', 'y')]} onSelect={() => {}} />);
-    expect(screen.getByRole('button', { name: 'ادامه نمایش خودکار بنرها' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ادامه نمایش خودکار' })).toBeTruthy();
   });
 
   it.each([
