@@ -47,7 +47,13 @@ export function BannersWidget({ banners, onSelect }: BannersWidgetProps) {
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const moving = banners.length > 1;
-  useAutoplay(moving ? api : undefined, BANNER_INTERVAL_MS, !playing || hovered || focused);
+  useAutoplay(
+    moving ? api : undefined,
+    BANNER_INTERVAL_MS,
+    !playing || hovered || focused,
+    // Restarted under reduced motion: the banners change without sliding.
+    reducedMotion,
+  );
 
   return (
     <section

@@ -173,6 +173,17 @@ describe('banner autoplay', () => {
     expect(api.scrollNext).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with jump %s advances with scrollNext(%s)', (jump, expected) => {
+    vi.useFakeTimers();
+    const { api, carousel } = fakeCarousel();
+    renderHook(() => useAutoplay(carousel, 8000, false, jump));
+    vi.advanceTimersByTime(8000);
+    expect(api.scrollNext).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
   it('stands still while paused and waits a full interval once resumed', () => {
     vi.useFakeTimers();
     const { api, carousel } = fakeCarousel();

@@ -49,12 +49,13 @@ export function useCarousel(
  * Advances `api` every `intervalMs` while `paused` is false, paused as well while the user
  * holds the carousel; each resumption waits a full interval again. The first advance is due
  * `intervalMs` after the view appeared, even when the carousel itself started later. Stops
- * when the view goes.
+ * when the view goes. With `jump` each advance shows the next slide at once, without sliding.
  */
 export function useAutoplay(
   api: EmblaCarouselType | undefined,
   intervalMs: number,
   paused = false,
+  jump = false,
 ): void {
   const shownAt = useRef(Date.now());
   const resumed = useRef(false);
@@ -69,7 +70,7 @@ export function useAutoplay(
     };
     const every = (delay: number) => {
       timer = setTimeout(() => {
-        api.scrollNext();
+        api.scrollNext(jump);
         every(intervalMs);
       }, delay);
     };
@@ -86,5 +87,5 @@ export function useAutoplay(
       api.off('pointerDown', stop);
       api.off('pointerUp', start);
     };
-  }, [api, intervalMs, paused]);
+  }, [api, intervalMs, paused, jump]);
 }
