@@ -177,10 +177,10 @@ test.describe('large text', () => {
 
     await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
     await expect(field(page, 'رمز عبور')).toBeVisible();
-    expect(await clippedTexts(page, 'main')).toEqual([]);
+    expect(await clippedTexts(page, 'header, main, nav')).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('large-login.png') });
     await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    expect(await clippedTexts(page, 'main')).toEqual([]);
+    expect(await clippedTexts(page, 'header, main, nav')).toEqual([]);
     await bottomNav(page).getByRole('button', { name: 'صفحه اصلی' }).click();
     await body(page).getByRole('button', { name: 'نظافت و شستشو' }).first().click();
     await body(page).getByRole('button', { name: 'شستشو', exact: true }).click();
@@ -190,9 +190,9 @@ test.describe('large text', () => {
         .getByRole('button', { name: /^شستشوی پرده/ })
         .first(),
     ).toBeVisible();
-    expect(await clippedTexts(page, 'main')).toEqual([]);
+    expect(await clippedTexts(page, 'header, main, nav')).toEqual([]);
     await openServicePage(page, 'شستشوی پرده');
-    expect(await clippedTexts(page, 'main')).toEqual([]);
+    expect(await clippedTexts(page, 'header, main, nav')).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('large-service.png') });
     await body(page).getByRole('button', { name: 'افزودن به سبد خرید' }).click();
     await expect(snackBar(page)).toContainText('محصول به سبد خرید افزوده شد');
@@ -205,11 +205,11 @@ test.describe('large text', () => {
       .getByText(/[0-9] /)
       .first();
     expect(parseFloat(await sizeOf(unit))).toBeGreaterThanOrEqual(16);
-    expect(await clippedTexts(page, 'main')).toEqual([]);
+    expect(await clippedTexts(page, 'header, main, nav')).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('large-cart.png') });
     await bottomNav(page).getByRole('button', { name: 'سفارشات من' }).click();
     await expect(rows(page, 'order').first()).toBeVisible();
-    expect(await clippedTexts(page, 'main')).toEqual([]);
+    expect(await clippedTexts(page, 'header, main, nav')).toEqual([]);
   });
 });
 
