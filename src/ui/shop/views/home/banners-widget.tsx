@@ -63,7 +63,11 @@ export function BannersWidget({ banners, onSelect }: BannersWidgetProps) {
       dir="rtl"
       aria-roledescription="اسلایدر"
       aria-label="بنرها"
-      onPointerEnter={(event) => event.pointerType === 'mouse' && setHovered(true)}
+      // A mouse moved onto the band holds it; one the page appeared under does not.
+      onPointerMove={(event) => {
+        if (event.pointerType === 'mouse' && (event.movementX !== 0 || event.movementY !== 0))
+          setHovered(true);
+      }}
       onPointerLeave={() => setHovered(false)}
       onFocusIn={() => setFocused(true)}
       onFocusOut={(event) => {
