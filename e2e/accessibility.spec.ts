@@ -437,6 +437,12 @@ test.describe('keyboard alone at 1280 px', () => {
     await page.keyboard.press('Enter');
     await expect(picker).toHaveCount(0);
     await expect(date).toHaveValue(written);
+    // Opened again, the picker starts on the day chosen.
+    await expect(date).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker.getByRole('button', { name: written, exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
 
     // The HTTP client's English text under the Persian explanation is marked as English.
     await page.route('**/api/categories/**', (route) => route.abort('connectionrefused'));

@@ -124,7 +124,11 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
                       hint={field.placeholder}
                       readOnly
                       onActivate={() =>
-                        openShamsiDatePicker(field.lable, (text) => setText(field.id, text))
+                        openShamsiDatePicker(
+                          field.lable,
+                          (text) => setText(field.id, text),
+                          common.value,
+                        )
                       }
                       trailing={
                         <span class={styles.trailingIcon} aria-hidden="true">

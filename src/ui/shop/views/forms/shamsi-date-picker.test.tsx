@@ -50,6 +50,17 @@ describe('ShamsiCalendar keys', () => {
     expect(stops).toEqual([document.activeElement]);
   });
 
+  it.each([
+    ['یک شنبه 5 فروردین 1403', 'یک شنبه 5 فروردین 1403'],
+    // No longer offered (or never a day): today.
+    ['شنبه 19 اسفند 1402', 'شنبه 26 اسفند 1402'],
+    ['', 'شنبه 26 اسفند 1402'],
+  ])('chosen before "%s": the one tab stop is %s', (chosen, stop) => {
+    render(<ShamsiCalendar today={today} chosen={chosen} onChoose={() => {}} />);
+    const stops = screen.getAllByRole('button').filter((b) => b.tabIndex === 0);
+    expect(stops.map((b) => b.getAttribute('aria-label'))).toEqual([stop]);
+  });
+
   it('Enter on the focused day chooses it', () => {
     const { onChoose, press } = calendar();
     press('ArrowLeft');

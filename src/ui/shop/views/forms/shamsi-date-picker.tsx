@@ -70,19 +70,28 @@ function dayStep(key: string, weekday: number): number | undefined {
 export interface ShamsiCalendarProps {
   readonly today: Date;
   readonly onChoose: (day: ShamsiDay) => void;
+  /** The written form of the day chosen before, where the focus starts; today otherwise. */
+  readonly chosen?: string;
 }
 
 /**
  * The months holding today and the 30 days after it, in the Solar Hijri calendar, Saturday
  * first, each month a grid of weeks. Only those 31 days can be chosen; today is the initially
  * selected day. The days are one tab stop: the arrow keys move a day or a week (Home and End
- * to the week's ends) within the days that can be chosen, and the focus starts on today.
+ * to the week's ends) within the days that can be chosen, and the focus starts on the day
+ * chosen before, or on today.
  */
-export function ShamsiCalendar({ today, onChoose }: ShamsiCalendarProps) {
+export function ShamsiCalendar({ today, onChoose, chosen }: ShamsiCalendarProps) {
   const selectable = selectableDays(today);
   const indexOf = new Map(selectable.map((day, i) => [key(day), i]));
   const first = selectable[0];
-  const [focused, setFocused] = useState(0);
+  const [focused, setFocused] = useState(() =>
+    Math.max(
+      0,
+      selectable.findIndex((day) => writtenShamsiDate(day) === chosen),
+    ),
+  );
+  const startAt = useRef(focused).current;
   const calendar = useRef<HTMLDivElement>(null);
 
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
@@ -124,7 +133,7 @@ export function ShamsiCalendar({ today, onChoose }: ShamsiCalendarProps) {
                           disabled={index === undefined}
                           tabIndex={index === focused ? 0 : -1}
                           data-day-index={index}
-                          autoFocus={isToday}
+                          autoFocus={index === startAt}
                           aria-current={isToday ? 'date' : undefined}
                           aria-label={writtenShamsiDate(day)}
                           onFocus={() => index !== undefined && setFocused(index)}
@@ -147,15 +156,22 @@ export function ShamsiCalendar({ today, onChoose }: ShamsiCalendarProps) {
 
 /**
  * Opens the date picker as a modal dialog that a tap outside dismisses. A chosen day calls
- * `onChosen` with its written form; dismissing calls nothing.
+ * `onChosen` with its written form; dismissing calls nothing. `chosen` is the field's text, the
+ * day chosen before (if it is still one of the days offered).
  */
-export function openShamsiDatePicker(title: string, onChosen: (text: string) => void): void {
+export function openShamsiDatePicker(
+  title: string,
+  onChosen: (text: string) => void,
+  chosen = '',
+): void {
   const today = new Date();
   openDialog<ShamsiDay>({
     title,
     closeOnOutsideTap: true,
     className: styles.panel,
-    content: (close) => <ShamsiCalendar today={today} onChoose={(day) => close(day)} />,
+    content: (close) => (
+      <ShamsiCalendar today={today} chosen={chosen} onChoose={(day) => close(day)} />
+    ),
     onClose: (day) => {
       if (day !== undefined) onChosen(writtenShamsiDate(day));
     },
