@@ -41,7 +41,7 @@ test('add, edit, make default and delete addresses', async ({ page, context, ser
   await expect(snackBar(page)).toContainText('آدرس با موفقیت ، اضافه شد');
   await addAddress(page, work);
   // Every new address becomes the default.
-  const tick = (title: string) => body(page).getByRole('checkbox', { name: title, exact: true });
+  const tick = (title: string) => body(page).getByRole('radio', { name: title, exact: true });
   await expect(tick('محل کار')).toHaveAttribute('aria-checked', 'true');
   await expect(tick('خانه')).toHaveAttribute('aria-checked', 'false');
   await tick('خانه').click();

@@ -145,18 +145,18 @@ test('a double tap on the default-address tick changes the default once; one add
   await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await body(page).getByRole('button', { name: 'آدرسهای ثبت شده' }).click();
-  const ticks = body(page).getByRole('checkbox');
+  const ticks = body(page).getByRole('radio');
   await expect(ticks.first()).toBeVisible();
   expect(await ticks.count()).toBeGreaterThan(1);
-  const other = body(page).getByRole('checkbox', { checked: false }).first();
+  const other = body(page).getByRole('radio', { checked: false }).first();
   const name = await other.getAttribute('aria-labelledby');
   await other.dblclick();
-  await expect(body(page).locator(`[role=checkbox][aria-labelledby="${name}"]`)).toHaveAttribute(
+  await expect(body(page).locator(`[role=radio][aria-labelledby="${name}"]`)).toHaveAttribute(
     'aria-checked',
     'true',
   );
   expect(faultProxy.seen('/api/user/change-selected-address/')).toHaveLength(1);
-  await expect(body(page).getByRole('checkbox', { checked: true })).toHaveCount(1);
+  await expect(body(page).getByRole('radio', { checked: true })).toHaveCount(1);
   // The address box holds the one new default.
   await pressBack(page);
   const files = await readBoxFiles(page);

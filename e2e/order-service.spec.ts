@@ -24,7 +24,7 @@ async function openService(page: Page): Promise<void> {
 }
 
 const payOption = (page: Page, name: string) =>
-  body(page).getByRole('checkbox', { name, exact: true });
+  body(page).getByRole('radio', { name, exact: true });
 
 test('order a service with every field kind and a new address, switch the payment method, pay through the stand-in', async ({
   page,

@@ -32,3 +32,8 @@ export function westernDigitsInField(
   }
   return western;
 }
+
+/** `text` with every ASCII digit written as its Persian digit, for numbers that are read out. */
+export function persianDigits(text: string | number): string {
+  return String(text).replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+}

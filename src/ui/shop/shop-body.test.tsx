@@ -80,7 +80,7 @@ describe('ShopBody wires each page to its events', () => {
     [
       'the plus of a cart line: service id, the count plus the step, operator id',
       new S.ShowListOfCartMode([cartLine]),
-      () => fireEvent.click(screen.getByRole('button', { name: 'افزایش' })),
+      () => fireEvent.click(screen.getByRole('button', { name: /^افزایش تعداد / })),
       new E.AddedToCart({ serviceId: 35, count: 6, operatorId: 8 }),
     ],
     [
@@ -226,7 +226,7 @@ describe('ShopBody wires each page to its events', () => {
   it('passes the removal warning of a cart line to the snack bar', () => {
     // Count 4, step 2, minimum 2: the next minus reaches the minimum, so the control warns.
     const { events, messages } = renderBody(new S.ShowListOfCartMode([cartLine]));
-    fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
+    fireEvent.click(screen.getByRole('button', { name: /^کاهش تعداد / }));
     expect(events).toStrictEqual([new E.AddedToCart({ serviceId: 35, count: 2, operatorId: 8 })]);
     expect(messages).toEqual(['انتخاب دوباره = حذف محصول از سبد خرید']);
   });
@@ -240,7 +240,7 @@ describe('ShopBody wires each page to its events', () => {
     });
     const { events } = renderBody(new S.ShowListOfCartMode([atMinimum]));
     const minus = () => {
-      fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
+      fireEvent.click(screen.getByRole('button', { name: /^کاهش تعداد / }));
       return screen.getByRole('dialog', { name: 'حذف از سبد خرید' });
     };
     expect(minus().textContent).toContain('«مانیکور»');

@@ -242,6 +242,8 @@ export function ShopScreenWidget({
         <div class={styles.snackBar}>
           <SnackBar
             message={snackBar.current}
+            onHold={snackBar.hold}
+            onDismiss={snackBar.dismiss}
             onShowCart={() => {
               snackBar.dismiss();
               add(new E.ShowedListOfCart());

@@ -149,14 +149,15 @@ export function CustomAppBarWidget({ cityTitle, buttons, title, onBack }: Custom
             <ArrowRight size={24} aria-hidden="true" />
           </button>
         )}
+        {/* The page's heading takes the focus when asked (tabindex -1), out of the Tab order. */}
         {title === '' ? (
-          <h1 class={styles.logoHeading}>
+          <h1 class={styles.logoHeading} tabIndex={-1}>
             <img class={styles.logo} src={LOGO} alt="ورتاک" />
           </h1>
         ) : (
           <>
             <img class={`${styles.logo} ${styles.logoBesideTitle}`} src={LOGO} alt="ورتاک" />
-            <h1 ref={titleRef} class={styles.title}>
+            <h1 ref={titleRef} class={styles.title} tabIndex={-1}>
               {title}
             </h1>
           </>

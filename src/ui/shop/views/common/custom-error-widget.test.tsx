@@ -9,16 +9,20 @@ const english = 'HttpFailure [connection error]: The connection to the server co
 
 describe('CustomErrorWidget', () => {
   it.each([
-    ['a Persian message', 'سبد خرید شما خالی است'],
+    ['a Persian message', 'سبد خرید شما خالی است', null, 'auto'],
+    ['a Persian message with a Latin name', 'سرویس Wi-Fi یافت نشد', null, 'auto'],
     [
       'an English failure text with punctuation',
       'DioException [connection error]: The connection errored: Failed to fetch.',
+      'en',
+      'ltr',
     ],
-  ])('shows %s unchanged, its direction taken from its own letters', (_, message) => {
+  ])('shows %s unchanged, in its own language and direction', (_, message, lang, dir) => {
     render(<CustomErrorWidget message={message} showButton={false} />);
     const paragraph = screen.getByText(message);
     expect(paragraph.textContent).toBe(message);
-    expect(paragraph.getAttribute('dir')).toBe('auto');
+    expect(paragraph.getAttribute('lang')).toBe(lang);
+    expect(paragraph.getAttribute('dir')).toBe(dir);
   });
 });
 
@@ -44,7 +48,9 @@ describe('the error view of a failure', () => {
       expect(screen.getByRole('alert').textContent).toMatch(advice);
       const description = screen.getByText(english);
       expect(description.tagName).toBe('P');
-      expect(description.getAttribute('dir')).toBe('auto');
+      // English under the Persian explanation: read with an English voice.
+      expect(description.getAttribute('lang')).toBe('en');
+      expect(description.getAttribute('dir')).toBe('ltr');
       // The explanation comes first; the description is the last thing on the view.
       const order = [...container.querySelectorAll('h2, p, button')];
       expect(order.indexOf(heading)).toBe(0);

@@ -89,6 +89,16 @@ export function failureExplanation(
   }
 }
 
+/**
+ * A text without Persian letters is the HTTP client's English failure text: marked as English
+ * and left to right, so that a screen reader reads it with an English voice.
+ */
+function languageOf(text: string): { lang?: string; dir: 'ltr' | 'auto' } {
+  return /[A-Za-z]/.test(text) && !/[\u0600-\u06FF]/.test(text)
+    ? { lang: 'en', dir: 'ltr' }
+    : { dir: 'auto' };
+}
+
 export function CustomErrorWidget(props: CustomErrorWidgetProps) {
   const { message, showButton, onAction, failure, retries = false } = props;
   const explanation = failure === undefined ? undefined : failureExplanation(failure, retries);
@@ -114,7 +124,7 @@ export function CustomErrorWidget(props: CustomErrorWidgetProps) {
         // An empty list's text, or a Persian failure text; English lets its letters set the direction.
         <p
           class={styles.errorMessage}
-          dir="auto"
+          {...languageOf(message)}
           role={failure === undefined ? undefined : 'alert'}
         >
           {message}
@@ -126,7 +136,7 @@ export function CustomErrorWidget(props: CustomErrorWidgetProps) {
         </button>
       )}
       {explanation && (
-        <p class={styles.errorDetails} dir="auto">
+        <p class={styles.errorDetails} {...languageOf(message)}>
           {message}
         </p>
       )}

@@ -36,9 +36,10 @@ function show(order: OrderDetailEntity) {
   const cardLines = () =>
     Array.from(card.querySelectorAll(':scope > p')).map((p) => p.textContent ?? '');
   const options = () =>
-    within(card)
-      .queryAllByRole('checkbox')
-      .map((c) => [c.textContent, c.getAttribute('aria-checked')]);
+    [...card.querySelectorAll('[role="radio"], [role="checkbox"]')].map((c) => [
+      c.textContent,
+      c.getAttribute('aria-checked'),
+    ]);
   const payButton = () => within(card).queryByRole('button', { name: PAY });
   return { ...view, card, panel, cardLines, options, payButton, onEdit, onPay };
 }
@@ -159,7 +160,7 @@ describe('the editable rule', () => {
     fireEvent.click(pay);
     expect(view.onPay).toHaveBeenCalledTimes(editable ? 1 : 0);
 
-    fireEvent.click(within(view.card).getByRole('checkbox', { name: 'پرداخت آنلاین' }));
+    fireEvent.click(within(view.card).getByRole('radio', { name: 'پرداخت آنلاین' }));
     if (editable) {
       expect(view.onEdit).toHaveBeenCalledWith(41, 'online', false);
       expect(hasOpenDialog()).toBe(false);
@@ -179,7 +180,7 @@ describe('the editable rule', () => {
     ['offline', 'پرداخت در محل', null],
   ])('with %s chosen, "%s" raises %j (null: the refusal)', (payMethod, option, expected) => {
     const view = show(orderDetails({ ...onTheSpot, payMethod }));
-    fireEvent.click(within(view.card).getByRole('checkbox', { name: option }));
+    fireEvent.click(within(view.card).getByRole('radio', { name: option }));
     if (expected) expect(view.onEdit).toHaveBeenCalledWith(...expected);
     else {
       expect(view.onEdit).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { Square, SquareCheck } from 'lucide-preact';
 import { formatPrice } from '@/commons/convertprice';
 import { showCustomDialog } from '@/ui/dialogs/dialogs';
@@ -6,6 +7,7 @@ import type { FileEntity } from '@/data/file-entity';
 import type { OrderDetailEntity } from '@/data/order';
 import type { AddressEntity } from '@/data/user';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
+import { onRadioGroupKeyDown } from '@/ui/shop/views/common/radio-keys';
 import { useSubmitLock } from '@/ui/shop/views/forms/use-submit-lock';
 import { Box, Cell, Cells, cellSizesOf, Line, TwoBoxPage, type CellSizes } from './detail-parts';
 import styles from './details.module.css';
@@ -81,13 +83,21 @@ export function DetailsOfOrderWidget(props: DetailsOfOrderWidgetProps) {
   );
 }
 
-function Option(props: { ticked: boolean; text: string; onTap: () => void }) {
+/** A ticked or empty box with its text: one of a radio group, or a check box of its own. */
+function Option(props: {
+  role: 'radio' | 'checkbox';
+  ticked: boolean;
+  text: string;
+  onTap: () => void;
+  tabIndex?: number;
+}) {
   const Icon = props.ticked ? SquareCheck : Square;
   return (
     <button
       type="button"
-      role="checkbox"
+      role={props.role}
       aria-checked={props.ticked}
+      tabIndex={props.tabIndex}
       class={styles.option}
       onClick={props.onTap}
     >
@@ -99,6 +109,7 @@ function Option(props: { ticked: boolean; text: string; onTap: () => void }) {
 
 function OrderCard({ order, stateSerial, onEdit, onPay, onRepeat }: DetailsOfOrderWidgetProps) {
   const lock = useSubmitLock(stateSerial);
+  const payLabel = useId();
   const editable = isEditable(order);
   const { payMethod } = order;
   const showSend = order.sendPrice > 0 || order.getNoSendPriceTxt() !== '';
@@ -125,26 +136,34 @@ function OrderCard({ order, stateSerial, onEdit, onPay, onRepeat }: DetailsOfOrd
         </>
       )}
       {(order.spotPrice > 0 || order.sendPrice > 0) && (
-        <div class={styles.frame} role="group" aria-label="نحوه پرداخت سفارش">
+        <div class={styles.frame}>
           {order.spotPrice > 0 && (
-            <>
-              <p class={styles.frameLabel}>نحوه پرداخت سفارش</p>
+            <div role="radiogroup" aria-labelledby={payLabel} onKeyDown={onRadioGroupKeyDown}>
+              <p class={styles.frameLabel} id={payLabel}>
+                نحوه پرداخت سفارش
+              </p>
               <Option
+                role="radio"
                 ticked={payMethod === 'online'}
+                // One tab stop: the chosen way, or the first when neither is.
+                tabIndex={payMethod === 'offline' ? -1 : 0}
                 text="پرداخت آنلاین"
                 onTap={choose(payMethod === 'offline', 'online', false)}
               />
               <Option
+                role="radio"
                 ticked={payMethod === 'offline'}
+                tabIndex={payMethod === 'offline' ? 0 : -1}
                 text="پرداخت در محل"
                 onTap={choose(payMethod === 'online', 'offline', false)}
               />
-            </>
+            </div>
           )}
           {order.sendPrice > 0 && (
             <>
               <p class={styles.frameLabel}>استفاده از کیف پوله فعال</p>
               <Option
+                role="checkbox"
                 ticked={order.useWallet}
                 text={`پرداخت ${order.getLableSendPrice()} با استفاه از کیف پول`}
                 onTap={choose(true, '', !order.useWallet)}

@@ -142,6 +142,29 @@ describe('tabs', () => {
     expect(within(panel).getByRole('tab', { selected: true }).textContent).toBe('مشخصات');
   });
 
+  it('the arrow keys go round the tabs and show the tab reached; the panel names its tab', () => {
+    const { panel } = show(serviceDetails({ lableTab3: 'نظرات' }));
+    const [first, second, third] = within(panel).getAllByRole('tab');
+    const tabpanel = within(panel).getByRole('tabpanel');
+    // One tab stop: the selected tab.
+    expect([first, second, third].map((t) => t!.tabIndex)).toEqual([0, -1, -1]);
+    for (const t of [first, second, third])
+      expect(t!.getAttribute('aria-controls')).toBe(tabpanel.id);
+    first!.focus();
+    // Right to left: the left arrow is the next tab.
+    fireEvent.keyDown(first!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(second);
+    expect(second!.getAttribute('aria-selected')).toBe('true');
+    expect(tabpanel.getAttribute('aria-labelledby')).toBe(second!.id);
+    fireEvent.keyDown(second!, { key: 'End' });
+    expect(document.activeElement).toBe(third);
+    fireEvent.keyDown(third!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first!, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(third);
+    expect(within(panel).getByRole('tab', { selected: true })).toBe(third);
+  });
+
   it('tab 1 shows the bottom fields, then the text under its heading', () => {
     const { panel, onLink } = show(serviceDetails({ txt: 'متن کامل خدمت' }), {
       bottom: [
@@ -151,7 +174,8 @@ describe('tabs', () => {
     });
     const tabpanel = within(panel).getByRole('tabpanel');
     expect(tabpanel.textContent).toBe('شرایط : شرایط خدمتبدون عنوانتوضیحاتمتن کامل خدمت');
-    expect(within(tabpanel).getByRole('heading', { name: 'توضیحات' })).toBeTruthy();
+    // Under the page's h1, the next level.
+    expect(within(tabpanel).getByRole('heading', { name: 'توضیحات', level: 2 })).toBeTruthy();
     fireEvent.click(within(tabpanel).getByRole('button', { name: 'شرایط خدمت' }));
     expect(onLink).toHaveBeenCalledWith('https://example.test/t');
   });

@@ -1,4 +1,5 @@
-import { useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
+import type { JSX } from 'preact';
 import { formatPrice } from '@/commons/convertprice';
 import { showCustomDialogForImage } from '@/ui/shop/views/common/picture-dialog';
 import type { ServiceDetailsEntity, ServiceFieldEntity, TabEntity } from '@/data/shop';
@@ -61,6 +62,27 @@ export function DetailsOfServiceWidget(props: DetailsOfServiceWidgetProps) {
   ];
   if (service.lableTab3 !== '') tabs.push([3, service.lableTab3]);
 
+  const ids = useId();
+  const tabList = useRef<HTMLDivElement>(null);
+  const tabId = (n: TabNumber) => `${ids}-tab${n}`;
+  const panelId = `${ids}-panel`;
+  // The tab pattern's keys: arrows go round the tabs (left is next, right to left), Home and
+  // End to the ends; the tab reached is shown at once.
+  const onTabKey = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
+    const at = tabs.findIndex(([n]) => n === tab);
+    const moves: Record<string, number> = {
+      ArrowLeft: at + 1,
+      ArrowRight: at - 1,
+      Home: 0,
+      End: tabs.length - 1,
+    };
+    if (!(event.key in moves)) return;
+    event.preventDefault();
+    const [n] = tabs[(moves[event.key]! + tabs.length) % tabs.length]!;
+    setChosen({ for: service.id, tab: n });
+    tabList.current?.querySelector<HTMLElement>(`#${CSS.escape(tabId(n))}`)?.focus();
+  };
+
   const price = priceLineOf(service.showPrice, service.price, service.noPriceTxt);
   const sendPrice = priceLineOf(service.showSendPrice, service.sendPrice, service.noSendPriceTxt);
 
@@ -99,13 +121,22 @@ export function DetailsOfServiceWidget(props: DetailsOfServiceWidgetProps) {
             </button>
           </Box>
           <Box width={sizes.details}>
-            <div class={styles.tabs} role="tablist">
+            <div
+              class={styles.tabs}
+              role="tablist"
+              aria-label={`جزئیات ${service.title}`}
+              ref={tabList}
+              onKeyDown={onTabKey}
+            >
               {tabs.map(([n, lable]) => (
                 <button
                   key={n}
                   type="button"
                   role="tab"
+                  id={tabId(n)}
                   aria-selected={tab === n}
+                  aria-controls={panelId}
+                  tabIndex={tab === n ? 0 : -1}
                   class={`${styles.tab} ${tab === n ? styles.tabSelected : ''}`}
                   onClick={() => setChosen({ for: service.id, tab: n })}
                 >
@@ -113,7 +144,7 @@ export function DetailsOfServiceWidget(props: DetailsOfServiceWidgetProps) {
                 </button>
               ))}
             </div>
-            <div role="tabpanel">
+            <div role="tabpanel" id={panelId} aria-labelledby={tabId(tab)} tabIndex={0}>
               {tab === 1 && (
                 <FirstTab
                   service={service}
@@ -170,7 +201,7 @@ function FirstTab(props: {
         <>
           {bottomFields.length > 0 && (
             <div class={styles.txtHeading}>
-              <h3 class={styles.titleMedium}>{service.lableTxt}</h3>
+              <h2 class={styles.titleMedium}>{service.lableTxt}</h2>
             </div>
           )}
           <p class={`${styles.block} ${styles.justified}`}>{service.txt}</p>

@@ -54,7 +54,12 @@ export function ForgotCodeFormWidget(props: ForgotCodeFormWidgetProps) {
           props.onResend();
         }}
       />
-      <SubmitButton label="صحت سنجی کد" onPress={submitForm} active={codeActive && !lock.locked} />
+      <SubmitButton
+        label="صحت سنجی کد"
+        onPress={submitForm}
+        active={codeActive && !lock.locked}
+        busy={lock.locked}
+      />
     </SignInCard>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { useHandedOn } from './use-handed-on';
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
+import { TermsLink } from './terms-link';
 import { TextField } from './text-field';
 import { useFormFields } from './use-form';
 import { TIMED_LOCK_MS, useSubmitLock } from './use-submit-lock';
@@ -73,9 +74,7 @@ export function LoginFormWidget(props: LoginFormWidgetProps) {
         obscured={obscurePassword}
         onToggleObscured={() => setObscurePassword((value) => !value)}
       />
-      <button type="button" class={styles.link} onClick={handed.handOn(props.onTermsTap)}>
-        شرایط استفاده از خدمات و حریم خصوصی را میپذیرم
-      </button>
+      <TermsLink onTap={handed.handOn(props.onTermsTap)} />
       <SubmitButton label="ورود" onPress={submitForm} active={!lock.locked} dimmed={lock.locked} />
       <button
         type="button"

@@ -154,7 +154,11 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
                       hint={field.placeholder}
                       readOnly
                       onActivate={() =>
-                        openShamsiDatePicker(field.lable, (text) => setText(field.id, text))
+                        openShamsiDatePicker(
+                          field.lable,
+                          (text) => setText(field.id, text),
+                          common.value,
+                        )
                       }
                       trailing={
                         <span class={styles.trailingIcon} aria-hidden="true">
@@ -184,6 +188,7 @@ export function OrderFormWidget(props: OrderFormWidgetProps) {
               label={props.needAddress ? 'ادامه و ثبت آدرس' : 'ثبت سفارش'}
               onPress={submitForm}
               active={!lock.locked}
+              busy={lock.locked}
             />
           </GridCell>
         </>

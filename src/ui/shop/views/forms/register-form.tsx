@@ -1,6 +1,7 @@
 import { useHandedOn } from './use-handed-on';
 import { SignInCard, SIGN_IN_CARD_HEIGHT } from './sign-in-card';
 import { SubmitButton } from './submit-button';
+import { TermsLink } from './terms-link';
 import { TextField } from './text-field';
 import { useFormFields } from './use-form';
 import { TIMED_LOCK_MS, useSubmitLock } from './use-submit-lock';
@@ -64,9 +65,7 @@ export function RegisterFormWidget(props: RegisterFormWidgetProps) {
         value={form.values.ref}
         onInput={(text) => form.setValue('ref', text)}
       />
-      <button type="button" class={styles.link} onClick={handed.handOn(props.onTermsTap)}>
-        شرایط استفاده از خدمات و حریم خصوصی را میپذیرم
-      </button>
+      <TermsLink onTap={handed.handOn(props.onTermsTap)} />
       <SubmitButton
         label="شروع ثبت نام"
         onPress={submitForm}

@@ -6,6 +6,7 @@ import { FotgotPhoneFormWidget } from './forgot-phone-form';
 import { LoginFormWidget } from './login-form';
 import { RegisterFormWidget } from './register-form';
 import { formattedTime } from './countdown-timer';
+import { SUBMIT_WAIT_TEXT } from './submit-button';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -43,6 +44,47 @@ describe('LoginFormWidget', () => {
     expect(screen.getByText('شماره تماس را وارد کنید', { selector: 'p' })).toBeTruthy();
     expect(screen.getByText('رمز عبور را وارد کنید')).toBeTruthy();
     expect(props.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['both empty', '', '', 'شماره تماس'],
+    ['the password only', '09123456789', '', 'رمز عبور'],
+  ])(
+    'a submission with %s wrong moves the focus to the first invalid field',
+    (_, phone, password, first) => {
+      render(<LoginFormWidget {...loginProps()} />);
+      type('شماره تماس', phone);
+      type('رمز عبور', password);
+      const submit = screen.getByRole('button', { name: 'ورود' });
+      submit.focus();
+      fireEvent.click(submit);
+      expect(document.activeElement).toBe(screen.getByLabelText(first));
+    },
+  );
+
+  it('a press the lock swallows says why, until the lock goes', () => {
+    const { rerender } = render(<LoginFormWidget {...loginProps()} />);
+    type('شماره تماس', '09123456789');
+    type('رمز عبور', 'secret1');
+    press('ورود');
+    expect(screen.queryByText(SUBMIT_WAIT_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'ورود' }).getAttribute('aria-busy')).toBe('true');
+    press('ورود');
+    const note = screen.getByText(SUBMIT_WAIT_TEXT);
+    expect(note.getAttribute('aria-live')).toBe('polite');
+    // The answer came and the three seconds passed.
+    rerender(<LoginFormWidget {...loginProps(1)} />);
+    wait(3000);
+    expect(screen.queryByText(SUBMIT_WAIT_TEXT)).toBeNull();
+  });
+
+  it('the terms line keeps its text and is described as opening the terms', () => {
+    render(<LoginFormWidget {...loginProps()} />);
+    const terms = screen.getByRole('button', {
+      name: 'شرایط استفاده از خدمات و حریم خصوصی را میپذیرم',
+    });
+    const description = document.getElementById(terms.getAttribute('aria-describedby')!);
+    expect(description?.textContent).toBe('صفحه قوانین و مقررات را باز می‌کند');
   });
 
   it('hands on the texts exactly as typed, once, and stays locked while no state came', () => {

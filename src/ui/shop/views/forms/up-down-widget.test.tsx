@@ -18,6 +18,7 @@ function setup(limits: {
   minimum: number;
   maximum: number;
   unit?: string;
+  name?: string;
 }) {
   const hooks = {
     onIncrease: vi.fn(),
@@ -112,6 +113,17 @@ describe('UpDownWidget typed values (step 2, minimum 2, maximum 10)', () => {
 });
 
 describe('UpDownWidget plus and minus', () => {
+  it('names its buttons with what it counts and reads out the new count after a change only', () => {
+    setup({ value: 2, step: 1, minimum: 1, maximum: 10, unit: 'متر', name: 'قالیشویی ماشینی' });
+    const live = document.querySelector('[aria-live="polite"]')!;
+    expect(live.textContent).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'افزایش تعداد قالیشویی ماشینی' }));
+    expect(live.textContent).toBe('تعداد قالیشویی ماشینی: 3 متر');
+    // The line's count is still 2 here (no new state came): minus shows 1.
+    fireEvent.click(screen.getByRole('button', { name: 'کاهش تعداد قالیشویی ماشینی' }));
+    expect(live.textContent).toBe('تعداد قالیشویی ماشینی: 1 متر');
+  });
+
   it('plus at a positive maximum warns with the maximum and unit and raises nothing', () => {
     const hooks = setup({ value: 10, step: 2, minimum: 2, maximum: 10, unit: 'عدد' });
     fireEvent.click(screen.getByRole('button', { name: 'افزایش' }));

@@ -17,16 +17,19 @@ import styles from './up-down-widget.module.css';
  * - `onDecrease()`: the count is to become value − step.
  * - `onSetValue(count)`: the count is to become the typed value.
  * - `onMessage(text, warning)`: show a message (warning flag set for every message here).
+ * - `name`: what is counted (the service's title), named in the buttons and in the new count
+ *   read out after each change.
  */
 export interface UpDownWidgetProps extends QuantityLimits {
   readonly onIncrease: () => void;
   readonly onDecrease: () => void;
   readonly onSetValue: (count: number) => void;
   readonly onMessage: (text: string, warning: boolean) => void;
+  readonly name?: string;
 }
 
 export function UpDownWidget(props: UpDownWidgetProps) {
-  const { unit, onIncrease, onDecrease, onSetValue, onMessage } = props;
+  const { unit, onIncrease, onDecrease, onSetValue, onMessage, name = '' } = props;
   const [shown, setShown] = useState(() => String(props.value));
   // A line read again from the server in place (its page refreshed) brings its count with it.
   const [shownFor, setShownFor] = useState(props.value);
@@ -34,6 +37,9 @@ export function UpDownWidget(props: UpDownWidgetProps) {
     setShownFor(props.value);
     setShown(String(props.value));
   }
+  // Read out after a change only, not when the line is drawn.
+  const [changed, setChanged] = useState(false);
+  const counted = name === '' ? '' : ` تعداد ${name}`;
 
   const onPlus = (event: Event) => {
     event.stopPropagation();
@@ -44,6 +50,7 @@ export function UpDownWidget(props: UpDownWidgetProps) {
     }
     onIncrease();
     setShown(String(outcome.shown));
+    setChanged(true);
   };
 
   const onMinus = (event: Event) => {
@@ -51,7 +58,10 @@ export function UpDownWidget(props: UpDownWidgetProps) {
     const outcome = minus(props);
     if (outcome.warning) onMessage(outcome.warning.text, true);
     onDecrease();
-    if (outcome.shown !== undefined) setShown(String(outcome.shown));
+    if (outcome.shown !== undefined) {
+      setShown(String(outcome.shown));
+      setChanged(true);
+    }
   };
 
   const onEdit = (event: Event) => {
@@ -61,6 +71,7 @@ export function UpDownWidget(props: UpDownWidgetProps) {
       if (outcome.kind === 'warn') onMessage(outcome.warning.text, true);
       else if (outcome.kind === 'set') {
         setShown(String(outcome.count));
+        setChanged(true);
         onSetValue(outcome.count);
       }
     });
@@ -69,7 +80,7 @@ export function UpDownWidget(props: UpDownWidgetProps) {
   return (
     <div class={styles.control} dir="rtl" onClick={(e) => e.stopPropagation()}>
       <div class={styles.box}>
-        <button type="button" class={styles.step} aria-label="افزایش" onClick={onPlus}>
+        <button type="button" class={styles.step} aria-label={`افزایش${counted}`} onClick={onPlus}>
           <Plus size={14} aria-hidden="true" />
         </button>
         <button
@@ -81,11 +92,14 @@ export function UpDownWidget(props: UpDownWidgetProps) {
         >
           {shown}
         </button>
-        <button type="button" class={styles.step} aria-label="کاهش" onClick={onMinus}>
+        <button type="button" class={styles.step} aria-label={`کاهش${counted}`} onClick={onMinus}>
           <Minus size={14} aria-hidden="true" />
         </button>
       </div>
       {unit !== '' && <span class={styles.unit}>{unit}</span>}
+      <span class="visually-hidden" aria-live="polite">
+        {changed ? `${counted.trim() || 'تعداد'}: ${shown} ${unit}`.trim() : ''}
+      </span>
     </div>
   );
 }

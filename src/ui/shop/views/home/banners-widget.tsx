@@ -1,4 +1,8 @@
+import { useState } from 'preact/hooks';
+import { Pause, Play } from 'lucide-preact';
 import type { BannerEntity } from '@/data/global';
+import { persianDigits } from '@/commons/digits';
+import { useReducedMotion } from '@/ui/layout/use-reduced-motion';
 import { homeClassSizesOf } from '@/ui/layout/width-class';
 import { useWidthClass } from '@/ui/layout/use-width';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
@@ -11,8 +15,10 @@ export const BANNER_INTERVAL_MS = 8000;
 const SLIDE_DURATION = 45;
 
 /**
- * The banner carousel of the home page: one banner a page, looping, advancing by itself
- * (paused while held), swipeable, right to left; as high as the banner height of the width
+ * The banner carousel of the home page: one banner a page, looping, advancing by itself,
+ * swipeable, right to left. The advance pauses while the carousel is held, hovered or holds
+ * the focus, so that a banner being read or focused stays; the corner button stops and
+ * restarts it, and it starts stopped when the system asks for reduced motion. It is as high as the banner height of the width
  * class of the width it is given. An empty list leaves an empty band. Only the first banner's
  * picture is fetched with the page; the others once the carousel has started (soon after the
  * page's paint, or at the first touch), so that they do not hold the first one back.
@@ -34,14 +40,61 @@ export function BannersWidget({ banners, onSelect }: BannersWidgetProps) {
     { loop: true, direction: 'rtl', align: 'start', duration: SLIDE_DURATION },
     banners.length > 0,
   );
-  useAutoplay(banners.length > 1 ? api : undefined, BANNER_INTERVAL_MS);
+  const reducedMotion = useReducedMotion();
+  // Until the customer uses the button, the system's motion setting decides.
+  const [chosenPlaying, setChosenPlaying] = useState<boolean>();
+  const playing = chosenPlaying ?? !reducedMotion;
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const moving = banners.length > 1;
+  useAutoplay(
+    moving ? api : undefined,
+    BANNER_INTERVAL_MS,
+    !playing || hovered || focused,
+    // Restarted under reduced motion: the banners change without sliding.
+    reducedMotion,
+  );
 
   return (
-    <section ref={ref} class={styles.banners} style={{ blockSize: `${height}px` }} dir="rtl">
+    <section
+      ref={ref}
+      class={styles.banners}
+      style={{ blockSize: `${height}px` }}
+      dir="rtl"
+      aria-roledescription="اسلایدر"
+      aria-label="بنرها"
+      // A mouse moved onto the band holds it; one the page appeared under does not.
+      onPointerMove={(event) => {
+        if (event.pointerType === 'mouse' && (event.movementX !== 0 || event.movementY !== 0))
+          setHovered(true);
+      }}
+      onPointerLeave={() => setHovered(false)}
+      onFocusIn={() => setFocused(true)}
+      onFocusOut={(event) => {
+        const next = event.relatedTarget;
+        if (!(next instanceof Node && event.currentTarget.contains(next))) setFocused(false);
+      }}
+    >
+      {moving && (
+        <button
+          type="button"
+          class={styles.bannerPlay}
+          aria-label={playing ? 'توقف نمایش خودکار' : 'ادامه نمایش خودکار'}
+          onClick={() => setChosenPlaying(!playing)}
+        >
+          {playing ? <Pause size={16} aria-hidden="true" /> : <Play size={16} aria-hidden="true" />}
+        </button>
+      )}
       <div ref={viewport} class={styles.viewport}>
-        <div class={styles.track}>
+        <div class={styles.track} aria-live={playing ? 'off' : 'polite'}>
           {banners.map((banner, index) => (
-            <div key={index} class={styles.bannerSlide}>
+            <div
+              key={index}
+              class={styles.bannerSlide}
+              role="group"
+              aria-roledescription="اسلاید"
+              aria-label={`${persianDigits(index + 1)} از ${persianDigits(banners.length)}`}
+            >
               <button
                 type="button"
                 class={styles.bannerButton}

@@ -41,6 +41,33 @@ function holdIdleCallbacks() {
 }
 
 describe('BannersWidget', () => {
+  it('is a labelled carousel of numbered slides with a stop and restart button', () => {
+    render(<BannersWidget banners={[banner('a', 'x'), banner('b', 'y')]} onSelect={() => {}} />);
+    const band = screen.getByRole('region', { name: 'بنرها' });
+    expect(band.getAttribute('aria-roledescription')).toBe('اسلایدر');
+    expect(
+      within(band)
+        .getAllByRole('group')
+        .map((slide) => slide.getAttribute('aria-label')),
+    ).toEqual(['۱ از ۲', '۲ از ۲']);
+    fireEvent.click(screen.getByRole('button', { name: 'توقف نمایش خودکار' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ادامه نمایش خودکار' }));
+    expect(screen.getByRole('button', { name: 'توقف نمایش خودکار' })).toBeTruthy();
+  });
+
+  it('starts stopped when the system asks for reduced motion', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    render(<BannersWidget banners={[banner('a', 'x'), banner('b', 'y')]} onSelect={() => {}} />);
+    expect(screen.getByRole('button', { name: 'ادامه نمایش خودکار' })).toBeTruthy();
+  });
+
   it.each([
     [400, '180px'],
     [1000, '350px'],
@@ -144,6 +171,35 @@ describe('banner autoplay', () => {
     expect(api.scrollNext).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(8000);
     expect(api.scrollNext).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with jump %s advances with scrollNext(%s)', (jump, expected) => {
+    vi.useFakeTimers();
+    const { api, carousel } = fakeCarousel();
+    renderHook(() => useAutoplay(carousel, 8000, false, jump));
+    vi.advanceTimersByTime(8000);
+    expect(api.scrollNext).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
+  it('stands still while paused and waits a full interval once resumed', () => {
+    vi.useFakeTimers();
+    const { api, carousel } = fakeCarousel();
+    const { rerender } = renderHook(({ paused }) => useAutoplay(carousel, 8000, paused), {
+      initialProps: { paused: true },
+    });
+    vi.advanceTimersByTime(30_000);
+    expect(api.scrollNext).not.toHaveBeenCalled();
+    rerender({ paused: false });
+    vi.advanceTimersByTime(7999);
+    expect(api.scrollNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(api.scrollNext).toHaveBeenCalledTimes(1);
+    rerender({ paused: true });
+    vi.advanceTimersByTime(30_000);
+    expect(api.scrollNext).toHaveBeenCalledTimes(1);
   });
 });
 

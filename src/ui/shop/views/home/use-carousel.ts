@@ -46,14 +46,23 @@ export function useCarousel(
 }
 
 /**
- * Advances `api` every `intervalMs`, paused while the user holds the carousel and restarted
- * when it is let go. The first advance is due `intervalMs` after the view appeared, even when
- * the carousel itself started later. Stops when the view goes.
+ * Advances `api` every `intervalMs` while `paused` is false, paused as well while the user
+ * holds the carousel; each resumption waits a full interval again. The first advance is due
+ * `intervalMs` after the view appeared, even when the carousel itself started later. Stops
+ * when the view goes. With `jump` each advance shows the next slide at once, without sliding.
  */
-export function useAutoplay(api: EmblaCarouselType | undefined, intervalMs: number): void {
+export function useAutoplay(
+  api: EmblaCarouselType | undefined,
+  intervalMs: number,
+  paused = false,
+  jump = false,
+): void {
   const shownAt = useRef(Date.now());
+  const resumed = useRef(false);
   useEffect(() => {
-    if (!api) return;
+    // After a pause the next advance waits a full interval.
+    if (paused) resumed.current = true;
+    if (!api || paused) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       clearTimeout(timer);
@@ -61,7 +70,7 @@ export function useAutoplay(api: EmblaCarouselType | undefined, intervalMs: numb
     };
     const every = (delay: number) => {
       timer = setTimeout(() => {
-        api.scrollNext();
+        api.scrollNext(jump);
         every(intervalMs);
       }, delay);
     };
@@ -71,11 +80,12 @@ export function useAutoplay(api: EmblaCarouselType | undefined, intervalMs: numb
     };
     api.on('pointerDown', stop);
     api.on('pointerUp', start);
-    every(Math.max(0, intervalMs - (Date.now() - shownAt.current)));
+    every(resumed.current ? intervalMs : Math.max(0, intervalMs - (Date.now() - shownAt.current)));
     return () => {
       stop();
+      resumed.current = true;
       api.off('pointerDown', stop);
       api.off('pointerUp', start);
     };
-  }, [api, intervalMs]);
+  }, [api, intervalMs, paused, jump]);
 }

@@ -19,8 +19,8 @@ import styles from './lists.module.css';
  *   scroll by itself; otherwise it fills its parent's height and scrolls.
  * - `onSelect(item)`: a tap on a tile.
  *
- * A scrolling grid longer than the windowing threshold renders only the lines near its view,
- * as the row lists do.
+ * It is a list of tiles. A scrolling grid longer than the windowing threshold renders only the
+ * lines near its view, as the row lists do.
  */
 export interface ColedItemsWidgetProps<T extends CategoryEntity | ServiceEntity> {
   readonly items: readonly T[];
@@ -70,13 +70,25 @@ export function ColedItemsWidget<T extends CategoryEntity | ServiceEntity>({
     );
   };
 
+  // Each tile an item of the list, windowed or not.
+  const slot = (i: number) => (
+    <Slot
+      key={i}
+      index={i}
+      count={count}
+      className={styles.slot}
+      revision={revision}
+      render={tileOf}
+    />
+  );
+
   return (
     <div
       ref={ref}
       class={`${styles.grid} ${fixed ? '' : styles.scrolling}`}
       dir="rtl"
       data-columns={spacing.columns}
-      role={lines.windowed ? 'list' : undefined}
+      role="list"
       onFocusIn={lines.windowed ? lines.onFocusIn : undefined}
       onFocusOut={lines.windowed ? lines.onFocusOut : undefined}
       style={{
@@ -87,18 +99,7 @@ export function ColedItemsWidget<T extends CategoryEntity | ServiceEntity>({
         paddingBlock: `${spacing.blockMargin}px`,
       }}
     >
-      {lines.windowed
-        ? windowedChildren(lines, count, (i) => (
-            <Slot
-              key={i}
-              index={i}
-              count={count}
-              className={styles.slot}
-              revision={revision}
-              render={tileOf}
-            />
-          ))
-        : items.map((_, i) => tileOf(i))}
+      {lines.windowed ? windowedChildren(lines, count, slot) : items.map((_, i) => slot(i))}
     </div>
   );
 }

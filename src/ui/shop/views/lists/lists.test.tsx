@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import type { CityEntity, LawEntity, ProvinceEntity } from '@/data/global';
 import type { CartEntity, OrderEntity, PhoneEntity } from '@/data/order';
@@ -274,13 +274,13 @@ describe('row actions', () => {
         onMessage={onMessage}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'افزایش' }));
+    fireEvent.click(screen.getByRole('button', { name: /^افزایش تعداد / }));
     expect(onCountChange).toHaveBeenCalledExactlyOnceWith({
       count: 3,
       serviceId: 11,
       operatorId: 22,
     });
-    fireEvent.click(screen.getByRole('button', { name: 'کاهش' }));
+    fireEvent.click(screen.getByRole('button', { name: /^کاهش تعداد / }));
     expect(onCountChange).toHaveBeenLastCalledWith({ count: 1, serviceId: 11, operatorId: 22 });
     expect(onMessage).toHaveBeenCalledExactlyOnceWith(
       'انتخاب دوباره = حذف محصول از سبد خرید',
@@ -300,7 +300,7 @@ describe('row actions', () => {
       <RowedItemsWidget kind="cart" items={items} onCountChange={() => {}} onMessage={() => {}} />
     );
     const { rerender } = render(view([first, second]));
-    fireEvent.click(screen.getAllByRole('button', { name: 'افزایش' })[0]!);
+    fireEvent.click(screen.getAllByRole('button', { name: /^افزایش تعداد / })[0]!);
     rerender(view([second]));
     expect(screen.getByRole('button', { name: /^مقدار مورد نظر/ }).textContent).toBe('9');
   });
@@ -319,14 +319,62 @@ describe('row actions', () => {
         onSelect={onSelect}
       />,
     );
-    const ticks = screen.getAllByRole('checkbox');
+    const group = screen.getByRole('radiogroup', { name: 'آدرس پیش فرض' });
+    const ticks = within(group).getAllByRole('radio');
     expect(ticks.map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'false']);
-    expect(screen.getByRole('checkbox', { name: 'خانه' })).toBe(ticks[0]);
+    // One tab stop: the ticked one.
+    expect(ticks.map((t) => t.tabIndex)).toEqual([0, -1]);
+    expect(screen.getByRole('radio', { name: 'خانه' })).toBe(ticks[0]);
     fireEvent.click(ticks[0]!);
     expect(onTick).toHaveBeenCalledExactlyOnceWith(home);
     expect(onSelect).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('خیابان دو'));
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(work);
+  });
+
+  it('the arrow keys move the address choice round the group, as a radio group', () => {
+    const onTick = vi.fn();
+    const items = [
+      { addressId: 5, title: 'خانه', address: 'خیابان یک' },
+      { addressId: 6, title: 'محل کار', address: 'خیابان دو' },
+    ] as AddressEntity[];
+    render(
+      <RowedItemsWidget
+        kind="address"
+        items={items}
+        selectedAddressId={-1}
+        onTick={onTick}
+        onSelect={() => {}}
+      />,
+    );
+    const group = screen.getByRole('radiogroup');
+    const [home, work] = within(group).getAllByRole('radio');
+    // None ticked: the first is the tab stop.
+    expect([home!.tabIndex, work!.tabIndex]).toEqual([0, -1]);
+    home!.focus();
+    // Right to left: the left arrow goes on to the next.
+    fireEvent.keyDown(home!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(work);
+    expect(onTick).toHaveBeenLastCalledWith(items[1]);
+    fireEvent.keyDown(work!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(home);
+    expect(onTick).toHaveBeenLastCalledWith(items[0]);
+    fireEvent.keyDown(home!, { key: 'Tab' });
+    expect(onTick).toHaveBeenCalledTimes(2);
+  });
+
+  it('a card is named by its title (an order also by its number), its text the description', () => {
+    render(
+      <RowedItemsWidget
+        kind="order"
+        items={[order({ price: 5, sendPrice: 0, id: 1042 })]}
+        onSelect={() => {}}
+      />,
+    );
+    const card = screen.getByRole('button', { name: 'نظافت منزل، سفارش 1042' });
+    const description = document.getElementById(card.getAttribute('aria-describedby')!);
+    expect(description?.textContent).toContain('مبلغ سفارش :5 تومان');
+    expect(card.closest('[role="listitem"]')?.parentElement?.getAttribute('role')).toBe('list');
   });
 
   it('a law row with a link reports the link; one without is not tappable', () => {

@@ -139,6 +139,7 @@ export function CartControl(props: {
       onDecrease={() => change(count - step)}
       onSetValue={change}
       onMessage={onMessage}
+      name={item.getTitle()}
     />
   );
 }
@@ -183,12 +184,22 @@ export function WithdrawCard({ item }: { item: WithdrawEntity | DepositEntity })
   );
 }
 
-export function AddressTick(props: { ticked: boolean; labelledBy: string; onTick: () => void }) {
+/**
+ * The tick of the default address: one of the list's radio group (one tab stop, `tabbable`),
+ * drawn as a check box.
+ */
+export function AddressTick(props: {
+  ticked: boolean;
+  tabbable: boolean;
+  labelledBy: string;
+  onTick: () => void;
+}) {
   return (
     <button
       type="button"
-      role="checkbox"
+      role="radio"
       aria-checked={props.ticked}
+      tabIndex={props.tabbable ? 0 : -1}
       aria-labelledby={props.labelledBy}
       class={styles.tick}
       onClick={(event) => {

@@ -27,6 +27,7 @@ import {
   SubUserCard,
   WithdrawCard,
 } from './row-cards';
+import { onRadioGroupKeyDown } from '@/ui/shop/views/common/radio-keys';
 import { useWindowedLines } from './use-windowed-lines';
 import { Slot, windowedChildren } from './windowed-items';
 import styles from './lists.module.css';
@@ -94,10 +95,17 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
   const cardWidth = law ? innerListWidthOf(width) : cardWidthOf(width);
   const servicePicture = homeSizesOf(width).serviceSliderHeight - 10;
   const baseId = useId();
-  const style = { inlineSize: `${cardWidth}px` };
   const count = props.items.length;
   // What a card shows follows from the props and the width alone.
   const revision = useMemo(() => ({}), [props, width]);
+  // The address ticks are one radio group: the ticked one, or the first, is its tab stop.
+  const tabbableTick =
+    props.kind === 'address'
+      ? Math.max(
+          0,
+          props.items.findIndex((item) => item.addressId === props.selectedAddressId),
+        )
+      : -1;
   const lines = useWindowedLines(ref, {
     count,
     columns: law ? 1 : columnsOf(width),
@@ -108,17 +116,17 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
     resetKey: props.items,
   });
 
-  /** The card of item `i`; `cardStyle` sizes it when it is a direct child of the list. */
-  const cardOf = (i: number, cardStyle?: Record<string, string>): VNode | null => {
+  /** The card of item `i`; its list item sizes it. */
+  const cardOf = (i: number): VNode | null => {
     switch (props.kind) {
       case 'province':
-        return locationCard(i, props.items[i], props.onSelect, cardStyle);
+        return locationCard(i, props.items[i], props.onSelect);
       case 'city':
-        return locationCard(i, props.items[i], props.onSelect, cardStyle);
+        return locationCard(i, props.items[i], props.onSelect);
       case 'order': {
         const item = props.items[i];
         return item ? (
-          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
+          <TapCard key={i} onTap={() => props.onSelect(item)} name={orderName(item)}>
             <OrderCard item={item} />
           </TapCard>
         ) : null;
@@ -126,7 +134,12 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
       case 'phone': {
         const item = props.items[i];
         return item ? (
-          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
+          <TapCard
+            key={i}
+
+            onTap={() => props.onSelect(item)}
+            name={item.serviceLable}
+          >
             <PhoneCard item={item} />
           </TapCard>
         ) : null;
@@ -137,8 +150,9 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
         return item ? (
           <ControlCard
             key={keyOf(i)}
-            style={cardStyle}
+
             onTap={onSelect && (() => onSelect(item))}
+            name={item.getTitle()}
             corner={<CartControl item={item} onCountChange={onCountChange} onMessage={onMessage} />}
           >
             <CartCard item={item} />
@@ -150,8 +164,9 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
         return item ? (
           <ControlCard
             key={i}
-            style={cardStyle}
+
             onTap={() => props.onSelect(item)}
+            name={item.title}
             corner={
               <button
                 type="button"
@@ -172,7 +187,7 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
       case 'withdraw': {
         const item = props.items[i];
         return item ? (
-          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
+          <TapCard key={i} onTap={() => props.onSelect(item)} name={item.title}>
             <WithdrawCard item={item} />
           </TapCard>
         ) : null;
@@ -180,7 +195,7 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
       case 'deposit': {
         const item = props.items[i];
         return item ? (
-          <TapCard key={i} style={cardStyle} onTap={() => props.onSelect(item)}>
+          <TapCard key={i} onTap={() => props.onSelect(item)} name={item.title}>
             <WithdrawCard item={item} />
           </TapCard>
         ) : null;
@@ -191,11 +206,13 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
         return item ? (
           <ControlCard
             key={i}
-            style={cardStyle}
+
             onTap={() => props.onSelect(item)}
+            name={item.title}
             leading={
               <AddressTick
                 ticked={item.addressId === props.selectedAddressId}
+                tabbable={i === tabbableTick}
                 labelledBy={titleId}
                 onTick={() => props.onTick(item)}
               />
@@ -210,7 +227,7 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
         return item ? (
           <TapCard
             key={i}
-            style={cardStyle}
+
             plain
             onTap={item.link === '' ? undefined : () => props.onLink(item.link)}
           >
@@ -222,7 +239,7 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
         const { onSelect } = props;
         const item = props.items[i];
         return item ? (
-          <TapCard key={i} style={cardStyle} onTap={onSelect && (() => onSelect(item))}>
+          <TapCard key={i} onTap={onSelect && (() => onSelect(item))}>
             <SubUserCard item={item} />
           </TapCard>
         ) : null;
@@ -236,33 +253,46 @@ export function RowedItemsWidget(props: RowedItemsWidgetProps) {
     return item ? `${item.getServiceId()}:${item.getOperatorId()}` : i;
   }
 
+  const slot = (i: number) => (
+    <Slot
+      key={keyOf(i)}
+      index={i}
+      count={count}
+      className={styles.slot}
+      inlineSize={`${cardWidth}px`}
+      revision={revision}
+      render={cardOf}
+    />
+  );
   const cards = lines.windowed
-    ? windowedChildren(lines, count, (i) => (
-        <Slot
-          key={keyOf(i)}
-          index={i}
-          count={count}
-          className={styles.slot}
-          inlineSize={style.inlineSize}
-          revision={revision}
-          render={cardOf}
-        />
-      ))
-    : Array.from({ length: count }, (_, i) => cardOf(i, style));
+    ? windowedChildren(lines, count, slot)
+    : Array.from({ length: count }, (_, i) => slot(i));
 
-  return (
+  const list = (
     <div
       ref={ref}
       class={`${styles.rows} ${law ? styles.lawPanel : ''} ${lines.windowed ? styles.windowed : ''}`}
       dir="rtl"
       data-kind={props.kind}
-      role={lines.windowed ? 'list' : undefined}
+      role="list"
       onFocusIn={lines.windowed ? lines.onFocusIn : undefined}
       onFocusOut={lines.windowed ? lines.onFocusOut : undefined}
     >
       {cards}
     </div>
   );
+  return props.kind === 'address' ? (
+    <div role="radiogroup" aria-label="آدرس پیش فرض" onKeyDown={onRadioGroupKeyDown}>
+      {list}
+    </div>
+  ) : (
+    list
+  );
+}
+
+/** An order's name: its title and, where it has one, its number. */
+function orderName(order: OrderEntity): string {
+  return order.id >= 0 ? `${order.getTitle()}، سفارش ${order.id}` : order.getTitle();
 }
 
 /** The row of a province or a city, reporting its own record. */
@@ -270,36 +300,46 @@ function locationCard<T extends ProvinceEntity | CityEntity>(
   key: number,
   item: T | undefined,
   onSelect: Select<T>,
-  style: Record<string, string> | undefined,
 ): VNode | null {
   return item ? (
-    <TapCard key={key} style={style} onTap={() => onSelect(item)}>
+    <TapCard key={key} onTap={() => onSelect(item)} name={item.title}>
       <LocationCard item={item} />
     </TapCard>
   ) : null;
 }
 
-/** A card that is one button (or, without an action, just a box). */
+/**
+ * A card that is one button (or, without an action, just a box). With a `name` the button is
+ * named by it alone and the card's text describes it, so that a screen reader reads the name
+ * first and the rest after a pause.
+ */
 function TapCard(props: {
-  style?: Record<string, string> | undefined;
   onTap?: () => void;
   plain?: boolean;
+  name?: string;
   children: ComponentChildren;
 }) {
   const cls = props.plain ? styles.plainRow : styles.card;
+  const describedBy = useId();
+  const named = props.name !== undefined && props.name !== '';
   return props.onTap ? (
     <button
       type="button"
       class={`${cls} ${styles.tapCard}`}
-      style={props.style}
       onClick={props.onTap}
+      aria-label={named ? props.name : undefined}
+      aria-describedby={named ? describedBy : undefined}
     >
-      {props.children}
+      {named ? (
+        <span id={describedBy} class={styles.cardText}>
+          {props.children}
+        </span>
+      ) : (
+        props.children
+      )}
     </button>
   ) : (
-    <div class={cls} style={props.style}>
-      {props.children}
-    </div>
+    <div class={cls}>{props.children}</div>
   );
 }
 
@@ -308,22 +348,35 @@ function TapCard(props: {
  * tap elsewhere on the card does the same; the control keeps its taps to itself.
  */
 function ControlCard(props: {
-  style?: Record<string, string> | undefined;
   onTap?: () => void;
   leading?: ComponentChildren;
   corner?: ComponentChildren;
+  /** As for TapCard. */
+  name?: string;
   children: ComponentChildren;
 }) {
+  const describedBy = useId();
+  const named = props.name !== undefined && props.name !== '';
   return (
     <div
       class={`${styles.card} ${styles.controlCard} ${props.corner ? styles.withCorner : ''}`}
-      style={props.style}
       onClick={props.onTap}
     >
       {props.leading}
       {props.onTap ? (
-        <button type="button" class={styles.cardMain}>
-          {props.children}
+        <button
+          type="button"
+          class={styles.cardMain}
+          aria-label={named ? props.name : undefined}
+          aria-describedby={named ? describedBy : undefined}
+        >
+          {named ? (
+            <span id={describedBy} class={styles.cardText}>
+              {props.children}
+            </span>
+          ) : (
+            props.children
+          )}
         </button>
       ) : (
         <div class={styles.cardMain}>{props.children}</div>

@@ -77,7 +77,9 @@ describe('windowing threshold', () => {
     atWidth(390);
     const { list } = rows(n);
     const cards = list.querySelectorAll('button');
-    expect(list.getAttribute('role')).toBe(windowed ? 'list' : null);
+    // A list either way, each card an item of it.
+    expect(list.getAttribute('role')).toBe('list');
+    for (const card of cards) expect(card.closest('[role="listitem"]')?.parentElement).toBe(list);
     expect(spacers(list).length > 0).toBe(windowed);
     if (windowed) {
       expect(cards.length).toBeLessThan(n);
@@ -85,7 +87,6 @@ describe('windowing threshold', () => {
         expect(item.getAttribute('aria-setsize')).toBe(String(n));
     } else {
       expect(cards).toHaveLength(n);
-      expect(list.querySelector('[aria-posinset]')).toBeNull();
     }
   });
 
@@ -103,7 +104,9 @@ describe('windowing threshold', () => {
     );
     const grid = container.querySelector('[data-columns]')!;
     expect(grid.querySelectorAll('button').length < n).toBe(windowed);
-    expect(grid.getAttribute('role')).toBe(windowed ? 'list' : null);
+    expect(grid.getAttribute('role')).toBe('list');
+    for (const tile of grid.querySelectorAll('button'))
+      expect(tile.parentElement?.getAttribute('role')).toBe('listitem');
   });
 });
 
