@@ -13,6 +13,9 @@ import {
 import { field, openServicePage, rows, snackBar } from './fixtures/account-steps';
 import { expectNoWcagViolations } from './fixtures/accessibility';
 
+// Some steps hold or fail the page's own requests: a service worker would make them itself.
+test.use({ serviceWorkers: 'block' });
+
 const banners = (page: Page) => body(page).getByRole('region', { name: 'بنرها' });
 
 /**

@@ -2,9 +2,15 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * Fits a title into the app bar: on one line while it fits there, else on two lines in a
- * smaller size (`data-lines="2"`, which the style sheet draws), cut only after the second.
- * Measured again when the title, the room beside it or the font changes.
+ * smaller size (`data-lines="2"`, which the style sheet draws), cut only after the second; with
+ * large text (the root's size above the default), in its own size on as many lines as it
+ * needs (`data-lines="all"`: the bar grows) rather than cut. Measured again when the title, the room beside it or
+ * the font changes.
  */
+const defaultRootSize = 16;
+const largeText = () =>
+  parseFloat(getComputedStyle(document.documentElement).fontSize) > defaultRootSize;
+
 export function useTitleFit<T extends HTMLElement>(title: string) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
@@ -13,6 +19,10 @@ export function useTitleFit<T extends HTMLElement>(title: string) {
     let gone = false;
     const fit = () => {
       if (gone) return;
+      if (largeText()) {
+        element.dataset.lines = 'all';
+        return;
+      }
       delete element.dataset.lines;
       if (element.scrollWidth > element.clientWidth) element.dataset.lines = '2';
     };

@@ -39,7 +39,9 @@ export function LoginFormWidget(props: LoginFormWidgetProps) {
     if (lock.locked) return;
     if (!form.validateAll()) return;
     if (!lock.take()) return;
-    handed.handOn(props.onSubmit)(form.values.phone, form.values.password);
+    // A sign-in leads to no other form: its fields stay, and the submit lock says why a second
+    // press does nothing; a refusal shows them again as typed.
+    props.onSubmit(form.values.phone, form.values.password);
   };
 
   return (
