@@ -20,8 +20,14 @@ const homeViews = (): Promise<typeof HomeViews> => {
 export const BannersWidget = lazyView(() => homeViews().then((m) => m.BannersWidget));
 export const SliderWidget = lazyView(() => homeViews().then((m) => m.SliderWidget));
 export const OperatorSliderWidget = lazyView(() => homeViews().then((m) => m.OperatorSliderWidget));
+export const HomeSearchWidget = lazyView(() => homeViews().then((m) => m.HomeSearchWidget));
 const homeParts = () =>
-  Promise.all([BannersWidget.preload(), SliderWidget.preload(), OperatorSliderWidget.preload()]);
+  Promise.all([
+    BannersWidget.preload(),
+    SliderWidget.preload(),
+    OperatorSliderWidget.preload(),
+    HomeSearchWidget.preload(),
+  ]);
 
 /**
  * Shows the loading view until the carousels' code is there, then its children: the home page

@@ -15,9 +15,9 @@ import type { ShopState } from '@/ui/shop/bloc/shop-state';
 import { runBackAction } from './back-action';
 import type { BackOutcome } from './back-action';
 import { FirstPageGate } from './first-page-gate';
-import { AddressOpener } from './routes/address-opener';
-import type { OpeningStep } from './routes/address-opening';
 import { loadPageAddresses, pageAddresses } from './routes/address-table-loader';
+import { noOpening, openingOf } from './routes/opening';
+import type { Opening } from './routes/opening';
 import { SessionEntries } from './routes/session-entries';
 import type { SessionWindow } from './routes/session-entries';
 
@@ -61,7 +61,7 @@ export class ShopNavigation {
   /** The pages the browser's back left, newest last, for its forward button. */
   private readonly leftPages: ShopState[] = [];
   private readonly gate: FirstPageGate;
-  private readonly opener: AddressOpener;
+  private readonly opener: Opening;
   /** Whether the app was opened at "/": the address table's code then waits for the first page. */
   private readonly openedAtRoot: boolean;
   private entries: SessionEntries | undefined;
@@ -71,10 +71,11 @@ export class ShopNavigation {
   constructor(private readonly deps: NavigationDeps) {
     this.openedAtRoot = deps.window.location.pathname === '/';
     this.gate = new FirstPageGate(deps.add);
-    this.opener = new AddressOpener(this.openingSteps(), {
-      add: deps.add,
-      goBack: () => this.stepBack(),
-    });
+    const { pathname, search } = deps.window.location;
+    const actions = { add: deps.add, goBack: () => this.stepBack() };
+    this.opener = this.openedAtRoot
+      ? noOpening
+      : openingOf(pathname, search, deps.citySlug(), actions);
     this.subscribe((notice) => {
       if (notice.kind !== 'page') return;
       this.gate.delivered(notice.page);
@@ -170,19 +171,6 @@ export class ShopNavigation {
   private stepBack(): void {
     this.deps.history.removeTop();
     this.deps.add(new E.BackClicked());
-  }
-
-  /** The taps toward the address opened (none at "/" or at an address naming no page). */
-  private openingSteps(): readonly OpeningStep[] | Promise<readonly OpeningStep[]> {
-    if (this.openedAtRoot) return [];
-    const { pathname, search } = this.deps.window.location;
-    const storedCity = this.deps.citySlug();
-    // The taps' code comes only for an address that names a page, while the home page loads.
-    return loadPageAddresses().then(({ parseAddress }) => {
-      const route = parseAddress(pathname, search);
-      if (route === undefined) return [];
-      return import('./routes/address-opening').then((m) => m.openingSteps(route, storedCity));
-    });
   }
 
   /**

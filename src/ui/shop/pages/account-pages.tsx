@@ -1,7 +1,8 @@
 // The account: profile, password, wallet and its lists, referred users and the address book.
 import * as E from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
-import { Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
+import { Scroll } from '@/ui/shop/views/common/page-layout';
+import { SearchList } from '@/ui/shop/views/common/search-list';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import {
   AddressFormWidget,

@@ -3,10 +3,9 @@ import { CategoryEntity } from '@/data/shop';
 import * as E from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
 import { ListPage, Scroll } from '@/ui/shop/views/common/page-layout';
-import { SearchWidget } from '@/ui/shop/views/common/search-widget';
 import { ColedItemsWidget } from '@/ui/shop/views/lists/coled-items-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
-import { BannersWidget, HomeGate, SliderWidget } from '@/ui/shop/lazy-views';
+import { BannersWidget, HomeGate, HomeSearchWidget, SliderWidget } from '@/ui/shop/lazy-views';
 import { page } from './page';
 import styles from './pages.module.css';
 
@@ -18,7 +17,7 @@ export const locationPages = [
       <HomeGate>
         <Scroll dir="rtl">
           <div class={styles.home}>
-            <SearchWidget search="" onSearch={(text) => add(new E.SearchedInHome(text))} />
+            <HomeSearchWidget search="" onSearch={(text) => add(new E.SearchedInHome(text))} />
             <BannersWidget
               banners={state.banners}
               onSelect={(banner) => add(new E.GoExternalLink(banner.link))}

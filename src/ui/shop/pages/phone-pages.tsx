@@ -1,7 +1,8 @@
 // The customer's phone-order requests and one request.
 import * as E from '@/ui/shop/bloc/shop-event';
 import * as S from '@/ui/shop/bloc/shop-state';
-import { Scroll, SearchList } from '@/ui/shop/views/common/page-layout';
+import { Scroll } from '@/ui/shop/views/common/page-layout';
+import { SearchList } from '@/ui/shop/views/common/search-list';
 import type { FilterTable } from '@/ui/shop/views/common/search-widget';
 import { RowedItemsWidget } from '@/ui/shop/views/lists/rowed-items-widget';
 import { DetailsOfPhoneWidget } from '@/ui/shop/later-views';

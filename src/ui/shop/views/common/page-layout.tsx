@@ -1,8 +1,7 @@
 // The frames of the body's pages: a page that scrolls as a whole, and a list page whose bar
-// stays above its scrolling list.
-import type { ComponentChildren, VNode } from 'preact';
+// stays above its scrolling list (a search bar: search-list.tsx).
+import type { ComponentChildren } from 'preact';
 import { EmptyStateWidget, type EmptyStateWidgetProps } from './empty-state';
-import { SearchWidget, type SearchWidgetProps } from './search-widget';
 import styles from './page-layout.module.css';
 
 /** A page that scrolls as a whole; `class` adds to its own. */
@@ -45,17 +44,4 @@ export function ListPage(props: ListPageProps) {
       </div>
     </div>
   );
-}
-
-export interface SearchListProps extends Omit<ListPageProps, 'search'> {
-  /** The search bar: the state's text and filter, and what a search raises. */
-  readonly search: Omit<SearchWidgetProps, 'narrow'>;
-  /** Draws the bar, in its narrow form, inside a block of its own (the operator block). */
-  readonly around?: ((bar: VNode) => ComponentChildren) | undefined;
-}
-
-/** A list page under a search bar; an empty list shows `emptyText`. */
-export function SearchList({ search, around, ...list }: SearchListProps) {
-  const bar = <SearchWidget {...search} narrow={around !== undefined} />;
-  return <ListPage {...list} search={around ? around(bar) : bar} />;
 }
