@@ -11,6 +11,7 @@ import {
   goHome,
   openServicePage,
   rows,
+  searchFromHome,
   signUp,
   snackBar,
 } from './fixtures/account-steps';
@@ -37,10 +38,7 @@ test('repeat a service order: its order form comes back with the answers given, 
   await startInTehran(page);
   await signUp(page, context, server.url, 'repeat-pass1');
   await goHome(page);
-  const search = body(page).getByRole('searchbox', { name: 'جستجو ...' });
-  await search.fill('رفو');
-  await search.press('Enter');
-  await pageReady(page, 'ShowListOfSearchedServiceMode');
+  await searchFromHome(page, 'رفو');
   await openServicePage(page, DARNING);
   await body(page).getByRole('button', { name: 'ثبت سفارش', exact: true }).click();
   await pageReady(page, 'ShowOrderFormMode');

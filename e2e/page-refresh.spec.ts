@@ -13,6 +13,7 @@ import {
   goHome,
   openServicePage,
   rows,
+  searchFromHome,
   signUp,
   snackBar,
 } from './fixtures/account-steps';
@@ -55,10 +56,7 @@ test('pay on the demo payment page: back in the app, the orders list shows the o
   await startInTehran(page);
   await signUp(page, context, server.url, 'refresh-pass1');
   await goHome(page);
-  const search = body(page).getByRole('searchbox', { name: 'جستجو ...' });
-  await search.fill('رفو');
-  await search.press('Enter');
-  await pageReady(page, 'ShowListOfSearchedServiceMode');
+  await searchFromHome(page, 'رفو');
   await openServicePage(page, 'رفوی فرش');
   await body(page).getByRole('button', { name: 'ثبت سفارش', exact: true }).click();
   await pageReady(page, 'ShowOrderFormMode');

@@ -1,23 +1,8 @@
 // The drafts' place in the browser: an IndexedDB database of their own, beside the box files.
 import type { DraftBackend, StoredDraft } from '@/database/drafts';
+import { committed, done } from './idb-requests';
 
 const STORE = 'drafts';
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Resolves once the transaction is committed, so a reload right after keeps the write. */
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () =>
-      reject(transaction.error ?? new DOMException('Aborted', 'AbortError'));
-  });
-}
 
 function isStoredDraft(value: unknown): value is StoredDraft {
   const draft = value as Partial<StoredDraft> | null;

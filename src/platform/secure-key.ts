@@ -1,26 +1,10 @@
 // The token key: a non-extractable AES-GCM key created on first use and kept in IndexedDB.
 import type { KeyProvider } from '@/database/token-cipher';
 import { generateTokenKey } from '@/database/token-cipher';
+import { committed, done } from './idb-requests';
 
 const STORE = 'keys';
 const KEY_ID = 'token-key';
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Resolves once the transaction is committed, so a reload right after cannot lose its writes. */
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    // A failed request aborts the transaction, which then carries that request's error.
-    transaction.onabort = () =>
-      reject(transaction.error ?? new DOMException('Aborted', 'AbortError'));
-  });
-}
 
 function openDatabase(name: string): Promise<IDBDatabase> {
   const request = indexedDB.open(name, 1);
