@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONE, expect, test } from './fixtures/shop/reference-server';
 import {
+  pageReady,
   appStarted,
   body,
   bottomNav,
@@ -174,9 +175,10 @@ test.describe('large text', () => {
       locator.evaluate((element) => getComputedStyle(element).fontSize);
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
     expect(await sizeOf(page.getByRole('button', { name: 'تهران، انتخاب شهر' }))).toBe('28px');
-    // The bars keep their texts whole: they grow instead.
-    expect(await clippedTexts(page, 'header, nav')).toEqual([]);
-    await page.screenshot({ path: test.info().outputPath('large-home.png') });
+    // The bars keep their texts whole: they grow instead; so do the home page's cards.
+    await pageReady(page, 'ShowShopLoadedMode');
+    expect(await clippedTexts(page, 'header, main, nav')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('large-home.png'), fullPage: true });
 
     await bottomNav(page).getByRole('button', { name: 'صفحه کاربری' }).click();
     await expect(field(page, 'رمز عبور')).toBeVisible();

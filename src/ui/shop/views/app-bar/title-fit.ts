@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { isLargeText } from '@/ui/layout/large-text';
 
 /**
  * Fits a title into the app bar: on one line while it fits there, else on two lines in a
@@ -7,10 +8,6 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
  * needs (`data-lines="all"`: the bar grows) rather than cut. Measured again when the title, the room beside it or
  * the font changes.
  */
-const defaultRootSize = 16;
-const largeText = () =>
-  parseFloat(getComputedStyle(document.documentElement).fontSize) > defaultRootSize;
-
 export function useTitleFit<T extends HTMLElement>(title: string) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
@@ -19,7 +16,7 @@ export function useTitleFit<T extends HTMLElement>(title: string) {
     let gone = false;
     const fit = () => {
       if (gone) return;
-      if (largeText()) {
+      if (isLargeText()) {
         element.dataset.lines = 'all';
         return;
       }

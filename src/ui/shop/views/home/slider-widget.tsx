@@ -6,6 +6,7 @@ import { useWidthClass } from '@/ui/layout/use-width';
 import { usePainted } from '@/ui/shop/views/common/after-paint';
 import { NetworkImage } from '@/ui/shop/views/common/network-image';
 import { useCarousel } from './use-carousel';
+import { isLargeText } from '@/ui/layout/large-text';
 import styles from './home.module.css';
 
 /** Service-group sliders. */
@@ -167,6 +168,8 @@ function ServicePanel({
   const painted = usePainted();
   const [viewport] = useCarousel(sliderOptions);
   const height = sizes.serviceSliderHeight;
+  // With large text a card grows with its title rather than cutting it.
+  const large = isLargeText();
   return (
     <div class={styles.servicePanel}>
       <Heading title={group.lableItems} more={group.lableBtnItems} onMore={() => onGroup(group)} />
@@ -184,13 +187,15 @@ function ServicePanel({
               <button
                 type="button"
                 class={styles.serviceCard}
-                style={{ blockSize: `${height}px` }}
+                style={large ? { minBlockSize: `${height}px` } : { blockSize: `${height}px` }}
                 onClick={() => onService(group.slug, service, group.user)}
               >
                 <span class={styles.serviceCardPicture} style={{ inlineSize: `${height}px` }}>
                   <NetworkImage picture={service.getImage()} radius={10} />
                 </span>
-                <span class={styles.serviceCardTitle}>{service.title}</span>
+                <span class={`${styles.serviceCardTitle} ${large ? styles.wrapping : ''}`}>
+                  {service.title}
+                </span>
               </button>
             </div>
           ))}
@@ -211,6 +216,10 @@ function ArticleGroup({
   const painted = usePainted();
   const [viewport] = useCarousel(sliderOptions);
   const narrow = isNarrowClass(widthClass);
+  const large = isLargeText();
+  const band = `${sizes.articleSliderHeight}px`;
+  const card = `${sizes.articleSliderHeight - 40}px`;
+  const picture = `${(sizes.articleSliderHeight - 40) / 2}px`;
   return (
     <section class={styles.group}>
       {group.topBanner !== '' && (
@@ -227,7 +236,7 @@ function ArticleGroup({
         more={group.lableBtnItems}
         onMore={() => onArticleGroup(group.link)}
       />
-      <div class={styles.articleBand} style={{ blockSize: `${sizes.articleSliderHeight}px` }}>
+      <div class={styles.articleBand} style={large ? { minBlockSize: band } : { blockSize: band }}>
         <div ref={viewport} class={styles.viewport}>
           <div class={styles.track}>
             {(painted
@@ -241,11 +250,14 @@ function ArticleGroup({
               >
                 <button
                   type="button"
-                  class={`${styles.articleCard} ${narrow ? styles.narrowText : ''}`}
-                  style={{ blockSize: `${sizes.articleSliderHeight - 40}px` }}
+                  class={`${styles.articleCard} ${narrow ? styles.narrowText : ''} ${large ? styles.wrapping : ''}`}
+                  style={large ? { minBlockSize: card } : { blockSize: card }}
                   onClick={() => onArticle(article)}
                 >
-                  <span class={styles.articlePicture}>
+                  <span
+                    class={styles.articlePicture}
+                    style={large ? { blockSize: picture } : undefined}
+                  >
                     <NetworkImage picture={article.getImage()} radius="10px 10px 0 0" />
                   </span>
                   <span class={styles.articleText}>
