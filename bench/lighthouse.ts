@@ -1,12 +1,17 @@
 /**
  * Lighthouse, mobile preset (simulated slow 4G with 150 ms round trips, 4x CPU slowdown), in
- * Debian's Chromium against the reference server; median of five cold runs (fresh browser
- * profile, empty HTTP cache, no service worker) of:
+ * Debian's Chromium; median of five cold runs (fresh browser profile, empty HTTP cache, no
+ * service worker) of each first screen, beside its floor page: a static copy of the same screen
+ * made from the build (scripts removed, the same document, styles, font and pictures), run by
+ * turns with the app, so that the ratio of the two shows what the app's code costs:
  * - the first start (empty store: the province list, one request). Budget: performance >= 98,
- *   LCP <= 1.5 s, TBT <= 50 ms, CLS <= 0.02;
+ *   TBT <= 50 ms, CLS 0;
  * - the home page of a stored city (Tehran chosen beforehand; only the HTTP cache and the
- *   service worker are dropped). Budget: performance 100, LCP <= 1.6 s. Also printed: the LCP
- *   beyond the home load's round trips (`homeLoadRoundTrips`).
+ *   service worker are dropped). Budget: performance 100, CLS 0. Also printed: the LCP beyond
+ *   the home load's round trips (`homeLoadRoundTrips`).
+ * Over the reference server's HTTP/1.1 the LCP budgets are 1.5 s (first start) and 1.6 s (home);
+ * a host that gives the LCP against its floor's instead (`BenchHost.budgets`) runs through
+ * `runOverHost` too.
  *
  *   npm run bench -- lighthouse
  *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report and artifacts)
@@ -15,7 +20,7 @@
  *     the load arrived at the median run's LCP: the requests and tasks it counts, and the chain
  *     of them that ends last)
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -23,7 +28,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { homeLoadRoundTrips } from './home-load';
+import { floorPaths, writeFloorPages } from './support/floor-page';
 import { simulatedLcpSchedule } from './support/lantern-schedule';
+import type { RunningServer } from '../server/start';
 import {
   budget,
   chooseTehran,
@@ -31,6 +38,7 @@ import {
   chromiumPath,
   median,
   mobileRoundTripMs,
+  productionBuild,
   spread,
   startAppServer,
 } from './support/harness';
@@ -74,11 +82,60 @@ async function storeCity(port: number, url: string): Promise<void> {
   await browser.close();
 }
 
-async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures> {
+/** One run's page: the app itself, or its floor page (a static copy of the same first screen). */
+type Subject = 'app' | 'floor';
+
+/** A first screen the bench measures: the first start's province list or a stored city's home. */
+interface Screen {
+  readonly key: 'first' | 'home';
+  readonly label: string;
+  /** Whether the app's run needs a city stored in the profile beforehand. */
+  readonly storedCity: boolean;
+  readonly floorPath: string;
+  /** The LCP budget over a host that has one in milliseconds (HTTP/1.1). */
+  readonly lcpBudgetMs: number;
+}
+
+const screens: readonly Screen[] = [
+  {
+    key: 'first',
+    label: 'first start (province list)',
+    storedCity: false,
+    floorPath: floorPaths.first,
+    lcpBudgetMs: 1500,
+  },
+  {
+    key: 'home',
+    label: 'home page of a stored city',
+    storedCity: true,
+    floorPath: floorPaths.home,
+    lcpBudgetMs: 1600,
+  },
+];
+
+/**
+ * Where a series runs: a host serving the build (with the floor pages written into its folder)
+ * and the API, over one kind of link. The HTTP/1.1 one is the reference server; another host
+ * (HTTP/2 with TLS) plugs in with its own address, browser flags and budgets.
+ */
+export interface BenchHost {
+  /** How the host is named in the figures, e.g. "HTTP/1.1". */
+  readonly label: string;
+  /** The app's address, ending in "/". */
+  readonly url: string;
+  /** Extra browser flags the host needs (a test certificate, for instance). */
+  readonly chromeFlags?: readonly string[];
+  /** Which budgets hold over this host: the LCP in milliseconds, or the LCP against the floor's. */
+  readonly budgets: { readonly lcpMs?: boolean; readonly lcpRatioToFloor?: number };
+}
+
+async function lighthouseRun(host: BenchHost, screen: Screen, subject: Subject): Promise<Figures> {
+  const storedCity = subject === 'app' && screen.storedCity;
+  const url = subject === 'app' ? host.url : new URL(screen.floorPath, host.url).href;
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: flags,
+    chromeFlags: [...flags, ...(host.chromeFlags ?? [])],
     userDataDir: profile,
   });
   try {
@@ -94,7 +151,7 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
     const { lhr } = result;
     if (reportDir) {
       mkdirSync(reportDir, { recursive: true });
-      const name = `${storedCity ? 'home' : 'first-start'}-${++reportCount}.json`;
+      const name = `${screen.key}-${subject}-${host.label.replace(/\W+/g, '')}-${++reportCount}.json`;
       writeFileSync(join(reportDir, name), JSON.stringify(lhr));
       writeFileSync(
         join(reportDir, name.replace('.json', '.artifacts.json')),
@@ -119,9 +176,8 @@ async function lighthouseRun(url: string, storedCity: boolean): Promise<Figures>
   }
 }
 
-async function series(label: string, url: string, storedCity: boolean): Promise<Figures> {
-  const all: Figures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await lighthouseRun(url, storedCity));
+/** The medians of `all`, printed as one line (and the median run's schedule, when asked for). */
+function summary(label: string, all: readonly Figures[]): Figures {
   const of = (key: Exclude<keyof Figures, 'schedule'>) => all.map((f) => f[key]);
   const m: Figures = {
     performance: median(of('performance')),
@@ -133,49 +189,103 @@ async function series(label: string, url: string, storedCity: boolean): Promise<
   console.log(
     `  ${label}: performance ${m.performance} (${spread(of('performance'))}), FCP ${m.fcpMs.toFixed(0)} ms,` +
       ` LCP ${m.lcpMs.toFixed(0)} ms (${spread(of('lcpMs'))}), TBT ${m.tbtMs.toFixed(0)} ms (${spread(of('tbtMs'))}),` +
-      ` CLS ${m.cls.toFixed(3)}   median of ${runs}`,
+      ` CLS ${m.cls.toFixed(3)}   median of ${all.length}`,
   );
   const medianRun = [...all].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(all.length / 2)];
   for (const line of medianRun?.schedule ?? []) console.log(line);
   return m;
 }
 
+/**
+ * The app and its floor page of `screen` over `host`, run by turns (app first in even rounds,
+ * floor first in odd ones), so that the machine's load weighs on both alike.
+ */
+async function pairedSeries(
+  host: BenchHost,
+  screen: Screen,
+): Promise<{ app: Figures; floor: Figures }> {
+  const app: Figures[] = [];
+  const floor: Figures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const order: Subject[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const subject of order) {
+      const figures = await lighthouseRun(host, screen, subject);
+      (subject === 'app' ? app : floor).push(figures);
+    }
+  }
+  const appFigures = summary(`${screen.label}, ${host.label}`, app);
+  const floorFigures = summary(`  its floor page, ${host.label}`, floor);
+  console.log(
+    `    ratio to the floor: LCP ${(appFigures.lcpMs / floorFigures.lcpMs).toFixed(2)},` +
+      ` FCP ${(appFigures.fcpMs / floorFigures.fcpMs).toFixed(2)}`,
+  );
+  return { app: appFigures, floor: floorFigures };
+}
+
+/** Runs the screens asked for over `host` and checks their budgets; false when one is missed. */
+export async function runOverHost(host: BenchHost): Promise<boolean> {
+  const results = new Map<Screen['key'], { app: Figures; floor: Figures }>();
+  for (const screen of screens) {
+    if (pages.includes(screen.key)) results.set(screen.key, await pairedSeries(host, screen));
+  }
+  const home = results.get('home');
+  if (home) {
+    const roundTripsMs = homeLoadRoundTrips(homeLoadReadCount) * mobileRoundTripMs;
+    console.log(
+      `  home page, ${host.label}: LCP ${(home.app.lcpMs - roundTripsMs).toFixed(0)} ms beyond the home load's round trips (${roundTripsMs} ms)`,
+    );
+  }
+  console.log(`Budgets, ${host.label}`);
+  const checks: boolean[] = [];
+  for (const screen of screens) {
+    const result = results.get(screen.key);
+    if (!result) continue;
+    const { app, floor } = result;
+    const name = screen.key === 'first' ? 'first start' : 'home';
+    if (screen.key === 'first') {
+      checks.push(
+        budget(`${name}: performance`, app.performance, 98, '', true),
+        budget(`${name}: TBT`, app.tbtMs, 50, 'ms'),
+      );
+    } else {
+      checks.push(budget(`${name}: performance`, app.performance, 100, '', true));
+    }
+    checks.push(budget(`${name}: CLS`, app.cls, 0, ''));
+    if (host.budgets.lcpMs)
+      checks.push(budget(`${name}: LCP`, app.lcpMs, screen.lcpBudgetMs, 'ms'));
+    const ratioLimit = host.budgets.lcpRatioToFloor;
+    if (ratioLimit !== undefined) {
+      checks.push(budget(`${name}: LCP / floor's`, app.lcpMs / floor.lcpMs, ratioLimit, ''));
+    }
+  }
+  return checks.every(Boolean);
+}
+
+/** The build, with its floor pages, in a folder of its own that the reference server serves. */
+async function siteWithFloorPages(): Promise<{ server: RunningServer; dispose(): void }> {
+  const siteDir = join(mkdtempSync(join(tmpdir(), 'bench-site-')), 'dist');
+  cpSync(await productionBuild(), siteDir, { recursive: true });
+  const server = await startAppServer({ distDir: siteDir });
+  try {
+    await writeFloorPages(server.url, siteDir);
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return { server, dispose: () => rmSync(join(siteDir, '..'), { recursive: true, force: true }) };
+}
+
 /** Runs the benchmark and prints it (the bench runner calls this). */
 export async function run(): Promise<boolean> {
-  const server = await startAppServer();
+  const site = await siteWithFloorPages();
   try {
-    console.log('Lighthouse mobile preset (simulated slow 4G, 4x CPU), cold runs');
-    const checks: boolean[] = [];
-    const firstFigures = pages.includes('first')
-      ? await series('first start (province list)', server.url, false)
-      : undefined;
-    const homeFigures = pages.includes('home')
-      ? await series('home page of a stored city', server.url, true)
-      : undefined;
-    if (homeFigures) {
-      const roundTripsMs = homeLoadRoundTrips(homeLoadReadCount) * mobileRoundTripMs;
-      console.log(
-        `  home page: LCP ${(homeFigures.lcpMs - roundTripsMs).toFixed(0)} ms beyond the home load's round trips (${roundTripsMs} ms)`,
-      );
-    }
-    console.log('Budgets');
-    if (firstFigures) {
-      checks.push(
-        budget('first start: performance', firstFigures.performance, 98, '', true),
-        budget('first start: LCP', firstFigures.lcpMs, 1500, 'ms'),
-        budget('first start: TBT', firstFigures.tbtMs, 50, 'ms'),
-        budget('first start: CLS', firstFigures.cls, 0.02, ''),
-      );
-    }
-    if (homeFigures) {
-      checks.push(
-        budget('home: performance', homeFigures.performance, 100, '', true),
-        budget('home: LCP', homeFigures.lcpMs, 1600, 'ms'),
-      );
-    }
-    return checks.every(Boolean);
+    console.log(
+      'Lighthouse mobile preset (simulated slow 4G, 4x CPU), cold runs, app and floor by turns',
+    );
+    return await runOverHost({ label: 'HTTP/1.1', url: site.server.url, budgets: { lcpMs: true } });
   } finally {
-    await server.close();
+    await site.server.close();
+    site.dispose();
   }
 }
 
