@@ -3,6 +3,7 @@
 import { sendFirstReadsEarly } from '@/early-first-reads';
 import { createBrowserStore } from '@/platform/browser-store';
 import { earlyRequests } from '@/platform/early-replies';
+import { paintLastScreen } from '@/last-screen';
 import { homeFirstLikely, homeReadsHint } from '@/platform/home-first-hint';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { afterStartScreen, showStartFailure } from '@/start-screen';
@@ -42,13 +43,12 @@ if ('serviceWorker' in navigator) {
 
 if (root) {
   const homeFirst = homeFirstLikely();
+  const homeReads = homeReadsHint();
   if (homeFirst) preloadHomeViews();
-  sendFirstReadsEarly(
-    { homeFirst, homeReads: homeReadsHint() },
-    earlyRequests,
-    createBrowserPictureWarmer(),
-  );
-  const shown = afterStartScreen(root);
+  sendFirstReadsEarly({ homeFirst, homeReads }, earlyRequests, createBrowserPictureWarmer());
+  // A repeat start paints the home page seen last at once; the app's code runs once it is on screen.
+  const lastScreen = paintLastScreen(root, homeReads?.citySlug);
+  const shown = lastScreen ? lastScreen.painted : afterStartScreen(root);
   const app = shown.then(() => import('./start-app'));
   // Its failure is shown by the start-up steps.
   const store = createBrowserStore({
@@ -58,6 +58,9 @@ if (root) {
   store.catch(() => undefined);
   app.then(
     (m) => m.startApp(root, store),
-    () => showStartFailure(root),
+    () => {
+      lastScreen?.leave();
+      showStartFailure(root);
+    },
   );
 }

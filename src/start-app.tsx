@@ -6,6 +6,8 @@ import { openAllBoxes, selectedLocationHiveBox } from '@/database/database';
 import { earlyRequests } from '@/platform/early-replies';
 import { homeFirstLikely, rememberHomeFirst } from '@/platform/home-first-hint';
 import { jsonDecoderOnDemand } from '@/platform/json-decoder-on-demand';
+import { keepHomeScreens } from '@/last-screen-capture';
+import { keepLastScreen } from '@/last-screen-record';
 import { tabTexts } from '@/platform/box-lock';
 import { MyApp } from '@/app';
 import { showPage, startUp } from '@/start-up';
@@ -25,6 +27,7 @@ export function startApp(root: Element, store: Promise<BoxStore>): Promise<boole
   // would hold its module's loading tasks back).
   if (homeFirstLikely()) prefetchHomeViews();
   fetchLaterCodeWithViews();
+  keepHomeScreens(root);
   return startUp(
     root,
     {
@@ -33,6 +36,7 @@ export function startApp(root: Element, store: Promise<BoxStore>): Promise<boole
         await openAllBoxes(opened);
         const cityStored = opened.box(selectedLocationHiveBox).isNotEmpty;
         rememberHomeFirst(cityStored);
+        if (!cityStored) keepLastScreen(undefined);
         // A city is stored: its home page comes next, so fetch the carousels alongside its requests.
         if (cityStored) prefetchHomeViews();
       },

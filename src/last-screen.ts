@@ -1,0 +1,123 @@
+// Paints the home page's first screen as the customer last saw it (src/last-screen-record.ts) as
+// soon as the first script runs, over the app's element, which the app then draws into unseen.
+// The copy takes no taps: it is inert, and the last tap made on it is handed to the same control
+// of the live page once that page is in. It goes once the live page is ready (`data-page`),
+// once another page fills the app's element (a failed start, another tab's notice), or after
+// `limitMs`, when the live page's own loading views show what is still awaited. Offline it is
+// not painted: the live page then comes from the offline copies, with its notice.
+import { readLastScreen, styleIndexAttribute } from '@/last-screen-record';
+import './last-screen.css';
+
+export interface LastScreen {
+  /** Resolves once the copy is painted with its first pictures, or was given up. */
+  readonly painted: Promise<void>;
+  /** Takes the copy away, showing what the app's element holds. */
+  leave(): void;
+}
+
+const controls = 'a[href],button,input,select,textarea,[role="button"]';
+const behind = 'last-screen-behind';
+
+const labelOf = (element: Element | undefined): string | undefined =>
+  element && (element.getAttribute('aria-label') ?? element.textContent?.trim());
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function loaded(element: HTMLImageElement | HTMLLinkElement): Promise<boolean> {
+  if (element instanceof HTMLLinkElement ? element.sheet : element.complete) {
+    return Promise.resolve(true);
+  }
+  return new Promise((resolve) => {
+    element.addEventListener('load', () => resolve(true), { once: true });
+    element.addEventListener('error', () => resolve(false), { once: true });
+  });
+}
+
+/** Whether this page's build lists `href` (preloaded by the page, or by the home views' meta). */
+function known(href: string): boolean {
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="preload-when-home"]');
+  return (
+    !!document.querySelector(`link[href="${CSS.escape(href)}"]`) ||
+    !!listed?.content.split(' ').includes(href)
+  );
+}
+
+/**
+ * Paints the kept screen of city `citySlug` over `root`, or returns undefined when there is none
+ * for it, the build no longer has its styles, or the device is offline.
+ */
+export function paintLastScreen(
+  root: Element,
+  citySlug: string | undefined,
+  limitMs = 5000,
+): LastScreen | undefined {
+  const record = readLastScreen();
+  if (!record || record.citySlug !== citySlug || navigator.onLine === false) return undefined;
+  if (!record.sheets.every(known)) return undefined;
+
+  const copy = document.createElement('div');
+  copy.inert = true;
+  copy.setAttribute('aria-hidden', 'true');
+  let held: number | undefined;
+  let gone = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const onTap = ({ clientX: x, clientY: y }: MouseEvent) => {
+    const index = [...copy.querySelectorAll(controls)].findIndex((control) => {
+      const box = control.getBoundingClientRect();
+      return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+    });
+    if (index >= 0) held = index;
+  };
+  const observer = new MutationObserver(() => {
+    if (root.querySelector('[data-page], :scope > main')) leave();
+  });
+  function leave(): void {
+    if (gone) return;
+    gone = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    removeEventListener('click', onTap, true);
+    const tapped = held === undefined ? undefined : copy.querySelectorAll(controls)[held];
+    copy.remove();
+    root.classList.remove(behind);
+    const target = held === undefined ? undefined : root.querySelectorAll(controls)[held];
+    if (target instanceof HTMLElement && labelOf(target) === labelOf(tapped)) target.click();
+  }
+
+  const sheets = record.sheets.map((href) => {
+    let link = document.querySelector<HTMLLinkElement>(
+      `link[rel="stylesheet"][href="${CSS.escape(href)}"]`,
+    );
+    if (!link) {
+      link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
+    }
+    return loaded(link);
+  });
+  const painted = Promise.race([Promise.all(sheets), pause(1000).then(() => [false])]).then(
+    async (ready) => {
+      if (gone || !ready.every(Boolean)) return leave();
+      copy.innerHTML = record.html;
+      for (const element of copy.querySelectorAll<HTMLElement>(`[${styleIndexAttribute}]`)) {
+        element.style.cssText =
+          record.styles[Number(element.getAttribute(styleIndexAttribute))] ?? '';
+        element.removeAttribute(styleIndexAttribute);
+      }
+      document.body.prepend(copy);
+      root.classList.add(behind);
+      addEventListener('click', onTap, true);
+      observer.observe(root, { subtree: true, childList: true, attributeFilter: ['data-page'] });
+      timer = setTimeout(leave, limitMs);
+      // The app's code runs once the largest pictures are on screen, so as not to hold them back.
+      const first = [...copy.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
+      await Promise.race([Promise.all(first.map(loaded)), pause(500)]);
+      const frame = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await Promise.race([frame, pause(500)]);
+    },
+  );
+  return { painted, leave };
+}
