@@ -16,6 +16,9 @@
  *   npm run bench -- lighthouse
  *   LIGHTHOUSE_REPORTS=/tmp/lh npm run bench -- lighthouse    (also keeps each run's report and artifacts)
  *   LIGHTHOUSE_PAGES=home LIGHTHOUSE_RUNS=3 npm run bench -- lighthouse    (one page, fewer runs)
+ *   LIGHTHOUSE_HTTP2=1 npm run bench -- lighthouse    (also over a stand-in HTTP/2 host, TLS with a
+ *     certificate of the run, passing every request on to the reference server; budget there:
+ *     LCP <= 1.15 x the floor's)
  *   LIGHTHOUSE_SCHEDULE=1 npm run bench -- lighthouse    (also lays out how Lighthouse's model of
  *     the load arrived at the median run's LCP: the requests and tasks it counts, and the chain
  *     of them that ends last)
@@ -29,6 +32,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { homeLoadRoundTrips } from './home-load';
 import { floorPaths, writeFloorPages } from './support/floor-page';
+import { startHttp2Host } from './support/http2-host';
 import { simulatedLcpSchedule } from './support/lantern-schedule';
 import type { RunningServer } from '../server/start';
 import {
@@ -47,6 +51,8 @@ const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const reportDir = process.env.LIGHTHOUSE_REPORTS;
 /** Whether to print, for each page, how Lighthouse's model arrived at the median run's LCP. */
 const showSchedule = process.env.LIGHTHOUSE_SCHEDULE === '1';
+/** Whether to run over the stand-in HTTP/2 host too (`bench/support/http2-host.ts`). */
+const withHttp2 = process.env.LIGHTHOUSE_HTTP2 === '1';
 /** Which pages to run: `first`, `home` or both (the default), comma-separated. */
 const pages = (process.env.LIGHTHOUSE_PAGES ?? 'first,home').split(',');
 let reportCount = 0;
@@ -278,12 +284,27 @@ async function siteWithFloorPages(): Promise<{ server: RunningServer; dispose():
 /** Runs the benchmark and prints it (the bench runner calls this). */
 export async function run(): Promise<boolean> {
   const site = await siteWithFloorPages();
+  const http2 = withHttp2 ? await startHttp2Host(site.server.url) : undefined;
   try {
     console.log(
       'Lighthouse mobile preset (simulated slow 4G, 4x CPU), cold runs, app and floor by turns',
     );
-    return await runOverHost({ label: 'HTTP/1.1', url: site.server.url, budgets: { lcpMs: true } });
+    const hosts: BenchHost[] = [
+      { label: 'HTTP/1.1', url: site.server.url, budgets: { lcpMs: true } },
+    ];
+    if (http2) {
+      hosts.unshift({
+        label: 'HTTP/2 (stand-in host)',
+        url: http2.url,
+        chromeFlags: http2.chromeFlags,
+        budgets: { lcpRatioToFloor: 1.15 },
+      });
+    }
+    const checks: boolean[] = [];
+    for (const host of hosts) checks.push(await runOverHost(host));
+    return checks.every(Boolean);
   } finally {
+    await http2?.close();
     await site.server.close();
     site.dispose();
   }
