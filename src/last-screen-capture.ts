@@ -1,40 +1,48 @@
 // Keeps, each time a home page is ready on screen, its first screen for the next start to paint
 // at once (src/last-screen.ts): once its pictures on screen are in, as markup without what only
 // the live page may have (the page-ready signal, ids, dialogs, passing messages and notices).
-import { keepLastScreen, styleIndexAttribute } from '@/last-screen-record';
+import { keepLastScreen, listedByPage, styleIndexAttribute } from '@/last-screen-record';
+import { whenIdle } from '@/commons/when-idle';
 import { homeReadsHint } from '@/platform/home-first-hint';
 
 const homeReady = 'main[data-page="ShowShopLoadedMode"]:not([aria-busy])';
 /** The most a copy may take of the device's storage. */
 const largestCopy = 300_000;
 
-/** Page addresses of the style sheets whose rules something in the page uses. */
-function usedSheets(): string[] {
-  const used: string[] = [];
-  for (const sheet of document.styleSheets) {
-    const href = sheet.href ? new URL(sheet.href) : undefined;
-    if (!href || href.origin !== location.origin) continue;
-    let rules: CSSRule[];
-    try {
-      rules = [...sheet.cssRules];
-    } catch {
-      continue;
-    }
-    for (let rule = rules.pop(); rule; rule = rules.pop()) {
-      if (rule instanceof CSSStyleRule && document.querySelector(rule.selectorText)) {
-        used.push(href.pathname + href.search);
-        break;
-      }
-      if (rule instanceof CSSGroupingRule) rules.push(...rule.cssRules);
-    }
+/**
+ * The style sheets the page has applied that its build lists for a start (the app's and the home
+ * views'), as page addresses: the ones a home page is drawn with, and all the next start has
+ * fetched before it paints the copy. Those of later pages stay out.
+ */
+function startSheets(): string[] {
+  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    .map((link) => link.getAttribute('href') ?? '')
+    .filter((href) => href !== '' && listedByPage(href));
+}
+
+const belowAttribute = 'data-last-below';
+
+/** Marks in `element` the outermost elements wholly below the first screen. */
+function markBelowScreen(element: Element, marked: Element[]): void {
+  for (const child of element.children) {
+    const box = child.getBoundingClientRect();
+    if (box.height > 0 && box.top >= innerHeight) {
+      child.setAttribute(belowAttribute, '');
+      marked.push(child);
+    } else markBelowScreen(child, marked);
   }
-  return used;
 }
 
 /** The first screen of `screen` as kept: see the module's note. */
 export function copyOfScreen(screen: Element): { html: string; styles: string[] } {
+  // Only the first screen is painted: what lies wholly below it is left out.
+  const below: Element[] = [];
+  markBelowScreen(screen, below);
   const copy = screen.cloneNode(true) as Element;
-  for (const element of copy.querySelectorAll('dialog, script')) element.remove();
+  for (const element of below) element.removeAttribute(belowAttribute);
+  for (const element of copy.querySelectorAll(`dialog, script, [${belowAttribute}]`)) {
+    element.remove();
+  }
   for (const region of copy.querySelectorAll('[aria-live]')) region.replaceChildren();
   for (const main of copy.querySelectorAll('main')) {
     // A copy holds no page: the page-ready signal and the page's landmark are the live page's.
@@ -64,7 +72,7 @@ function settled(image: HTMLImageElement, limitMs: number): Promise<void> {
   });
 }
 
-/** Keeps the first screen of each home page made ready in `root`. */
+/** Keeps the first screen of each home page made ready in `root`, the one on screen now too. */
 export function keepHomeScreens(root: Element): void {
   let waiting = false;
   const keep = async () => {
@@ -76,17 +84,19 @@ export function keepHomeScreens(root: Element): void {
       return box.width > 0 && box.top < innerHeight && box.bottom > 0;
     });
     await Promise.all(onScreen.map((image) => settled(image, 3000)));
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // Copied when the page is idle, so as not to hold back a tap or a frame.
+    await new Promise((resolve) => whenIdle(resolve, 2000, 200));
     waiting = false;
     const screen = root.firstElementChild;
     const citySlug = homeReadsHint()?.citySlug;
     if (!screen || !citySlug || root.querySelector(homeReady) !== main) return;
     const { html, styles } = copyOfScreen(screen);
     if (html.length > largestCopy) return keepLastScreen(undefined);
-    keepLastScreen({ citySlug, sheets: usedSheets(), html, styles });
+    keepLastScreen({ citySlug, sheets: startSheets(), html, styles });
   };
   new MutationObserver(() => void keep()).observe(root, {
     subtree: true,
     attributeFilter: ['data-page', 'aria-busy'],
   });
+  void keep();
 }

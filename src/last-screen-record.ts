@@ -1,6 +1,7 @@
 // The home page's first screen as the customer last saw it, kept on the device for the next
 // start to paint at once (src/last-screen.ts), before the app's code has come. A copy of markup
 // only: the live page replaces it.
+import { lastScreenKey as key } from '@/platform/home-first-hint';
 
 /** What is kept of a first screen. */
 export interface LastScreenRecord {
@@ -13,8 +14,6 @@ export interface LastScreenRecord {
   /** The inline styles, set once the markup is in (a content policy refuses them as attributes). */
   readonly styles: readonly string[];
 }
-
-const key = 'vartak.lastScreen';
 
 /** The attribute that names an element's entry of `styles`. */
 export const styleIndexAttribute = 'data-last-style';
@@ -41,4 +40,16 @@ export function keepLastScreen(record: LastScreenRecord | undefined): void {
   } catch {
     // Storage refused or full: the next start shows its start screen, as without a copy.
   }
+}
+
+/**
+ * Whether this page's build lists the style sheet `href`: preloaded or applied by the page, or
+ * among the home views' files (the `preload-when-home` meta element).
+ */
+export function listedByPage(href: string): boolean {
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="preload-when-home"]');
+  return (
+    !!document.querySelector(`link[href="${CSS.escape(href)}"]`) ||
+    !!listed?.content.split(' ').includes(href)
+  );
 }

@@ -5,7 +5,7 @@
 // once another page fills the app's element (a failed start, another tab's notice), or after
 // `limitMs`, when the live page's own loading views show what is still awaited. Offline it is
 // not painted: the live page then comes from the offline copies, with its notice.
-import { readLastScreen, styleIndexAttribute } from '@/last-screen-record';
+import { listedByPage, readLastScreen, styleIndexAttribute } from '@/last-screen-record';
 import './last-screen.css';
 
 export interface LastScreen {
@@ -33,15 +33,6 @@ function loaded(element: HTMLImageElement | HTMLLinkElement): Promise<boolean> {
   });
 }
 
-/** Whether this page's build lists `href` (preloaded by the page, or by the home views' meta). */
-function known(href: string): boolean {
-  const listed = document.querySelector<HTMLMetaElement>('meta[name="preload-when-home"]');
-  return (
-    !!document.querySelector(`link[href="${CSS.escape(href)}"]`) ||
-    !!listed?.content.split(' ').includes(href)
-  );
-}
-
 /**
  * Paints the kept screen of city `citySlug` over `root`, or returns undefined when there is none
  * for it, the build no longer has its styles, or the device is offline.
@@ -53,7 +44,7 @@ export function paintLastScreen(
 ): LastScreen | undefined {
   const record = readLastScreen();
   if (!record || record.citySlug !== citySlug || navigator.onLine === false) return undefined;
-  if (!record.sheets.every(known)) return undefined;
+  if (!record.sheets.every(listedByPage)) return undefined;
 
   const copy = document.createElement('div');
   copy.inert = true;

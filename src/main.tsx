@@ -3,7 +3,6 @@
 import { sendFirstReadsEarly } from '@/early-first-reads';
 import { createBrowserStore } from '@/platform/browser-store';
 import { earlyRequests } from '@/platform/early-replies';
-import { paintLastScreen } from '@/last-screen';
 import { homeFirstLikely, homeReadsHint } from '@/platform/home-first-hint';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { afterStartScreen, showStartFailure } from '@/start-screen';
@@ -46,9 +45,15 @@ if (root) {
   const homeReads = homeReadsHint();
   if (homeFirst) preloadHomeViews();
   sendFirstReadsEarly({ homeFirst, homeReads }, earlyRequests, createBrowserPictureWarmer());
-  // A repeat start paints the home page seen last at once; the app's code runs once it is on screen.
-  const lastScreen = paintLastScreen(root, homeReads?.citySlug);
-  const shown = lastScreen ? lastScreen.painted : afterStartScreen(root);
+  // A repeat start paints the home page seen last, with code of its own that a first start, with
+  // nothing to paint, does not fetch; the app's code runs once that page is on screen.
+  const lastScreen = homeReads
+    ? import('@/last-screen').then(
+        (m) => m.paintLastScreen(root, homeReads.citySlug),
+        () => undefined,
+      )
+    : Promise.resolve(undefined);
+  const shown = lastScreen.then((copy) => copy?.painted ?? afterStartScreen(root));
   const app = shown.then(() => import('./start-app'));
   // Its failure is shown by the start-up steps.
   const store = createBrowserStore({
@@ -59,7 +64,7 @@ if (root) {
   app.then(
     (m) => m.startApp(root, store),
     () => {
-      lastScreen?.leave();
+      void lastScreen.then((copy) => copy?.leave());
       showStartFailure(root);
     },
   );

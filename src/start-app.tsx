@@ -6,13 +6,12 @@ import { openAllBoxes, selectedLocationHiveBox } from '@/database/database';
 import { earlyRequests } from '@/platform/early-replies';
 import { homeFirstLikely, rememberHomeFirst } from '@/platform/home-first-hint';
 import { jsonDecoderOnDemand } from '@/platform/json-decoder-on-demand';
-import { keepHomeScreens } from '@/last-screen-capture';
-import { keepLastScreen } from '@/last-screen-record';
 import { tabTexts } from '@/platform/box-lock';
 import { MyApp } from '@/app';
 import { showPage, startUp } from '@/start-up';
 import { fetchLaterCodeWithViews } from '@/ui/shop/later-code';
 import { prefetchHomeViews } from '@/ui/shop/lazy-views';
+import { prefetchWithViews } from '@/ui/shop/lazy-view';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 
 /**
@@ -27,7 +26,8 @@ export function startApp(root: Element, store: Promise<BoxStore>): Promise<boole
   // would hold its module's loading tasks back).
   if (homeFirstLikely()) prefetchHomeViews();
   fetchLaterCodeWithViews();
-  keepHomeScreens(root);
+  // Keeping the home page's first screen for the next start is no part of this one's first page.
+  prefetchWithViews(() => import('@/last-screen-capture').then((m) => m.keepHomeScreens(root)));
   return startUp(
     root,
     {
@@ -36,7 +36,6 @@ export function startApp(root: Element, store: Promise<BoxStore>): Promise<boole
         await openAllBoxes(opened);
         const cityStored = opened.box(selectedLocationHiveBox).isNotEmpty;
         rememberHomeFirst(cityStored);
-        if (!cityStored) keepLastScreen(undefined);
         // A city is stored: its home page comes next, so fetch the carousels alongside its requests.
         if (cityStored) prefetchHomeViews();
       },

@@ -8,6 +8,8 @@ import type { HomeReadsOf } from '@/data/source/first-page-paths';
 
 const key = 'vartak.homeFirst';
 const readsKey = 'vartak.homeReads';
+/** Where the home page's first screen seen last is kept (src/last-screen-record.ts). */
+export const lastScreenKey = 'vartak.lastScreen';
 
 /** What the last home load asked for: the city, the last notice shown, its first picture. */
 export interface HomeReadsHint extends HomeReadsOf {
@@ -31,6 +33,7 @@ export function rememberHomeFirst(cityStored: boolean): void {
     else {
       localStorage.removeItem(key);
       localStorage.removeItem(readsKey);
+      localStorage.removeItem(lastScreenKey);
     }
   } catch {
     // Storage refused (a private window, a full disk): the next start reads the store first.
