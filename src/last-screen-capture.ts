@@ -10,14 +10,19 @@ const homeReady = 'main[data-page="ShowShopLoadedMode"]:not([aria-busy])';
 const largestCopy = 300_000;
 
 /**
- * The style sheets the page has applied that its build lists for a start (the app's and the home
- * views'), as page addresses: the ones a home page is drawn with, and all the next start has
- * fetched before it paints the copy. Those of later pages stay out.
+ * The style sheets the page has applied that its build lists for a start (the first script's, the
+ * app's and the home views'), as page paths: the ones a home page is drawn with, all of which the
+ * next start fetches before it paints the copy. Those the app added for later pages stay out (it
+ * links them by absolute address, so a link of the page's own with that path is not theirs).
  */
 function startSheets(): string[] {
-  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    .map((link) => link.getAttribute('href') ?? '')
-    .filter((href) => href !== '' && listedByPage(href));
+  const paths: string[] = [];
+  for (const { href } of document.styleSheets) {
+    const url = href ? new URL(href) : undefined;
+    const path = url && url.origin === location.origin ? url.pathname : '';
+    if (path !== '' && listedByPage(path) && !paths.includes(path)) paths.push(path);
+  }
+  return paths;
 }
 
 const belowAttribute = 'data-last-below';
