@@ -60,9 +60,10 @@ export function paintLastScreen(
     });
     if (index >= 0) held = index;
   };
-  const observer = new MutationObserver(() => {
+  const liveCame = () => {
     if (root.querySelector('[data-page], :scope > main')) leave();
-  });
+  };
+  const observer = new MutationObserver(liveCame);
   function leave(): void {
     if (gone) return;
     gone = true;
@@ -102,6 +103,7 @@ export function paintLastScreen(
       root.classList.add(behind);
       addEventListener('click', onTap, true);
       observer.observe(root, { subtree: true, childList: true, attributeFilter: ['data-page'] });
+      liveCame();
       timer = setTimeout(leave, limitMs);
       // The app's code runs once the largest pictures are on screen, so as not to hold them back.
       const first = [...copy.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
