@@ -27,11 +27,15 @@ function startSheets(): string[] {
 
 const belowAttribute = 'data-last-below';
 
-/** Marks in `element` the outermost elements wholly below the first screen. */
+/**
+ * Marks in `element` the outermost elements wholly below the first screen, and the pictures
+ * wholly beside it (a carousel's other slides), which the live page fetches only once it is in.
+ */
 function markBelowScreen(element: Element, marked: Element[]): void {
   for (const child of element.children) {
     const box = child.getBoundingClientRect();
-    if (box.height > 0 && box.top >= innerHeight) {
+    const beside = child instanceof HTMLImageElement && (box.right <= 0 || box.left >= innerWidth);
+    if ((box.height > 0 && box.top >= innerHeight) || beside) {
       child.setAttribute(belowAttribute, '');
       marked.push(child);
     } else markBelowScreen(child, marked);
@@ -89,6 +93,10 @@ export function keepHomeScreens(root: Element): void {
       return box.width > 0 && box.top < innerHeight && box.bottom > 0;
     });
     await Promise.all(onScreen.map((image) => settled(image, 3000)));
+    // A carousel that is still moving would be kept half way.
+    for (let frames = 0; frames < 120 && document.getAnimations().length > 0; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     // Copied when the page is idle, so as not to hold back a tap or a frame.
     await new Promise((resolve) => whenIdle(resolve, 2000, 200));
     waiting = false;
