@@ -33,6 +33,24 @@ function loaded(element: HTMLImageElement | HTMLLinkElement): Promise<boolean> {
   });
 }
 
+/** Resolves once the browser reports a largest paint inside `copy` (never where it reports none). */
+function reportedPainted(copy: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const types =
+      typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes;
+    if (!types || !types.includes('largest-contentful-paint')) return;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element })[]) {
+        if (entry.element && copy.contains(entry.element)) {
+          observer.disconnect();
+          resolve();
+        }
+      }
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 /**
  * Paints the kept screen of city `citySlug` over `root`, or returns undefined when there is none
  * for it, the build no longer has its styles, or the device is offline.
@@ -105,11 +123,11 @@ export function paintLastScreen(
       observer.observe(root, { subtree: true, childList: true, attributeFilter: ['data-page'] });
       liveCame();
       timer = setTimeout(leave, limitMs);
-      // The app's code runs once the largest pictures are on screen, so as not to hold them back.
+      // The app's code is fetched once the browser reports the copy's largest picture painted (or
+      // its first pictures are in and a while has gone by), so that it does not hold them back.
       const first = [...copy.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
       await Promise.race([Promise.all(first.map(loaded)), pause(500)]);
-      const frame = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      await Promise.race([frame, pause(500)]);
+      await Promise.race([reportedPainted(copy), pause(300)]);
     },
   );
   return { painted, leave };
