@@ -81,3 +81,12 @@ function isWebAddress(text: string): boolean {
     return false;
   }
 }
+
+/** Whether a copy of the last home screen is kept (read only by the code that paints it). */
+export function hasLastScreen(): boolean {
+  try {
+    return localStorage.getItem(lastScreenKey) !== null;
+  } catch {
+    return false;
+  }
+}
