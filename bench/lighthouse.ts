@@ -78,6 +78,12 @@ async function storeCity(port: number, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
   await chooseTehran(page);
+  // As a customer would, it stays until the app has kept the home page's first screen.
+  await page
+    .waitForFunction(() => localStorage.getItem('vartak.lastScreen') !== null, null, {
+      timeout: 10_000,
+    })
+    .catch(() => console.log('    (the home page was not kept for the next start)'));
   await page.evaluate(async () => {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
     for (const name of await caches.keys()) await caches.delete(name);
