@@ -2,7 +2,7 @@
 // replaces it once ready, without a shift, and a tap made on the copy reaches the live page.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures/shop/reference-server';
-import { bottomNav, pageReady, startInTehran } from './fixtures/shop/shop-page';
+import { pageReady, startInTehran } from './fixtures/shop/shop-page';
 
 // The app's chunk is held back below; a service worker would answer it from its own cache.
 test.use({ serviceWorkers: 'block' });
@@ -73,9 +73,9 @@ test('a tap on the copy waits for the live page and lands there', async ({ page,
   await expect(copy(page)).toBeVisible();
   release();
   await expect(copy(page)).toHaveCount(0);
-  await expect(bottomNav(page).getByRole('button', { name: 'صفحه کاربری' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+  // The account tab of a customer not signed in: the sign-in form.
+  await expect(page).toHaveURL(/\/login$/);
+  await pageReady(page);
+  await expect(page.getByRole('textbox', { name: 'رمز عبور' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -103,12 +103,13 @@ describe('the live page replacing the last screen', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
+  /** Taps the copy where its control labelled `label` is, where the live page has its own. */
   function tapOn(label: string) {
-    const control = [...(copyOnScreen()?.querySelectorAll('button') ?? [])].find(
-      (b) => b.textContent === label || b.getAttribute('aria-label') === label,
-    );
-    vi.spyOn(control as Element, 'getBoundingClientRect').mockReturnValue(
-      new DOMRect(10, 700, 100, 50),
+    vi.spyOn(document, 'elementFromPoint').mockImplementation(
+      () =>
+        [...document.querySelectorAll('button')].find(
+          (b) => b.textContent === label || b.getAttribute('aria-label') === label,
+        ) ?? null,
     );
     document.body.dispatchEvent(
       new MouseEvent('click', { bubbles: true, clientX: 50, clientY: 720 }),

@@ -67,16 +67,22 @@ export function paintLastScreen(
   const copy = document.createElement('div');
   copy.inert = true;
   copy.setAttribute('aria-hidden', 'true');
-  let held: number | undefined;
+  /** The last tap on one of the copy's controls: where, and that control's label. */
+  let held: { x: number; y: number; label: string | undefined } | undefined;
   let gone = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The control of `within` drawn topmost at (x, y). */
+  const controlAt = (within: Element, x: number, y: number) => {
+    const control = document.elementFromPoint(x, y)?.closest(controls);
+    return control && within.contains(control) ? control : undefined;
+  };
   const onTap = ({ clientX: x, clientY: y }: MouseEvent) => {
-    const index = [...copy.querySelectorAll(controls)].findIndex((control) => {
-      const box = control.getBoundingClientRect();
-      return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
-    });
-    if (index >= 0) held = index;
+    // An inert element is passed over when the browser looks for what lies at a point.
+    copy.inert = false;
+    const control = controlAt(copy, x, y);
+    copy.inert = true;
+    if (control) held = { x, y, label: labelOf(control) };
   };
   const liveCame = () => {
     if (root.querySelector('[data-page], :scope > main')) leave();
@@ -88,11 +94,11 @@ export function paintLastScreen(
     observer.disconnect();
     clearTimeout(timer);
     removeEventListener('click', onTap, true);
-    const tapped = held === undefined ? undefined : copy.querySelectorAll(controls)[held];
     copy.remove();
     root.classList.remove(behind);
-    const target = held === undefined ? undefined : root.querySelectorAll(controls)[held];
-    if (target instanceof HTMLElement && labelOf(target) === labelOf(tapped)) target.click();
+    // The live page lies where the copy did: the tap goes to its control at the same place.
+    const target = held && controlAt(root, held.x, held.y);
+    if (target instanceof HTMLElement && labelOf(target) === held?.label) target.click();
   }
 
   const sheets = record.sheets.map((href) => {
