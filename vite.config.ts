@@ -25,7 +25,9 @@ export default defineConfig({
     compiledApiSchemas(),
     preact(),
     VitePWA(pwaOptions),
-    preloadAppChunk(appEntry),
+    // Its styles only: its code is fetched once the first screen is painted (src/main.tsx), so that
+    // the font, the pictures and the first script have the link to themselves until then.
+    preloadAppChunk(appEntry, { scripts: false }),
     announceChunk(homeViewsEntry),
     deferManifestLink(),
     compileHints([appEntry, homeViewsEntry]),

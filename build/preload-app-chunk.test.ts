@@ -49,6 +49,14 @@ function tagsOf(plugin: Plugin, base = '/'): HtmlTagDescriptor[] {
 }
 
 describe('the chunks named to the page', () => {
+  it('can leave the scripts to be fetched when imported, preloading the styles alone', () => {
+    const tags = tagsOf(preloadAppChunk('/src/start-app.tsx', { scripts: false }));
+    expect(tags.map((t) => [t.attrs?.rel, t.attrs?.href])).toEqual([
+      ['preload', '/assets/app.css'],
+      ['preload', '/assets/shared.css'],
+    ]);
+  });
+
   it("preloads the app's chunk and what it imports, scripts as modules and styles at low priority", () => {
     const tags = tagsOf(preloadAppChunk('/src/start-app.tsx'), '/shop/');
     expect(tags.map((t) => [t.attrs?.rel, t.attrs?.href, t.attrs?.fetchpriority])).toEqual([

@@ -30,9 +30,11 @@ export const announcedChunkMeta = 'preload-when-home';
  * everything it needs, its styles included, together with the start-up code itself: module
  * preloads and style preloads in the page's head. The chunk then runs when imported, without a
  * round trip of its own. Its styles are preloaded at low priority, not applied, so that they
- * give way to what the start screen needs and do not hold back its first paint.
+ * give way to what the start screen needs and do not hold back its first paint. With `scripts`
+ * false only the styles are preloaded: the scripts are then fetched when imported.
  */
-export function preloadAppChunk(entry: string): Plugin {
+export function preloadAppChunk(entry: string, options: { scripts?: boolean } = {}): Plugin {
+  const withScripts = options.scripts ?? true;
   return tagsForChunk('preload-app-chunk', entry, ({ scripts, styles }, base) => {
     const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
       tag: 'link',
@@ -40,7 +42,9 @@ export function preloadAppChunk(entry: string): Plugin {
       injectTo: 'head',
     });
     return [
-      ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: '', href: base + file })),
+      ...(withScripts ? scripts : []).map((file) =>
+        link({ rel: 'modulepreload', crossorigin: '', href: base + file }),
+      ),
       ...styles.map((file) =>
         link({
           rel: 'preload',

@@ -37,6 +37,7 @@ export function sendFirstReadsEarly(
   } catch {
     return; // a hint no address can be made of: the flows send their own
   }
-  requests.send(urls);
+  // The picture first: over HTTP/1.1 it would otherwise wait for one of the six reads' connections.
   if (homeReads && homeReads.firstPicture !== '') pictures.warm(homeReads.firstPicture);
+  requests.send(urls);
 }

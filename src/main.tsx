@@ -3,7 +3,7 @@
 import { sendFirstReadsEarly } from '@/early-first-reads';
 import { createBrowserStore } from '@/platform/browser-store';
 import { earlyRequests } from '@/platform/early-replies';
-import { homeFirstLikely, homeReadsHint } from '@/platform/home-first-hint';
+import { hasLastScreen, homeFirstLikely, homeReadsHint } from '@/platform/home-first-hint';
 import { createBrowserPictureWarmer } from '@/platform/picture-warmer';
 import { registerServiceWorker } from '@/platform/service-worker-registration';
 import { afterStartScreen, showStartFailure } from '@/start-screen';
@@ -39,13 +39,23 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) registerServiceWorker(
 
 if (root) {
   const homeFirst = homeFirstLikely();
-  if (homeFirst) preloadHomeViews();
-  sendFirstReadsEarly(
-    { homeFirst, homeReads: homeReadsHint() },
-    earlyRequests,
-    createBrowserPictureWarmer(),
-  );
-  const shown = afterStartScreen(root);
+  const homeReads = homeReadsHint();
+  sendFirstReadsEarly({ homeFirst, homeReads }, earlyRequests, createBrowserPictureWarmer());
+  // A repeat start paints the home page seen last, with code of its own that a first start, with
+  // nothing to paint, does not fetch; the app's code, and the carousels' (whose files include
+  // some of the app's), are fetched once that page is on screen.
+  const lastScreen =
+    homeReads && hasLastScreen()
+      ? import('@/last-screen').then(
+          (m) => m.paintLastScreen(root, homeReads.citySlug),
+          () => undefined,
+        )
+      : undefined;
+  if (homeFirst && lastScreen) void lastScreen.then((copy) => copy?.painted).then(preloadHomeViews);
+  else if (homeFirst) preloadHomeViews();
+  const shown = lastScreen
+    ? lastScreen.then((copy) => copy?.painted ?? afterStartScreen(root))
+    : afterStartScreen(root);
   const app = shown.then(() => import('./start-app'));
   // Its failure is shown by the start-up steps.
   const store = createBrowserStore({
@@ -55,6 +65,9 @@ if (root) {
   store.catch(() => undefined);
   app.then(
     (m) => m.startApp(root, store),
-    () => showStartFailure(root),
+    () => {
+      void lastScreen?.then((copy) => copy?.leave());
+      showStartFailure(root);
+    },
   );
 }

@@ -11,6 +11,7 @@ import { MyApp } from '@/app';
 import { showPage, startUp } from '@/start-up';
 import { fetchLaterCodeWithViews } from '@/ui/shop/later-code';
 import { prefetchHomeViews } from '@/ui/shop/lazy-views';
+import { prefetchWithViews } from '@/ui/shop/lazy-view';
 import { TabNoticePage } from '@/ui/start-up/tab-notice-page';
 
 /**
@@ -25,6 +26,8 @@ export function startApp(root: Element, store: Promise<BoxStore>): Promise<boole
   // would hold its module's loading tasks back).
   if (homeFirstLikely()) prefetchHomeViews();
   fetchLaterCodeWithViews();
+  // Keeping the home page's first screen for the next start is no part of this one's first page.
+  prefetchWithViews(() => import('@/last-screen-capture').then((m) => m.keepHomeScreens(root)));
   return startUp(
     root,
     {

@@ -54,9 +54,11 @@ export function productionBuild(): Promise<string> {
   return built;
 }
 
-/** The reference server in demo mode, freshly seeded, serving the production build. */
-export async function startAppServer(options: { scale?: number } = {}): Promise<RunningServer> {
-  const distDir = await productionBuild();
+/** The reference server in demo mode, freshly seeded, serving the production build (or `distDir`). */
+export async function startAppServer(
+  options: { scale?: number; distDir?: string } = {},
+): Promise<RunningServer> {
+  const distDir = options.distDir ?? (await productionBuild());
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'));
   const server = await startServer({
     ...defaultSettings,

@@ -2,6 +2,18 @@
  * Lighthouse's simulated largest paint, laid out: the requests and main-thread tasks its model of
  * the load (Lantern) counts, each with its simulated start and end, and the chain of them that
  * ends last. Lighthouse reports the simulated time only; this shows which request or task sets it.
+ *
+ * How the model reads a load (Lighthouse 12, Lantern), which decides what a change can gain:
+ * - it counts every request that ended before the largest paint of the real, unthrottled run,
+ *   needed or not, and sets the LCP at the last of them to end in its slow-link schedule;
+ * - a classic script evaluated after that paint is left out, but a module script never is: its
+ *   evaluation carries no address in the trace, so a preloaded chunk that arrived before the
+ *   paint counts in full, whether it ran before it or not;
+ * - a picture asked for by a script waits, in the model, for that script's download only (its
+ *   initiator), not for its running; a fetch or a script asked for by a script waits for the
+ *   main-thread task that asked for it;
+ * - over HTTP/1.1 each origin has six connections, each new one a round trip of its own; over
+ *   HTTP/2 one, whose window grows by round trips, so bytes in flight together share the rounds.
  */
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 

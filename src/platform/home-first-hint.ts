@@ -8,6 +8,8 @@ import type { HomeReadsOf } from '@/data/source/first-page-paths';
 
 const key = 'vartak.homeFirst';
 const readsKey = 'vartak.homeReads';
+/** Where the home page's first screen seen last is kept (src/last-screen-record.ts). */
+export const lastScreenKey = 'vartak.lastScreen';
 
 /** What the last home load asked for: the city, the last notice shown, its first picture. */
 export interface HomeReadsHint extends HomeReadsOf {
@@ -31,6 +33,7 @@ export function rememberHomeFirst(cityStored: boolean): void {
     else {
       localStorage.removeItem(key);
       localStorage.removeItem(readsKey);
+      localStorage.removeItem(lastScreenKey);
     }
   } catch {
     // Storage refused (a private window, a full disk): the next start reads the store first.
@@ -74,6 +77,15 @@ function isWebAddress(text: string): boolean {
   try {
     const { protocol } = new URL(text);
     return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a copy of the last home screen is kept (read only by the code that paints it). */
+export function hasLastScreen(): boolean {
+  try {
+    return localStorage.getItem(lastScreenKey) !== null;
   } catch {
     return false;
   }
