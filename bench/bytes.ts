@@ -2,8 +2,10 @@
  * Bytes of the production build: the JavaScript and CSS the first page (the province list on a
  * first start) loads before its largest paint, gzip and brotli; the whole app's JavaScript and
  * CSS; the fonts (already compressed woff2) separately; the other critical bytes (HTML, CSS and
- * the fonts loaded before the largest paint). Budgets: initial JavaScript <= 50 KB gzip, all
- * JavaScript <= 120 KB gzip, other critical bytes <= 100 KB.
+ * the fonts loaded before the largest paint); the first script and the app's chunk, which every
+ * start runs before its first page (the chunk now comes after the start screen's largest
+ * paint). Budgets: initial JavaScript, and the first script with the app's chunk, <= 50 KB gzip
+ * each; all JavaScript <= 120 KB gzip; other critical bytes <= 100 KB.
  *
  *   npm run bench -- bytes
  */
@@ -106,6 +108,11 @@ export async function run(): Promise<boolean> {
   const first = await firstPageLoads();
   const loaded = (file: string) => first.paths.includes(`/${relative(dist, file)}`);
   const initialJs = appJs.filter(loaded);
+  // The app's chunk comes once the start screen is painted, after that screen's largest paint:
+  // the first script and it, which every start runs before its first page, are counted apart.
+  const startUpJs = appJs.filter((file) =>
+    /^assets\/(index|start-app)-[^/]*\.js$/.test(relative(dist, file)),
+  );
   const initialCss = css.filter(loaded);
   const initialFonts = fonts.filter(loaded);
   const html = await sizesOf(join(dist, 'index.html'));
@@ -122,6 +129,7 @@ export async function run(): Promise<boolean> {
   );
   for (const f of initialJs) console.log(`    initial script ${relative(dist, f)}`);
   const iJs = await show('initial JavaScript (before largest paint)', initialJs);
+  const sJs = await show('first script and app chunk', startUpJs);
   const iCss = await show('initial CSS', initialCss);
   const iFonts = await show('initial fonts (woff2)', initialFonts);
   console.log(
@@ -139,6 +147,7 @@ export async function run(): Promise<boolean> {
   console.log('Budgets');
   const results = [
     budget('initial JavaScript, gzip', iJs.gzip / 1024, 50, 'KB'),
+    budget('first script and app chunk, gzip', sJs.gzip / 1024, 50, 'KB'),
     budget('whole app JavaScript, gzip', aJs.gzip / 1024, 120, 'KB'),
     budget('other critical bytes (HTML+CSS gzip, fonts)', critical / 1024, 100, 'KB'),
   ];
