@@ -10,7 +10,7 @@ import { linkSender } from '../http/links';
 import { notFound, refuse } from '../http/refusal';
 import { cached } from '../http/reply-cache';
 import { catalogQuery } from '../http/catalog-query';
-import { fields, idParams, text } from '../http/schemas';
+import { as, fields, idParams, text } from '../http/schemas';
 import {
   categoryJson,
   cityJson,
@@ -135,15 +135,17 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       ...cached,
       schema: {
-        querystring: fields({ province: text(noProvince, { pattern: '^\\d{1,12}$' }) }),
+        querystring: fields({
+          province: as('whole', text(noProvince, { pattern: '^\\d{1,12}$' })),
+        }),
       },
     },
     (request, reply) => {
       const id = request.query.province;
-      const province = stmt(db, 'SELECT id FROM provinces WHERE id = ?').get(Number(id));
+      const province = stmt(db, 'SELECT id FROM provinces WHERE id = ?').get(id);
       if (province === undefined) refuse(noProvince);
       const cities = stmt(db, 'SELECT * FROM cities WHERE province_id = ? ORDER BY sort, id').all(
-        Number(id),
+        id,
       ) as CityRow[];
       return sendJson(reply, cities.map(cityJson));
     },
@@ -304,7 +306,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: { params: idParams, querystring: fields(pick('city', 'operator')) },
     },
     (request, reply) => {
-      const id = Number(request.params.id);
+      const { id } = request.params;
       const city = cityOfSlug(db, request.query.city);
       const operatorText = request.query.operator;
       const operator = /^\d{1,12}$/.test(operatorText) ? Number(operatorText) : 0;
