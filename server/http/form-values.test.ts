@@ -131,6 +131,10 @@ describe('form values', () => {
     ['real', '٣.٥', 3.5],
     ['digits', '۰۹x٩', '09x9'],
     ['trimmed', ' ۱ ', '۱'],
+    ['wholeOrZero', ' -۱۲ ', -12],
+    ['wholeOrZero', 'abc', 0],
+    ['wholeOrZero', '1.5', 0],
+    ['wholeOrZero', '', 0],
   ] as const)('reads a %s value', (kind, value, expected) => {
     expect(convertedValue(kind, value)).toStrictEqual(expected);
   });
@@ -182,6 +186,17 @@ describe('form values on the server', () => {
     expect(added.body).toContain('"lat":35.7');
     expect(added.body).toContain('"long":51.4');
     expect((added.json as { city: { id: number } }).city.id).toBe(1);
+  });
+
+  it('reads query numbers in Persian digits as the same numbers', async () => {
+    const notices = async (from: string) =>
+      (await call(s.app, 'GET', `notife/notifes/?city=tehran&from=${encodeURIComponent(from)}`))
+        .body;
+    expect(await notices('۱')).toBe(await notices('1'));
+    expect(await notices('not a number')).toBe(await notices('0'));
+    const refused = await call(s.app, 'GET', 'services/?city=tehran&operator=x1');
+    expect(refused.status).toBe(400);
+    expect(details(refused)).toBe('مجری انتخاب شده یافت نشد');
   });
 
   it('refuses a city in Persian digits that names no city with the route text', async () => {

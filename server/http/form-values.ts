@@ -12,6 +12,10 @@ export function convertedValue(kind: ValueKind, text: string): string | number {
     case 'real':
       // The rules allowed only a number, spaces around it, or "" where none is allowed (0).
       return Number(asciiDigits(text).trim());
+    case 'wholeOrZero': {
+      const number = asciiDigits(text).trim();
+      return /^-?\d{1,15}$/.test(number) ? Number(number) : 0;
+    }
     case 'digits':
       return asciiDigits(text);
     case 'trimmed':

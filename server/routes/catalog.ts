@@ -270,10 +270,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (request, reply) => {
       const { category, search } = request.query;
       const city = cityOfSlug(db, request.query.city);
-      const operatorText = request.query.operator;
-      if (operatorText !== '' && !/^-?\d{1,12}$/.test(operatorText))
-        refuse('مجری انتخاب شده یافت نشد');
-      const operator = operatorText === '' ? 0 : Number(operatorText);
+      const { operator } = request.query;
       if (
         category !== '' &&
         stmt(db, 'SELECT 1 FROM categories WHERE slug = ?').get(category) === undefined
@@ -303,13 +300,15 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/service-details/:id',
     {
       ...cached,
-      schema: { params: idParams, querystring: fields(pick('city', 'operator')) },
+      schema: {
+        params: idParams,
+        querystring: fields({ ...pick('city'), operator: catalogQuery.anyOperator }),
+      },
     },
     (request, reply) => {
       const { id } = request.params;
       const city = cityOfSlug(db, request.query.city);
-      const operatorText = request.query.operator;
-      const operator = /^\d{1,12}$/.test(operatorText) ? Number(operatorText) : 0;
+      const { operator } = request.query;
       const s = stmt(db, `SELECT s.* FROM services s WHERE s.id = @id AND ${inCity}`).get({
         id,
         city: city.id,

@@ -161,11 +161,10 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<RequestOf<'getAllNotifesBaseCity'>>(
     '/notife/notifes/',
-    cityOnly({ from: text('شماره اعلان نامعتبر است', { maxLength: 20 }) }),
+    cityOnly({ from: as('wholeOrZero', text('شماره اعلان نامعتبر است', { maxLength: 20 })) }),
     (request, reply) => {
       const city = cityOfSlug(db, request.query.city);
-      const fromText = request.query.from;
-      const from = /^-?\d{1,12}$/.test(fromText) ? Number(fromText) : 0;
+      const { from } = request.query;
       const rows = stmt(
         db,
         `SELECT * FROM notices WHERE (city_id IS NULL OR city_id = ?) AND id > ? ORDER BY id`,

@@ -56,12 +56,13 @@ export interface Endpoint {
 
 /**
  * What the server reads a text value as, once its rules have passed (`x-value`): `whole` and
- * `real` a number, `digits` ASCII digits, `trimmed` the text without the spaces around it.
- * Persian and Arabic-Indic digits count as digits. A value without the keyword is taken as
+ * `real` a number, `wholeOrZero` a whole number or 0 for any other text, `digits` ASCII
+ * digits, `trimmed` the text without the spaces around it. Persian and Arabic-Indic digits
+ * count as digits, spaces around a number are dropped. A value without the keyword is taken as
  * sent.
  */
 export const valueKeyword = 'x-value';
-export type ValueKind = 'whole' | 'real' | 'digits' | 'trimmed';
+export type ValueKind = 'whole' | 'wholeOrZero' | 'real' | 'digits' | 'trimmed';
 
 declare const arrives: unique symbol;
 
@@ -70,7 +71,13 @@ export interface Arrives<V> {
   readonly [arrives]?: V;
 }
 
-type KindValue = { whole: number; real: number; digits: string; trimmed: string };
+interface KindValue {
+  whole: number;
+  wholeOrZero: number;
+  real: number;
+  digits: string;
+  trimmed: string;
+}
 
 /** A form or query value: a text, sent as typed. */
 const value = (description: string) => Type.String({ description });
@@ -194,7 +201,7 @@ export const endpoints = {
     sends: 'nothing',
     query: Type.Object({
       city: value("The chosen city's slug."),
-      from: value('Id of the notice the client keeps, or 0.'),
+      from: valueAs('wholeOrZero', 'Id of the notice the client keeps, or 0.'),
     }),
     reply: listOf(NotifeEntity),
     tag: 'Content',
@@ -243,7 +250,7 @@ export const endpoints = {
       city: value("The chosen city's slug."),
       category: optionalValue('Category slug; left out when empty.'),
       search: optionalValue('Search text; left out when empty.'),
-      operator: optionalValue('Operator id; left out when none.'),
+      operator: Type.Optional(whole('Operator id; left out when none (0).')),
     }),
     reply: listOf(ServiceEntity),
     tag: 'Catalog',
@@ -257,7 +264,9 @@ export const endpoints = {
     params: idParam,
     query: Type.Object({
       city: value("The chosen city's slug."),
-      operator: optionalValue('Operator id; left out when none.'),
+      operator: Type.Optional(
+        valueAs('wholeOrZero', 'Operator id; left out when none (0, as is any other text).'),
+      ),
     }),
     reply: ServiceDetailsEntity,
     tag: 'Catalog',
