@@ -1,6 +1,6 @@
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
-import { endpoints, Refusal, type Endpoint } from '../../src/api/endpoints';
+import { endpoints, Refusal, valueKeyword, type Endpoint } from '../../src/api/endpoints';
 import { recordKeywords } from '../../src/api/kinds';
 import { jsonText, type JsonValue } from './json-text';
 import { refusalKeyword, refusalsKeyword } from './schemas';
@@ -45,12 +45,26 @@ const refusalText: Readonly<Record<number, string>> = {
   503: 'Busy; try again in a few seconds.',
 };
 
+type Properties = Record<string, Record<string, unknown>> | undefined;
+
 function namesOf(schema: unknown): string[] {
-  const properties = (schema as { properties?: Record<string, unknown> } | undefined)?.properties;
+  const properties = (schema as { properties?: Properties } | undefined)?.properties;
   return Object.keys(properties ?? {}).sort();
 }
 
-/** Throws when a route's own input rules name other fields than its shared definition. */
+/** The fields whose value is converted, each with its kind ("city:whole"). */
+function kindsOf(schema: unknown): string[] {
+  const properties = (schema as { properties?: Properties } | undefined)?.properties;
+  return Object.entries(properties ?? {})
+    .filter(([, rules]) => typeof rules[valueKeyword] === 'string')
+    .map(([name, rules]) => `${name}:${String(rules[valueKeyword])}`)
+    .sort();
+}
+
+/**
+ * Throws when a route's own input rules name other fields than its shared definition, or
+ * convert values otherwise than its handler's type (derived from the definition) says.
+ */
 function checkInputNames(route: RouteOptions, endpoint: Endpoint): void {
   const schema = (route.schema ?? {}) as Record<string, unknown>;
   for (const [part, shared] of [
@@ -58,13 +72,18 @@ function checkInputNames(route: RouteOptions, endpoint: Endpoint): void {
     ['querystring', endpoint.query],
     ['body', endpoint.body],
   ] as const) {
-    const own = namesOf(schema[part]);
-    const defined = namesOf(shared);
-    if (own.join() !== defined.join()) {
-      throw new Error(
-        `${route.method} ${route.url}: ${part} names ${own.join(', ') || 'nothing'}, ` +
-          `its definition ${defined.join(', ') || 'nothing'}`,
-      );
+    for (const [what, of] of [
+      ['names', namesOf],
+      ['converts', kindsOf],
+    ] as const) {
+      const own = of(schema[part]);
+      const defined = of(shared);
+      if (own.join() !== defined.join()) {
+        throw new Error(
+          `${route.method} ${route.url}: ${part} ${what} ${own.join(', ') || 'nothing'}, ` +
+            `its definition ${defined.join(', ') || 'nothing'}`,
+        );
+      }
     }
   }
 }

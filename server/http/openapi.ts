@@ -19,7 +19,11 @@ const description = [
   'client shows. The x- keywords of the reply schemas say how the client reads each key:',
   "x-field names the client's field, x-kept: false marks a key that is checked but not kept,",
   'x-image a picture path, x-inline a nested object read into its parent; `default` is what a',
-  'missing or null key is read as, and a key without one is required. See docs/api.md.',
+  'missing or null key is read as, and a key without one is required. In requests, x-value',
+  'says what the reference server reads a text value as once its rules pass: whole or real a',
+  'number, wholeOrZero a whole number or 0 for any other text, digits ASCII digits (Persian and',
+  'Arabic-Indic digits count as digits, spaces around a number are dropped), trimmed the text',
+  'without spaces around it. See docs/api.md.',
 ].join(' ');
 
 /** This project's validation keywords, published as extensions. */

@@ -191,9 +191,12 @@ export function useReplyCache(
   const made = new MadeReplies(madeKbPerAddress * 1024);
   const served = new WeakSet<FastifyRequest>();
   const making = new WeakSet<FastifyRequest>();
+  // The key of the request as it arrived: validation converts its values afterwards.
+  const keys = new WeakMap<FastifyRequest, string>();
   instance.addHook('onRequest', async (request, reply) => {
     const key = keyedRequest(request);
     if (key === undefined) return;
+    keys.set(request, key);
     const body = cache.get(key);
     if (body === undefined) {
       const wait = made.begin(callerOf(request), now());
@@ -217,7 +220,7 @@ export function useReplyCache(
   });
   instance.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || served.has(request)) return payload;
-    const key = keyedRequest(request);
+    const key = keys.get(request);
     if (key === undefined) return payload;
     made.add(callerOf(request), now(), payload.length);
     if (reply.statusCode === 200) cache.offer(key, payload);

@@ -1,3 +1,5 @@
+import { valueKeyword, type ValueKind } from '../../src/api/endpoints';
+import { valueConversion } from './form-values';
 import { Refusal, texts } from './refusal';
 
 /**
@@ -5,7 +7,8 @@ import { Refusal, texts } from './refusal';
  * Fastify before a handler runs. Each schema carries the Persian refusal the client shows when
  * it fails, under the keyword `refusal`, and where one rule needs a text of its own, that text
  * under `refusals` by the rule's keyword; `refusalOfValidation` turns the first failing rule
- * into its refusal.
+ * into its refusal. A field marked `x-value` (`as`) reaches its handler converted, once its
+ * rules have passed (`form-values.ts`).
  */
 
 /** What a failing rule answers: a Persian text (status 400), or a status with its text. */
@@ -27,9 +30,9 @@ const digit = '[0-9\u06F0-\u06F9\u0660-\u0669]';
 /** Patterns for the texts the client types. */
 export const patterns = {
   /** A whole number in decimal, spaces around it allowed (a form value). */
-  whole: '^\\s*-?\\d{1,15}\\s*$',
+  whole: `^\\s*-?${digit}{1,15}\\s*$`,
   /** A real such as "35.0", "-1.0" or "1e-7". */
-  real: '^\\s*-?\\d{1,15}(\\.\\d{1,20})?([eE][-+]?\\d{1,3})?\\s*$',
+  real: `^\\s*-?${digit}{1,15}(\\.${digit}{1,20})?([eE][-+]?${digit}{1,3})?\\s*$`,
   /** A mobile number: "09" and nine digits, Persian and Arabic-Indic digits too. */
   mobile: `^[0\u06F0\u0660][9\u06F9\u0669]${digit}{9}$`,
   /** Eleven digits (a landline), Persian and Arabic-Indic digits too. */
@@ -59,6 +62,11 @@ export function shaped(refusal: RefusalRule, pattern: string, maxLength = 64): S
   return text(refusal, { maxLength, pattern });
 }
 
+/** A text field that its handler receives as `kind` (a number, ASCII digits, trimmed). */
+export function as(kind: ValueKind, field: Schema): Schema {
+  return { ...field, [valueKeyword]: kind };
+}
+
 /** Named fields (a form, a query, path parameters); `refusal` when the whole is not such. */
 export function fields(
   properties: Readonly<Record<string, Schema>>,
@@ -75,7 +83,7 @@ export function fields(
 
 /** Path parameters `:id`: decimal digits; anything else names nothing (404). */
 export const idParams: Schema = fields(
-  { id: { type: 'string', pattern: '^\\d{1,12}$', [refusalKeyword]: notFoundRule } },
+  { id: as('whole', { type: 'string', pattern: '^\\d{1,12}$', [refusalKeyword]: notFoundRule }) },
   notFoundRule,
   ['id'],
 );
@@ -107,12 +115,15 @@ export function refusalOfValidation(errors: readonly ValidationError[], part: st
   return typeof rule === 'string' ? new Refusal(400, rule) : new Refusal(rule.status, rule.details);
 }
 
-/** Options of the validator: exact kinds (no coercion), defaults filled in, errors with their rule. */
+/**
+ * Options of the validator: exact kinds (no coercion: values are converted by today's rules,
+ * `x-value`), defaults filled in, errors with their rule.
+ */
 export const validatorOptions = {
   coerceTypes: false,
   useDefaults: true,
   removeAdditional: false,
   allErrors: false,
   verbose: true,
-  keywords: [refusalKeyword, refusalsKeyword],
+  keywords: [refusalKeyword, refusalsKeyword, valueConversion],
 };

@@ -23,7 +23,7 @@ export function signedIn(request: FastifyRequest): SignedIn {
 
 /** A pre-handler for paths naming the caller's own id (`:id`): another user's id is 404. */
 export async function onlySelf(request: FastifyRequest): Promise<void> {
-  if (Number((request.params as { id: string }).id) !== signedIn(request).id) notFound();
+  if ((request.params as { id: number }).id !== signedIn(request).id) notFound();
 }
 
 /** Route config of a per-account rate: `max` requests in `windowMs`, then `refusal` (400). */

@@ -13,7 +13,7 @@ import {
 } from '../domain/addresses';
 import { cityExists } from '../domain/cities';
 import { refuse } from '../http/refusal';
-import { fields, idParams, patterns, shaped, text } from '../http/schemas';
+import { as, fields, idParams, patterns, shaped, text } from '../http/schemas';
 import { onlySelf, perAccount, signedIn } from '../http/signed-in';
 import { addressRate } from '../limits';
 import { addressJson } from '../records/account';
@@ -26,7 +26,7 @@ const formLimit = 16_384;
 
 const addressForm = fields({
   title: text('عنوان آدرس را وارد کنید', { minLength: 1, maxLength: 200 }, { maxLength: tooLong }),
-  city: shaped('شهر را انتخاب کنید', patterns.whole, 20),
+  city: as('whole', shaped('شهر را انتخاب کنید', patterns.whole, 20)),
   address: text(
     'جزئیات آدرس را وارد کنید',
     { minLength: 1, maxLength: 2000 },
@@ -40,21 +40,16 @@ const addressForm = fields({
     { minLength: 1, pattern: '^[0\u06F0\u0660][9\u06F9\u0669][\\s\\S]{9}$' },
     { minLength: 'شماره تماس را وارد کنید' },
   ),
-  lat: shaped(badPosition, patterns.real, 40),
-  long: shaped(badPosition, patterns.real, 40),
+  lat: as('real', shaped(badPosition, patterns.real, 40)),
+  long: as('real', shaped(badPosition, patterns.real, 40)),
 });
 
-type AddressForm = Record<keyof AddressInput, string>;
-
 /** The address of a form; refuses an unknown city and a position off the globe. */
-function addressInput(ctx: ServerContext, form: AddressForm): AddressInput {
-  const city = Number(form.city);
-  if (!cityExists(ctx.db, city)) refuse('شهر انتخاب شده یافت نشد');
-  const lat = Number(form.lat);
-  const long = Number(form.long);
+function addressInput(ctx: ServerContext, form: AddressInput): AddressInput {
+  if (!cityExists(ctx.db, form.city)) refuse('شهر انتخاب شده یافت نشد');
   // The client sends -1.0 for both when it has no position, which lies on the globe too.
-  if (Math.abs(lat) > 90 || Math.abs(long) > 180) refuse(badPosition);
-  return { ...form, city, lat, long };
+  if (Math.abs(form.lat) > 90 || Math.abs(form.long) > 180) refuse(badPosition);
+  return form;
 }
 
 const searchQuery = fields({ search: text(tooLong, { maxLength: 200 }) });
@@ -74,7 +69,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/user/address-details/:id',
     { schema: { params: idParams } },
     (request, reply) =>
-      sendJson(reply, addressJson(ownAddress(db, signedIn(request).id, Number(request.params.id)))),
+      sendJson(reply, addressJson(ownAddress(db, signedIn(request).id, request.params.id))),
   );
 
   app.get<RequestOf<'getUserDefaultAddress'>>(
@@ -91,7 +86,9 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         params: idParams,
-        body: fields({ address: shaped('آدرس مورد نظر یافت نشد', patterns.whole, 20) }),
+        body: fields({
+          address: as('whole', shaped('آدرس مورد نظر یافت نشد', patterns.whole, 20)),
+        }),
       },
       preHandler: onlySelf,
       bodyLimit: formLimit,
@@ -99,7 +96,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (request, reply) =>
       sendJson(
         reply,
-        addressJson(setDefaultAddress(db, signedIn(request).id, Number(request.body.address))),
+        addressJson(setDefaultAddress(db, signedIn(request).id, request.body.address)),
       ),
   );
 
@@ -129,12 +126,10 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (request, reply) => {
       const { id } = signedIn(request);
       // An unknown or foreign address is 404 before its form is looked at.
-      ownAddress(db, id, Number(request.params.id));
+      ownAddress(db, id, request.params.id);
       return sendJson(
         reply,
-        addressJson(
-          updateAddress(db, id, Number(request.params.id), addressInput(ctx, request.body)),
-        ),
+        addressJson(updateAddress(db, id, request.params.id, addressInput(ctx, request.body))),
       );
     },
   );
@@ -143,7 +138,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/user/address-delete/:id',
     { schema: { params: idParams } },
     (request, reply) => {
-      removeAddress(db, signedIn(request).id, Number(request.params.id));
+      removeAddress(db, signedIn(request).id, request.params.id);
       return sendJson(reply, { details: 'آدرس با موفقیت حذف شد' });
     },
   );

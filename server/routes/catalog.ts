@@ -10,7 +10,7 @@ import { linkSender } from '../http/links';
 import { notFound, refuse } from '../http/refusal';
 import { cached } from '../http/reply-cache';
 import { catalogQuery } from '../http/catalog-query';
-import { fields, idParams, text } from '../http/schemas';
+import { as, fields, idParams, text } from '../http/schemas';
 import {
   categoryJson,
   cityJson,
@@ -135,15 +135,17 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       ...cached,
       schema: {
-        querystring: fields({ province: text(noProvince, { pattern: '^\\d{1,12}$' }) }),
+        querystring: fields({
+          province: as('whole', text(noProvince, { pattern: '^\\d{1,12}$' })),
+        }),
       },
     },
     (request, reply) => {
       const id = request.query.province;
-      const province = stmt(db, 'SELECT id FROM provinces WHERE id = ?').get(Number(id));
+      const province = stmt(db, 'SELECT id FROM provinces WHERE id = ?').get(id);
       if (province === undefined) refuse(noProvince);
       const cities = stmt(db, 'SELECT * FROM cities WHERE province_id = ? ORDER BY sort, id').all(
-        Number(id),
+        id,
       ) as CityRow[];
       return sendJson(reply, cities.map(cityJson));
     },
@@ -268,10 +270,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (request, reply) => {
       const { category, search } = request.query;
       const city = cityOfSlug(db, request.query.city);
-      const operatorText = request.query.operator;
-      if (operatorText !== '' && !/^-?\d{1,12}$/.test(operatorText))
-        refuse('مجری انتخاب شده یافت نشد');
-      const operator = operatorText === '' ? 0 : Number(operatorText);
+      const { operator } = request.query;
       if (
         category !== '' &&
         stmt(db, 'SELECT 1 FROM categories WHERE slug = ?').get(category) === undefined
@@ -301,13 +300,15 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/service-details/:id',
     {
       ...cached,
-      schema: { params: idParams, querystring: fields(pick('city', 'operator')) },
+      schema: {
+        params: idParams,
+        querystring: fields({ ...pick('city'), operator: catalogQuery.anyOperator }),
+      },
     },
     (request, reply) => {
-      const id = Number(request.params.id);
+      const { id } = request.params;
       const city = cityOfSlug(db, request.query.city);
-      const operatorText = request.query.operator;
-      const operator = /^\d{1,12}$/.test(operatorText) ? Number(operatorText) : 0;
+      const { operator } = request.query;
       const s = stmt(db, `SELECT s.* FROM services s WHERE s.id = @id AND ${inCity}`).get({
         id,
         city: city.id,

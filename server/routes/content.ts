@@ -8,7 +8,7 @@ import { notFound } from '../http/refusal';
 import { catalogQuery } from '../http/catalog-query';
 import { cached } from '../http/reply-cache';
 import { linkSender } from '../http/links';
-import { fields, idParams, text, type Schema } from '../http/schemas';
+import { as, fields, idParams, text, type Schema } from '../http/schemas';
 
 interface ArticleRow {
   id: number;
@@ -82,7 +82,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/article/details/:id/',
     { ...cityOnly(), schema: { ...cityOnly().schema, params: idParams } },
     (request, reply) => {
-      const id = Number(request.params.id);
+      const { id } = request.params;
       cityOfSlug(db, request.query.city);
       const article = stmt(db, 'SELECT * FROM articles WHERE id = ?').get(id) as
         ArticleRow | undefined;
@@ -161,11 +161,10 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<RequestOf<'getAllNotifesBaseCity'>>(
     '/notife/notifes/',
-    cityOnly({ from: text('شماره اعلان نامعتبر است', { maxLength: 20 }) }),
+    cityOnly({ from: as('wholeOrZero', text('شماره اعلان نامعتبر است', { maxLength: 20 })) }),
     (request, reply) => {
       const city = cityOfSlug(db, request.query.city);
-      const fromText = request.query.from;
-      const from = /^-?\d{1,12}$/.test(fromText) ? Number(fromText) : 0;
+      const { from } = request.query;
       const rows = stmt(
         db,
         `SELECT * FROM notices WHERE (city_id IS NULL OR city_id = ?) AND id > ? ORDER BY id`,
@@ -199,10 +198,13 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       ...cached,
       schema: {
-        params: fields({ version: text(badVersion, { pattern: '^\\d{1,9}$' }) }, badVersion),
+        params: fields(
+          { version: as('whole', text(badVersion, { pattern: '^\\d{1,9}$' })) },
+          badVersion,
+        ),
       },
     },
     (request, reply) =>
-      sendJson(reply, { details: Number(request.params.version) >= ctx.settings.minVersion }),
+      sendJson(reply, { details: request.params.version >= ctx.settings.minVersion }),
   );
 }

@@ -17,7 +17,7 @@ import { paymentRefOf } from '../domain/payments';
 import { jsonText } from '../http/json-text';
 import { preparedListsOf } from '../http/prepared-lists';
 import { refuse } from '../http/refusal';
-import { fields, idParams, patterns, shaped, text, type Schema } from '../http/schemas';
+import { as, fields, idParams, patterns, shaped, text, type Schema } from '../http/schemas';
 import { perAccount, signedIn } from '../http/signed-in';
 import { orderAnswers, orderRate } from '../limits';
 
@@ -64,9 +64,10 @@ const orderBody = fields(
 );
 
 const cartForm = fields({
-  service: shaped('خدمت مورد نظر یافت نشد', patterns.whole, 20),
-  count: shaped('تعداد وارد شده نامعتبر است', patterns.whole, 20),
-  operator: shaped('مجری انتخاب شده یافت نشد', `^$|${patterns.whole}`, 20),
+  service: as('whole', shaped('خدمت مورد نظر یافت نشد', patterns.whole, 20)),
+  count: as('whole', shaped('تعداد وارد شده نامعتبر است', patterns.whole, 20)),
+  // None ("") is 0.
+  operator: as('whole', shaped('مجری انتخاب شده یافت نشد', `^$|${patterns.whole}`, 20)),
 });
 
 const editForm = fields({
@@ -94,12 +95,10 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/add-cart',
     { schema: { body: cartForm }, bodyLimit: formLimit },
     (request, reply) => {
-      const form = request.body;
-      const service = serviceById(db, Number(form.service));
+      const { count, operator } = request.body;
+      const service = serviceById(db, request.body.service);
       if (service === undefined) refuse('خدمت مورد نظر یافت نشد');
-      const count = Number(form.count);
       if (Math.abs(count) > 1_000_000) refuse('تعداد وارد شده نامعتبر است');
-      const operator = form.operator.trim() === '' ? 0 : Number(form.operator);
       return sendJson(
         reply,
         setCartCount(db, signedIn(request).id, service, operator, count, isoNow(ctx)),
@@ -158,17 +157,14 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/details-order/:id',
     { schema: { params: idParams } },
     (request, reply) =>
-      sendJson(
-        reply,
-        orderDetailJson(db, ownOrder(db, signedIn(request).id, Number(request.params.id))),
-      ),
+      sendJson(reply, orderDetailJson(db, ownOrder(db, signedIn(request).id, request.params.id))),
   );
 
   app.put<RequestOf<'editOrder'>>(
     '/edit-order/:id',
     { schema: { params: idParams, body: editForm }, bodyLimit: formLimit },
     (request, reply) => {
-      editOrder(db, signedIn(request).id, Number(request.params.id), {
+      editOrder(db, signedIn(request).id, request.params.id, {
         payMethod: request.body.payMethod,
         useWallet: request.body.useWallet === 'yes',
       });
@@ -180,7 +176,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/delete-order/:id',
     { schema: { params: idParams } },
     (request, reply) => {
-      deleteOrder(db, signedIn(request).id, Number(request.params.id));
+      deleteOrder(db, signedIn(request).id, request.params.id);
       return sendJson(reply, { details: 'سفارش شما حذف شد' });
     },
   );
@@ -188,12 +184,14 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<RequestOf<'sendPaymentRequest'>>(
     '/payment/request/',
     {
-      schema: { body: fields({ order: shaped('سفارش مورد نظر یافت نشد', patterns.whole, 20) }) },
+      schema: {
+        body: fields({ order: as('whole', shaped('سفارش مورد نظر یافت نشد', patterns.whole, 20)) }),
+      },
       bodyLimit: formLimit,
     },
     (request, reply) => {
       const userId = signedIn(request).id;
-      const order = ownOrder(db, userId, Number(request.body.order));
+      const order = ownOrder(db, userId, request.body.order);
       if (!isOpen(order)) refuse('این سفارش قابل پرداخت نیست');
       if (!ctx.settings.demo) refuse('درگاه پرداخت در حال حاضر در دسترس نیست');
       const ref = paymentRefOf(db, userId, order.id);

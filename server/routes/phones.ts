@@ -8,7 +8,7 @@ import {
   phoneStateCaptions,
 } from '../domain/phones';
 import { refuse } from '../http/refusal';
-import { fields, idParams, text } from '../http/schemas';
+import { as, fields, idParams, text } from '../http/schemas';
 import { perAccount, signedIn } from '../http/signed-in';
 import { phoneRequestRate } from '../limits';
 
@@ -20,7 +20,7 @@ const listQuery = fields({
 });
 
 const requestForm = fields({
-  serviceLable: text('متن وارد شده بیش از حد طولانی است', { maxLength: 300 }),
+  serviceLable: as('trimmed', text('متن وارد شده بیش از حد طولانی است', { maxLength: 300 })),
 });
 
 /** Requests to be called back about a service. */
@@ -37,7 +37,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/add-phone',
     { schema: { body: requestForm }, bodyLimit: 4096, config: perAccount(phoneRequestRate) },
     (request, reply) => {
-      const lable = request.body.serviceLable.trim();
+      const lable = request.body.serviceLable;
       if (lable === '') refuse('عنوان خدمت مورد نظر را وارد کنید');
       return sendJson(reply, addPhoneRequest(db, signedIn(request).id, lable, isoNow(ctx)));
     },
@@ -47,7 +47,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/delete-phone/:id',
     { schema: { params: idParams } },
     (request, reply) => {
-      deletePhoneRequest(db, signedIn(request).id, Number(request.params.id));
+      deletePhoneRequest(db, signedIn(request).id, request.params.id);
       return sendJson(reply, { details: 'درخواست شما حذف شد' });
     },
   );

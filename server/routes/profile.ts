@@ -6,11 +6,11 @@ import { endOtherSessions } from '../auth/tokens';
 import { sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
 import { cityExists } from '../domain/cities';
-import { asciiDigits, userById } from '../domain/users';
+import { userById } from '../domain/users';
 import { walletOf } from '../domain/wallet';
 import { callerOf } from '../http/caller';
 import { notFound, refuse } from '../http/refusal';
-import { fields, idParams, patterns, shaped, text } from '../http/schemas';
+import { as, fields, idParams, patterns, shaped, text } from '../http/schemas';
 import { onlySelf, signedIn } from '../http/signed-in';
 import { userJson } from '../records/account';
 
@@ -29,14 +29,14 @@ const profileForm = fields({
 const passwordField = (refusal: string) => text(refusal, { maxLength: 256 });
 
 const passwordForm = fields({
-  phone: text('شماره موبایل با حساب کاربری شما یکسان نیست', { maxLength: 16 }),
+  phone: as('digits', text('شماره موبایل با حساب کاربری شما یکسان نیست', { maxLength: 16 })),
   old_password: passwordField('رمز عبور فعلی اشتباه است'),
   new_password: passwordField('رمز عبور را وارد کنید'),
   confirm_password: passwordField('رمز عبور جدید و تکرار آن یکسان نیستند'),
 });
 
 const cityForm = fields({
-  city: shaped('شهر انتخاب شده یافت نشد', patterns.whole, 20),
+  city: as('whole', shaped('شهر انتخاب شده یافت نشد', patterns.whole, 20)),
 });
 
 /** The signed-in customer's profile, password and chosen city. */
@@ -71,7 +71,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { id, session } = signedIn(request);
       const form = request.body;
       const user = userById(db, id) ?? notFound();
-      if (asciiDigits(form.phone) !== user.phone) {
+      if (form.phone !== user.phone) {
         refuse('شماره موبایل با حساب کاربری شما یکسان نیست');
       }
       // A guess at the old password is a guess at the number's password: counted and locked
@@ -111,7 +111,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { ...own, bodyLimit: formLimit, schema: { params: idParams, body: cityForm } },
     (request, reply) => {
       const { id } = signedIn(request);
-      const city = Number(request.body.city);
+      const { city } = request.body;
       if (!cityExists(db, city)) refuse('شهر انتخاب شده یافت نشد');
       stmt(db, 'UPDATE users SET city_id = ? WHERE id = ?').run(city, id);
       return sendJson(reply, { details: 'شهر شما ثبت شد' });

@@ -12,11 +12,11 @@ import { consumeCode, sendCode, sendTextMessage } from '../auth/sms-codes';
 import { endAllSessions, issueTokens } from '../auth/tokens';
 import { isoNow, sendJson, type ServerContext } from '../context';
 import { stmt } from '../db/open-database';
-import { asciiDigits, newReferralCode, userById, userByPhone } from '../domain/users';
+import { newReferralCode, userById, userByPhone } from '../domain/users';
 import { walletOf } from '../domain/wallet';
 import { callerOf } from '../http/caller';
 import { refuse, texts } from '../http/refusal';
-import { fields, patterns, shaped, text } from '../http/schemas';
+import { as, fields, patterns, shaped, text } from '../http/schemas';
 import { loginJson } from '../records/account';
 
 const wrongSignIn = 'شماره موبایل یا رمز عبور اشتباه است';
@@ -28,7 +28,7 @@ const codeSent = 'کد تایید به شماره موبایل شما پیامک
 /** These forms hold a number, a code and a password: a few hundred bytes. */
 const formLimit = 4096;
 
-const mobile = shaped(badMobile, patterns.mobile, 16);
+const mobile = as('digits', shaped(badMobile, patterns.mobile, 16));
 const password = (refusal: string) => text(refusal, { maxLength: 256 });
 const code = text('کد تایید وارد شده اشتباه است', { maxLength: 16 });
 
@@ -51,7 +51,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: { body: fields({ phone: mobile, password: password(wrongSignIn) }, wrongSignIn) },
     },
     async (request, reply) => {
-      const phone = asciiDigits(request.body.phone);
+      const { phone } = request.body;
       const caller = callerOf(request);
       // Counted before the password is checked, so that a burst gets no more than the limit.
       const attempt = beginPasswordAttempt(ctx, phone, caller);
@@ -85,13 +85,12 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: {
         body: fields({
           phone: mobile,
-          ref: text('کد معرف وارد شده معتبر نیست', { maxLength: 32 }),
+          ref: as('trimmed', text('کد معرف وارد شده معتبر نیست', { maxLength: 32 })),
         }),
       },
     },
     (request, reply) => {
-      const phone = asciiDigits(request.body.phone);
-      const ref = request.body.ref.trim();
+      const { phone, ref } = request.body;
       if (userByPhone(db, phone) !== undefined) refuse(takenNumber);
       if (
         ref !== '' &&
@@ -113,7 +112,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const phone = asciiDigits(request.body.phone);
+      const { phone } = request.body;
       const problem = passwordProblem(request.body.password);
       if (problem !== null) refuse(problem);
       if (userByPhone(db, phone) !== undefined) refuse(takenNumber);
@@ -149,7 +148,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/user/forgot-password-phone',
     { bodyLimit: formLimit, schema: { body: fields({ phone: mobile }) } },
     (request, reply) => {
-      const phone = asciiDigits(request.body.phone);
+      const { phone } = request.body;
       if (userByPhone(db, phone) === undefined) refuse(unknownNumber);
       sendCode(ctx, phone, 'recover', '', callerOf(request));
       return sendJson(reply, { details: codeSent });
@@ -160,7 +159,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/user/forgot-password-code',
     { bodyLimit: formLimit, schema: { body: fields({ phone: mobile, code }) } },
     async (request, reply) => {
-      const phone = asciiDigits(request.body.phone);
+      const { phone } = request.body;
       const user = userByPhone(db, phone);
       if (user === undefined) refuse(unknownNumber);
       const caller = callerOf(request);

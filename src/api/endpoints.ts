@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema, type TString } from '@sinclair/typebox';
 import {
   AddressCreatedEntity,
   AddressEntity,
@@ -54,29 +54,64 @@ export interface Endpoint {
   readonly tag: 'Account' | 'Catalog' | 'Content' | 'Orders';
 }
 
+/**
+ * What the server reads a text value as, once its rules have passed (`x-value`): `whole` and
+ * `real` a number, `wholeOrZero` a whole number or 0 for any other text, `digits` ASCII
+ * digits, `trimmed` the text without the spaces around it. Persian and Arabic-Indic digits
+ * count as digits, spaces around a number are dropped. A value without the keyword is taken as
+ * sent.
+ */
+export const valueKeyword = 'x-value';
+export type ValueKind = 'whole' | 'wholeOrZero' | 'real' | 'digits' | 'trimmed';
+
+declare const arrives: unique symbol;
+
+/** Type-level only: what the server's handler receives for a converted value. */
+export interface Arrives<V> {
+  readonly [arrives]?: V;
+}
+
+interface KindValue {
+  whole: number;
+  wholeOrZero: number;
+  real: number;
+  digits: string;
+  trimmed: string;
+}
+
 /** A form or query value: a text, sent as typed. */
 const value = (description: string) => Type.String({ description });
 /** A value the client leaves out when it has none. */
 const optionalValue = (description: string) => Type.Optional(value(description));
+/** A text value that the server reads as `kind`. */
+const valueAs = <K extends ValueKind>(kind: K, description: string, pattern?: string) =>
+  Type.String({
+    description,
+    [valueKeyword]: kind,
+    ...(pattern === undefined ? {} : { pattern }),
+  }) as TString & Arrives<KindValue[K]>;
+const whole = (description: string) => valueAs('whole', description);
+const real = (description: string) => valueAs('real', description);
+const mobile = (description: string) => valueAs('digits', description);
 
 /** An id in a JSON body; the client leaves out the ones it has not. */
 const optionalId = (description: string) =>
   Type.Optional(Type.Unsafe<number | null>({ type: ['integer', 'null'], description }));
 
-const idParam = Type.Object({ id: Type.String({ pattern: '^\\d+$', description: 'An id.' }) });
+const idParam = Type.Object({ id: valueAs('whole', 'An id.', '^\\d+$') });
 const searchQuery = Type.Object({ search: optionalValue('Search text; left out when empty.') });
 const cityQuery = Type.Object({ city: value("The chosen city's slug.") });
 const listOf = <S extends TSchema>(item: S) => Type.Array(item);
 
 const addressForm = Type.Object({
   title: value('A name for the address.'),
-  city: value('City id.'),
+  city: whole('City id.'),
   address: value('The address itself.'),
   postal_code: value('Postal code, ten digits.'),
   plaque: value('House number.'),
   phone: value('A contact phone number.'),
-  lat: value('Latitude, a real with a fraction ("35.0").'),
-  long: value('Longitude, a real with a fraction.'),
+  lat: real('Latitude, a real with a fraction ("35.0").'),
+  long: real('Longitude, a real with a fraction.'),
 });
 
 const stateAndSearch = (states: string) =>
@@ -109,7 +144,7 @@ export const endpoints = {
     summary: 'The cities of one province.',
     ...open,
     sends: 'nothing',
-    query: Type.Object({ province: value('Province id.') }),
+    query: Type.Object({ province: whole('Province id.') }),
     reply: listOf(CityEntity),
     tag: 'Catalog',
   }),
@@ -166,7 +201,7 @@ export const endpoints = {
     sends: 'nothing',
     query: Type.Object({
       city: value("The chosen city's slug."),
-      from: value('Id of the notice the client keeps, or 0.'),
+      from: valueAs('wholeOrZero', 'Id of the notice the client keeps, or 0.'),
     }),
     reply: listOf(NotifeEntity),
     tag: 'Content',
@@ -177,7 +212,7 @@ export const endpoints = {
     summary: 'Whether this client version may go on being used; false offers the update.',
     ...open,
     sends: 'nothing',
-    params: Type.Object({ version: Type.String({ description: 'The client version number.' }) }),
+    params: Type.Object({ version: whole('The client version number.') }),
     reply: VersionVerdict,
     tag: 'Content',
   }),
@@ -215,7 +250,7 @@ export const endpoints = {
       city: value("The chosen city's slug."),
       category: optionalValue('Category slug; left out when empty.'),
       search: optionalValue('Search text; left out when empty.'),
-      operator: optionalValue('Operator id; left out when none.'),
+      operator: Type.Optional(whole('Operator id; left out when none (0).')),
     }),
     reply: listOf(ServiceEntity),
     tag: 'Catalog',
@@ -229,7 +264,9 @@ export const endpoints = {
     params: idParam,
     query: Type.Object({
       city: value("The chosen city's slug."),
-      operator: optionalValue('Operator id; left out when none.'),
+      operator: Type.Optional(
+        valueAs('wholeOrZero', 'Operator id; left out when none (0, as is any other text).'),
+      ),
     }),
     reply: ServiceDetailsEntity,
     tag: 'Catalog',
@@ -242,7 +279,7 @@ export const endpoints = {
     summary: 'Sign in with mobile number and password; the reply carries the tokens.',
     ...open,
     sends: 'form',
-    body: Type.Object({ phone: value('Mobile number.'), password: value('Password.') }),
+    body: Type.Object({ phone: mobile('Mobile number.'), password: value('Password.') }),
     reply: LoginEntity,
     tag: 'Account',
   }),
@@ -253,8 +290,8 @@ export const endpoints = {
     ...open,
     sends: 'form',
     body: Type.Object({
-      phone: value('Mobile number.'),
-      ref: optionalValue("A referrer's code; left out when empty."),
+      phone: mobile('Mobile number.'),
+      ref: Type.Optional(valueAs('trimmed', "A referrer's code; left out when empty.")),
     }),
     reply: ResponseTxtEntity,
     tag: 'Account',
@@ -266,7 +303,7 @@ export const endpoints = {
     ...open,
     sends: 'form',
     body: Type.Object({
-      phone: value('Mobile number.'),
+      phone: mobile('Mobile number.'),
       code: value('The texted code.'),
       password: value('The chosen password.'),
     }),
@@ -279,7 +316,7 @@ export const endpoints = {
     summary: 'Password recovery, step 1: text a code to the number.',
     ...open,
     sends: 'form',
-    body: Type.Object({ phone: value('Mobile number.') }),
+    body: Type.Object({ phone: mobile('Mobile number.') }),
     reply: ResponseTxtEntity,
     tag: 'Account',
   }),
@@ -289,7 +326,7 @@ export const endpoints = {
     summary: 'Password recovery, step 2: the code; a new password is texted.',
     ...open,
     sends: 'form',
-    body: Type.Object({ phone: value('Mobile number.'), code: value('The texted code.') }),
+    body: Type.Object({ phone: mobile('Mobile number.'), code: value('The texted code.') }),
     reply: ResponseTxtEntity,
     tag: 'Account',
   }),
@@ -328,7 +365,7 @@ export const endpoints = {
     sends: 'form',
     params: idParam,
     body: Type.Object({
-      phone: value("The account's mobile number."),
+      phone: mobile("The account's mobile number."),
       old_password: value('The current password.'),
       new_password: value('The new password.'),
       confirm_password: value('The new password again.'),
@@ -343,7 +380,7 @@ export const endpoints = {
     ...signedIn,
     sends: 'form',
     params: idParam,
-    body: Type.Object({ city: value('City id.') }),
+    body: Type.Object({ city: whole('City id.') }),
     reply: ResponseTxtEntity,
     tag: 'Account',
   }),
@@ -384,7 +421,7 @@ export const endpoints = {
     ...signedIn,
     sends: 'form',
     params: idParam,
-    body: Type.Object({ address: value('Address id.') }),
+    body: Type.Object({ address: whole('Address id.') }),
     reply: AddressEntity,
     tag: 'Account',
   }),
@@ -467,9 +504,9 @@ export const endpoints = {
     ...signedIn,
     sends: 'form',
     body: Type.Object({
-      service: value('Service id.'),
-      count: value('The new count.'),
-      operator: optionalValue('Operator id; left out when none.'),
+      service: whole('Service id.'),
+      count: whole('The new count.'),
+      operator: Type.Optional(whole('Operator id; left out when none (0).')),
     }),
     reply: CartEntity,
     tag: 'Orders',
@@ -549,7 +586,7 @@ export const endpoints = {
     summary: "Start an online payment; `details` is the payment page's address.",
     ...signedIn,
     sends: 'form',
-    body: Type.Object({ order: value('Order id.') }),
+    body: Type.Object({ order: whole('Order id.') }),
     reply: ResponseTxtEntity,
     tag: 'Orders',
   }),
@@ -569,7 +606,9 @@ export const endpoints = {
     summary: 'Ask to be called back about a service.',
     ...signedIn,
     sends: 'form',
-    body: Type.Object({ serviceLable: value('The label of the service asked about.') }),
+    body: Type.Object({
+      serviceLable: valueAs('trimmed', 'The label of the service asked about.'),
+    }),
     reply: PhoneEntity,
     tag: 'Orders',
   }),
@@ -594,15 +633,19 @@ export const Refusal = Type.Object(
 );
 
 type StaticOf<S> = S extends TSchema ? Static<S> : never;
-type Filled<S> = { [K in keyof StaticOf<S>]-?: StaticOf<S>[K] };
+/** A value as its handler receives it: converted by its `x-value`, else as sent. */
+type Received<S> = S extends Arrives<infer V> ? (unknown extends V ? StaticOf<S> : V) : never;
+type PropertiesOf<S> = S extends TObject<infer P> ? P : never;
+type Filled<S> = { [K in keyof PropertiesOf<S>]-?: Received<PropertiesOf<S>[K]> };
 type Of<N extends EndpointName> = (typeof endpoints)[N];
 
 /**
  * What a route's handler receives: the path parameters, and the query and form with every
- * field present (the server fills in "" for those left out).
+ * field present (the server fills in "" for those left out), each value converted by its
+ * `x-value`.
  */
 export type RequestOf<N extends EndpointName> = {
-  Params: Of<N> extends { readonly params: infer P } ? StaticOf<P> : unknown;
+  Params: Of<N> extends { readonly params: infer P } ? Filled<P> : unknown;
   Querystring: Of<N> extends { readonly query: infer Q } ? Filled<Q> : unknown;
   Body: Of<N> extends { readonly body: infer B }
     ? Of<N>['sends'] extends 'json'
