@@ -15,10 +15,11 @@ import { FakeNetwork } from '@/ui/shop/bloc/test-support';
 import { preloadViews } from './lazy-view';
 import { offlineNoticeText } from './offline-notice';
 import { sessionWindow } from './screen-test-support';
-import { ShopScreenWidget } from './shop';
+import { ShopScreenWidget, pageRefreshCode } from './shop';
 import type { ShopController } from './shop';
 
-beforeAll(() => preloadViews());
+// The refresh's code comes after the first page; here it is in from the start.
+beforeAll(() => Promise.all([preloadViews(), pageRefreshCode.load()]));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

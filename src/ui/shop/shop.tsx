@@ -31,11 +31,14 @@ import { loadLaterPages, subscribeLaterPages } from './pages/page-registry';
 import { linkInstallManifestWhenIdle } from './install-manifest';
 import { OfflineNotice, OfflineNoticeState } from './offline-notice';
 import { WaitBar, WaitIndicator, WaitStatus } from './wait-bar';
-import { PageRefresh, type VisibilityTarget } from './page-refresh';
+import type { PageRefresh, VisibilityTarget } from './page-refresh';
 import styles from './shop.module.css';
 
 /** The focus at page changes, which no first page needs. */
 export const pageFocusCode = laterModule(() => import('./page-focus'));
+
+/** When the page on screen is read again, which no first page needs. */
+export const pageRefreshCode = laterModule(() => import('./page-refresh'));
 
 /** What the screen uses of the controller; its running handlers, where it reports them, show the waits. */
 export type ShopController = Pick<ShopBloc, 'state' | 'history' | 'add' | 'subscribe' | 'close'> &
@@ -112,34 +115,54 @@ export function ShopScreenWidget({
     () =>
       new PageReadiness(viewsWaiting, (page) => {
         focus()?.ready(page);
-        // The first page is in: the focus's code comes once it is idle.
-        if (pageFocusCode.now() === undefined) {
-          whenIdle(() => void pageFocusCode.load().then(focus, () => undefined), 3000, 500);
+        // The first page is in: the code of what follows page changes comes once it is idle.
+        if (pageFocusCode.now() === undefined || pageRefreshCode.now() === undefined) {
+          whenIdle(
+            () => {
+              void pageFocusCode.load().then(focus, () => undefined);
+              void pageRefreshCode.load().then(pageRefresh, () => undefined);
+            },
+            3000,
+            500,
+          );
         }
       }),
     [],
   );
-  const pageRefresh = useMemo(
-    () =>
-      new PageRefresh({
-        onScreen: () => bloc.state,
-        showsOfflineCopies: () => offlineNotice.shown.value,
-        // The screen's own read: the page is busy meanwhile, and no opening or held tap ends.
-        refresh: (page) => {
-          readiness.eventAdded();
-          bloc.add(new E.RefreshedPage(page));
-        },
-      }),
-    [bloc],
-  );
+  // When the page on screen is read again: its code comes after the first page too; what it
+  // needs of what happened before (the handlers running, a payment page opened) is kept here.
+  const refreshRef = useRef<PageRefresh | undefined>(undefined);
+  const stopRefresh = useRef<(() => void) | undefined>(undefined);
+  const beforeRefresh = useRef({ running: 0, paymentOpened: false });
+  const pageRefresh = (): PageRefresh | undefined => {
+    const loaded = pageRefreshCode.now();
+    if (refreshRef.current || loaded === undefined || unmounted.current) return refreshRef.current;
+    const made = new loaded.PageRefresh({
+      onScreen: () => bloc.state,
+      showsOfflineCopies: () => offlineNotice.shown.value,
+      // The screen's own read: the page is busy meanwhile, and no opening or held tap ends.
+      refresh: (page) => {
+        readiness.eventAdded();
+        bloc.add(new E.RefreshedPage(page));
+      },
+    });
+    made.runningChanged(beforeRefresh.current.running);
+    if (beforeRefresh.current.paymentOpened) made.paymentPageOpened();
+    stopRefresh.current = made.watch(visibility ?? document, network);
+    refreshRef.current = made;
+    return made;
+  };
   const add = useCallback(
     (event: ShopEvent) => {
       wait.eventAdded(event);
       readiness.eventAdded();
       // A tap most likely leads past the first pages: their records are asked for beside its flow.
       void loadLaterPages().catch(() => undefined);
-      pageRefresh.customerAdded();
-      if (event instanceof E.SendPayRequest) pageRefresh.paymentPageOpened();
+      pageRefresh()?.customerAdded();
+      if (event instanceof E.SendPayRequest) {
+        beforeRefresh.current.paymentOpened = true;
+        pageRefresh()?.paymentPageOpened();
+      }
       navigation.tap(event);
     },
     [navigation],
@@ -151,9 +174,9 @@ export function ShopScreenWidget({
       bloc.subscribeRunning?.((running) => {
         wait.runningChanged(running);
         readiness.runningChanged(running);
-        pageRefresh.runningChanged(running);
+        beforeRefresh.current.running = running;
+        pageRefresh()?.runningChanged(running);
       }),
-      pageRefresh.watch(visibility ?? document, network),
       subscribeViewsWaiting(() => readiness.viewsChanged()),
       replySources?.subscribe((source) => offlineNotice.reply(source)),
       // The later pages' records came: the bars and the tab's title take theirs.
@@ -197,11 +220,14 @@ export function ShopScreenWidget({
       navigation.delivered(delivered);
     });
     navigation.start();
+    // Its code is in already when the screen is mounted again (or in tests).
+    pageRefresh();
     readiness.delivered(bloc.state);
     bloc.add(new E.ShopStarted());
     return () => {
       for (const stop of stopWatching) stop?.();
       stopFocus.current?.();
+      stopRefresh.current?.();
       unmounted.current = true;
       navigation.stop();
       unsubscribe();
