@@ -14,6 +14,7 @@ import {
   confirmation,
   field,
   logIn,
+  pickTehran,
   profileValue,
   rows,
   signOut,
@@ -56,16 +57,7 @@ test('add, edit, make default and delete addresses', async ({ page, context, ser
   await expect(field(page, 'عنوان آدرس')).toHaveValue('محل کار');
   await expect(field(page, 'جزئیات آدرس')).toHaveValue('');
   await field(page, 'عنوان آدرس').fill('دفتر');
-  await field(page, 'استان').click();
-  await page
-    .getByRole('dialog', { name: 'انتخاب استان' })
-    .getByRole('button', { name: 'تهران', exact: true })
-    .click();
-  await field(page, 'شهر').click();
-  await page
-    .getByRole('dialog', { name: 'انتخاب شهر' })
-    .getByRole('button', { name: 'تهران', exact: true })
-    .click();
+  await pickTehran(page);
   await field(page, 'جزئیات آدرس').fill('خیابان ولیعصر ، طبقه سوم');
   await body(page).getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(snackBar(page)).toContainText('آدرس با موفقیت ، ویرایش شد');

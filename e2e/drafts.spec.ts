@@ -10,6 +10,7 @@ import {
   field,
   goHome,
   openServicePage,
+  pickTehran,
   rows,
   signUp,
   snackBar,
@@ -148,16 +149,7 @@ test('a half-filled order form and address step survive a killed app until the o
   await expect(field(page, 'جزئیات آدرس')).toHaveValue('خیابان آزادی ، کوچه سوم');
   await expectNoWcagViolationsLightAndDark(page, 'address step with its draft');
 
-  await field(page, 'استان').click();
-  await page
-    .getByRole('dialog', { name: 'انتخاب استان' })
-    .getByRole('button', { name: 'تهران', exact: true })
-    .click();
-  await field(page, 'شهر').click();
-  await page
-    .getByRole('dialog', { name: 'انتخاب شهر' })
-    .getByRole('button', { name: 'تهران', exact: true })
-    .click();
+  await pickTehran(page);
   await body(page).getByRole('button', { name: 'ثبت سفارش', exact: true }).click();
   await expect(snackBar(page)).toContainText('سفارش شما ، با موفقیت ، ثبت شد');
 

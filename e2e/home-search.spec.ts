@@ -1,18 +1,10 @@
 // Searching every service of the city from the home page.
-import type { Page, TestInfo } from '@playwright/test';
-import { expectNoWcagViolationsLightAndDark, waitForSettledPage } from './fixtures/accessibility';
+import {
+  expectNoWcagViolationsLightAndDark,
+  screenshotsLightAndDark,
+} from './fixtures/accessibility';
 import { expect, test } from './fixtures/shop/reference-server';
 import { body, pageReady, pressBack, startInTehran } from './fixtures/shop/shop-page';
-
-/** The page as it stands, light and dark, beside the test's results. */
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await waitForSettledPage(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: null });
-}
 
 test('search "فرش" from home: the carpet services of every category, one opens, back returns to them', async ({
   page,
@@ -28,7 +20,7 @@ test('search "فرش" from home: the carpet services of every category, one open
 
   const field = body(page).getByRole('searchbox', { name: 'جستجو ...' });
   await expectNoWcagViolationsLightAndDark(page, 'home with its search field');
-  await screenshots(page, testInfo, 'home');
+  await screenshotsLightAndDark(page, testInfo, 'home');
   await field.fill('فرش');
   // Typing asks nothing: the search is sent when the customer submits it.
   await expect(page.locator('main')).toHaveAttribute('data-page', 'ShowShopLoadedMode');
@@ -45,7 +37,7 @@ test('search "فرش" from home: the carpet services of every category, one open
   await expect(found).toBeVisible();
   await expect(body(page).getByRole('button', { name: /رفوی فرش/ })).toBeVisible();
   await expectNoWcagViolationsLightAndDark(page, 'found services');
-  await screenshots(page, testInfo, 'found');
+  await screenshotsLightAndDark(page, testInfo, 'found');
 
   await found.first().click();
   await pageReady(page, 'ShowDetailsOfServiceMode');

@@ -1,7 +1,9 @@
 // "سفارش دوباره" on an order's page: a service order's form with its earlier answers, a cart
 // order's lines back in the cart.
-import type { Page, TestInfo } from '@playwright/test';
-import { expectNoWcagViolationsLightAndDark, waitForSettledPage } from './fixtures/accessibility';
+import {
+  expectNoWcagViolationsLightAndDark,
+  screenshotsLightAndDark,
+} from './fixtures/accessibility';
 import { expect, test } from './fixtures/shop/reference-server';
 import { body, bottomNav, pageReady, startInTehran } from './fixtures/shop/shop-page';
 import {
@@ -19,15 +21,6 @@ import {
 const DARNING = 'رفوی فرش';
 const SOFA = 'مبل‌شویی در محل';
 const CURTAIN = 'شستشوی پرده';
-
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await waitForSettledPage(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: null });
-}
 
 test('repeat a service order: its order form comes back with the answers given, and orders again', async ({
   page,
@@ -50,13 +43,13 @@ test('repeat a service order: its order form comes back with the answers given, 
 
   const repeat = body(page).getByRole('button', { name: 'سفارش دوباره' });
   await expectNoWcagViolationsLightAndDark(page, 'order page with its repeat button');
-  await screenshots(page, testInfo, 'order-page');
+  await screenshotsLightAndDark(page, testInfo, 'order-page');
   await repeat.click();
   await pageReady(page, 'ShowOrderFormMode');
   await expect(field(page, 'ابعاد فرش')).toHaveValue('۲ در ۳ متر');
   await expect(field(page, 'توضیحات')).toHaveValue('ریشه‌های یک طرف باز شده است');
   await expectNoWcagViolationsLightAndDark(page, 'repeated order form');
-  await screenshots(page, testInfo, 'repeated-form');
+  await screenshotsLightAndDark(page, testInfo, 'repeated-form');
   await field(page, 'ابعاد فرش').fill('۳ در ۴ متر');
   await body(page).getByRole('button', { name: 'ثبت سفارش', exact: true }).click();
   await expect(snackBar(page)).toContainText('سفارش شما ، با موفقیت ، ثبت شد');
@@ -127,6 +120,6 @@ test('repeat a cart order: its lines go back into the cart with their counts, an
     'page',
   );
   await expectNoWcagViolationsLightAndDark(page, 'the cart filled again');
-  await screenshots(page, testInfo, 'cart-again');
+  await screenshotsLightAndDark(page, testInfo, 'cart-again');
   expect(errors).toEqual([]);
 });

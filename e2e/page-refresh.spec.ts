@@ -1,7 +1,10 @@
 // The page on screen read again in its place: back from the payment page, and once the network
 // answers again after offline copies were shown.
-import type { Page, TestInfo } from '@playwright/test';
-import { expectNoWcagViolationsLightAndDark, waitForSettledPage } from './fixtures/accessibility';
+import type { Page } from '@playwright/test';
+import {
+  expectNoWcagViolationsLightAndDark,
+  screenshotsLightAndDark,
+} from './fixtures/accessibility';
 import { expect, test } from './fixtures/shop/reference-server';
 import { test as offlineTest } from './fixtures/hardening/hardening-test';
 import { body, bottomNav, pageReady, reloadApp, startInTehran } from './fixtures/shop/shop-page';
@@ -17,15 +20,6 @@ import {
   signUp,
   snackBar,
 } from './fixtures/account-steps';
-
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await waitForSettledPage(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: null });
-}
 
 /** Marks the document, so that a reload (which would lose the mark) can be told apart. */
 const markDocument = (page: Page) =>
@@ -95,7 +89,7 @@ test('pay on the demo payment page: back in the app, the orders list shows the o
   expect(await page.evaluate(() => history.length)).toBe(entries);
   await expect(rows(page, 'order')).toHaveCount(1);
   await expectNoWcagViolationsLightAndDark(page, 'the orders list read again');
-  await screenshots(page, testInfo, 'paid-on-return');
+  await screenshotsLightAndDark(page, testInfo, 'paid-on-return');
   expect(errors).toEqual([]);
 });
 
@@ -146,7 +140,7 @@ offlineTest(
     await pageReady(page, 'ShowShopLoadedMode');
     await expect(offlineNotice(page)).toBeVisible();
     await expectNoWcagViolationsLightAndDark(page, 'home from offline copies');
-    await screenshots(page, testInfo, 'offline-home');
+    await screenshotsLightAndDark(page, testInfo, 'offline-home');
     const scrolled = await scrollPage(page, 300);
     expect(scrolled).toBeGreaterThan(0);
     await markDocument(page);
@@ -166,7 +160,7 @@ offlineTest(
     expect(await page.evaluate(() => history.length)).toBe(entries);
     expect(await scrollPage(page)).toBe(scrolled);
     await expectNoWcagViolationsLightAndDark(page, 'home read again');
-    await screenshots(page, testInfo, 'online-again');
+    await screenshotsLightAndDark(page, testInfo, 'online-again');
     expect(appErrors).toEqual([]);
   },
 );
